@@ -1,0 +1,18 @@
+// Storefront pages: the home page and the operator's custom pages.
+import { Type } from '@sinclair/typebox';
+import { fail, ok } from '../lib/envelope';
+import { IdOrZero } from './schemas';
+import { endpoint, type ApiModule } from './types';
+
+export default {
+  index: endpoint({
+    auth: 'optional',
+    fields: Type.Object({ page_id: Type.Optional(IdOrZero()) }),
+    handler({ fields, repos, pictures }) {
+      const pageId = fields.page_id ?? 0;
+      const page = pageId === 0 ? repos.pages.findDefault() : repos.pages.findById(pageId);
+      if (!page) return fail('页面不存在');
+      return ok(pictures({ page: page.page, items: page.items }));
+    },
+  }),
+} satisfies ApiModule;

@@ -1,0 +1,19 @@
+// Field schemas shared by many endpoints.
+import { Type } from '@sinclair/typebox';
+
+const MAX_ID = 2147483647;
+
+/** A row id: a whole number from 1. */
+export const Id = (options: { errorMessage?: string } = {}) =>
+  Type.Integer({ minimum: 1, maximum: MAX_ID, ...options });
+
+/** An id where 0 (or absent) means "the default one". */
+export const IdOrZero = (options: { errorMessage?: string } = {}) =>
+  Type.Integer({ minimum: 0, maximum: MAX_ID, ...options });
+
+/** Page number of a paged list. */
+export const PageNumber = () => Type.Integer({ minimum: 1, maximum: 100000 });
+
+/** A money amount as typed: "12", "12.5", "12.50". Parse it with parseMoney. */
+export const MoneyText = (options: { errorMessage?: string } = {}) =>
+  Type.String({ pattern: '^\\s*\\d{1,13}(\\.\\d{1,2})?\\s*$', ...options });

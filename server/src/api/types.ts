@@ -1,0 +1,61 @@
+// How an endpoint is declared: who may call it, the fields it takes, and a thin handler.
+import type { Static, TObject } from '@sinclair/typebox';
+import type { FastifyBaseLogger, FastifyRequest } from 'fastify';
+import type { AppConfig } from '../config';
+import type { Auth } from '../lib/auth';
+import type { Envelope } from '../lib/envelope';
+import type { Repos } from '../repos';
+import type { UserRow } from '../repos/users';
+
+/** 'user': a session is required (else code -1); 'optional': the user when there is one. */
+export type AuthMode = 'user' | 'optional' | 'none';
+
+export type SessionUserFor<A extends AuthMode> = A extends 'user'
+  ? UserRow
+  : A extends 'optional'
+    ? UserRow | null
+    : null;
+
+export interface UploadedFile {
+  field: string;
+  /** As the client named it: for the record only, never for a path. */
+  filename: string;
+  bytes: Buffer;
+  /** The file was larger than the endpoint's limit; bytes holds only its start. */
+  truncated: boolean;
+}
+
+export interface HandlerContext<F, A extends AuthMode> {
+  fields: F;
+  user: SessionUserFor<A>;
+  repos: Repos;
+  auth: Auth;
+  config: AppConfig;
+  /** Multipart file parts, for endpoints that declare `files`. */
+  files: UploadedFile[];
+  /** A stored picture path as an absolute URL for this request. */
+  picture(path: string): string;
+  /** A copy of a record with every stored picture path in it made absolute. */
+  pictures<T>(value: T): T;
+  req: FastifyRequest;
+  log: FastifyBaseLogger;
+}
+
+export interface Endpoint<S extends TObject = TObject, A extends AuthMode = AuthMode> {
+  auth: A;
+  fields: S;
+  /** Accept file parts (multipart) of at most maxBytes each; larger ones arrive truncated. */
+  files?: { maxBytes: number };
+  // Method syntax on purpose: it lets endpoints of any schema sit in one module record.
+  handler(ctx: HandlerContext<Static<S>, A>): Envelope | Promise<Envelope>;
+}
+
+/** Declares an endpoint with its field and user types inferred. */
+export function endpoint<S extends TObject, A extends AuthMode>(
+  def: Endpoint<S, A>,
+): Endpoint<S, A> {
+  return def;
+}
+
+/** One api/<module>.ts file: its actions by name. */
+export type ApiModule = Record<string, Endpoint>;

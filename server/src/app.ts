@@ -1,0 +1,194 @@
+// Builds the reference back end: database, API dispatch, static files and one error handler.
+import { existsSync, mkdirSync } from 'node:fs';
+import { basename, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import { apiModules } from './api';
+import type { AppConfig } from './config';
+import { openDatabase, type Db } from './db/connection';
+import { migrate } from './db/migrate';
+import { seedIfEmpty } from './db/seed';
+import { registerDispatch } from './dispatch';
+import { createAuth, type Auth } from './lib/auth';
+import { MSG_NO_ENDPOINT, MSG_SERVER_BUSY, fail } from './lib/envelope';
+import { createRepos, type Repos } from './repos';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+    repos: Repos;
+    auth: Auth;
+    appConfig: AppConfig;
+  }
+}
+
+export interface BuildOptions {
+  /** ':memory:' for tests, else a file path. */
+  dbPath: string;
+  /** Folder for uploads (and, in normal runs, the database). */
+  dataDir: string;
+  /** The built client, served at / and /h5/; skipped when missing. */
+  clientDir?: string;
+  /** Origin for absolute picture URLs; default: the request's protocol and Host. */
+  publicUrl?: string;
+  testHooks?: boolean;
+  shopId?: string;
+  logger?: boolean | { level?: string; stream?: { write(line: string): void } };
+}
+
+export const SEED_IMAGES_DIR = fileURLToPath(new URL('../seed/images/', import.meta.url));
+
+const FORM_BODY_LIMIT = 1024 * 1024;
+// Vite names built assets "name-<hash>.ext": their content never changes under that name.
+const HASHED_ASSET = /[-.][A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
+
+/** Logged request lines keep the endpoint and drop every other query value (tokens, passwords). */
+function loggedUrl(url: string): string {
+  // "//api/..." must not be read as a host name.
+  const parsed = new URL(url.replace(/^\/+/, '/'), 'http://x');
+  const s = parsed.searchParams.get('s');
+  return s === null ? parsed.pathname : `${parsed.pathname}?s=${s}`;
+}
+
+function loggerOptions(logger: BuildOptions['logger']) {
+  if (!logger) return false;
+  return {
+    level: 'info',
+    ...(typeof logger === 'object' ? logger : {}),
+    serializers: {
+      req: (req: { method: string; url: string; ip?: string }) => ({
+        method: req.method,
+        url: loggedUrl(req.url),
+        remoteAddress: req.ip,
+      }),
+    },
+  };
+}
+
+function clientErrorMessage(status: number): string {
+  if (status === 413) return '请求数据过大';
+  if (status === 415) return '不支持的请求格式';
+  return '请求格式错误';
+}
+
+function setClientCaching(reply: FastifyReply, path: string) {
+  if (basename(path) === 'index.html') reply.header('Cache-Control', 'no-cache');
+  else if (HASHED_ASSET.test(basename(path))) {
+    reply.header('Cache-Control', 'public, max-age=31536000, immutable');
+  } else reply.header('Cache-Control', 'no-cache');
+}
+
+export function build(options: BuildOptions): FastifyInstance {
+  const dataDir = resolve(options.dataDir);
+  const uploadsDir = join(dataDir, 'uploads');
+  mkdirSync(uploadsDir, { recursive: true });
+
+  const db = openDatabase(options.dbPath);
+  let repos: Repos;
+  try {
+    migrate(db);
+    repos = createRepos(db);
+    seedIfEmpty(repos);
+  } catch (err) {
+    db.close();
+    throw err;
+  }
+
+  const config: AppConfig = {
+    shopId: options.shopId ?? '10001',
+    dataDir,
+    uploadsDir,
+    publicUrl: options.publicUrl,
+    testHooks: options.testHooks ?? false,
+  };
+
+  const app = Fastify({
+    logger: loggerOptions(options.logger),
+    bodyLimit: FORM_BODY_LIMIT,
+    routerOptions: { ignoreDuplicateSlashes: true },
+  });
+
+  app.decorate('db', db);
+  app.decorate('repos', repos);
+  app.decorate('auth', createAuth(repos));
+  app.decorate('appConfig', config);
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    const status = err.statusCode ?? 500;
+    if (status >= 500 || status < 400) {
+      req.log.error({ err }, 'request failed');
+      return reply.status(500).send(fail(MSG_SERVER_BUSY));
+    }
+    req.log.info({ code: err.code, status }, 'unreadable request');
+    return reply.status(status).send(fail(clientErrorMessage(status)));
+  });
+
+  // Plain-text bodies carry no fields; refusing them beats silently ignoring them.
+  app.removeContentTypeParser('text/plain');
+  app.register(formbody, { bodyLimit: FORM_BODY_LIMIT });
+  app.register(multipart, { throwFileSizeLimit: false });
+  app.register(async (api) => registerDispatch(api, apiModules));
+
+  app.register(fastifyStatic, {
+    root: SEED_IMAGES_DIR,
+    prefix: '/media/seed/',
+    decorateReply: false,
+    index: false,
+    dotfiles: 'deny',
+    cacheControl: false,
+    setHeaders: (reply) => reply.header('Cache-Control', 'public, max-age=86400'),
+  });
+  app.register(fastifyStatic, {
+    root: uploadsDir,
+    prefix: '/uploads/',
+    decorateReply: false,
+    index: false,
+    dotfiles: 'deny',
+    cacheControl: false,
+    // Stored names are random and never reused.
+    setHeaders: (reply) => {
+      reply.header('Cache-Control', 'public, max-age=31536000, immutable');
+      reply.header('X-Content-Type-Options', 'nosniff');
+    },
+  });
+
+  const clientDir = options.clientDir ? resolve(options.clientDir) : undefined;
+  const hasClient = clientDir !== undefined && existsSync(join(clientDir, 'index.html'));
+  if (hasClient) {
+    for (const prefix of ['/', '/h5/']) {
+      app.register(fastifyStatic, {
+        root: clientDir,
+        prefix,
+        decorateReply: prefix === '/',
+        index: ['index.html'],
+        dotfiles: 'deny',
+        cacheControl: false,
+        setHeaders: setClientCaching,
+      });
+    }
+    app.get('/h5', (req, reply) => {
+      const query = req.url.indexOf('?');
+      return reply.redirect(`/h5/${query < 0 ? '' : req.url.slice(query)}`, 301);
+    });
+  }
+
+  app.setNotFoundHandler((req, reply) => {
+    // The client keeps its screen in the address bar; a reload of such an address gets the app.
+    const path = req.url.split('?')[0];
+    const isFileArea = /^\/+(api|uploads|media|index\.php)(\/|$)/.test(path);
+    const wantsHtml = (req.headers.accept ?? '').includes('text/html');
+    if (hasClient && req.method === 'GET' && wantsHtml && !isFileArea) {
+      reply.header('Cache-Control', 'no-cache');
+      return reply.sendFile('index.html', clientDir);
+    }
+    return reply.status(404).send(fail(MSG_NO_ENDPOINT));
+  });
+
+  return app;
+}

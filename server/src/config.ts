@@ -1,0 +1,11 @@
+// Settings of one running server, fixed when the app is built.
+
+export interface AppConfig {
+  shopId: string;
+  dataDir: string;
+  uploadsDir: string;
+  /** Origin for absolute picture URLs; when absent, taken from each request. */
+  publicUrl?: string;
+  /** Test-only routes (such as reading the SMS outbox) mount only when set. */
+  testHooks: boolean;
+}

@@ -1,0 +1,9 @@
+// The demo shop's log-ins, quoted by the README and the tests.
+
+export const DEMO_ACCOUNTS = {
+  shopper: { mobile: '13800000001', password: 'qelvio2026', nick_name: '小悦' },
+  clerk: { mobile: '13800000002', password: 'qelvio2026', nick_name: '门店店员' },
+  dealer: { mobile: '13800000003', password: 'qelvio2026', nick_name: '分销达人' },
+} as const;
+
+export type DemoRole = keyof typeof DEMO_ACCOUNTS;

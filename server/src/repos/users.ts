@@ -1,0 +1,112 @@
+// Members and member grades.
+import type { Db } from '../db/connection';
+
+export interface UserRow {
+  user_id: number;
+  mobile: string;
+  nick_name: string;
+  avatar_url: string;
+  gender: number;
+  person_intro: string;
+  password_hash: string | null;
+  balance_cents: number;
+  points: number;
+  beans: number;
+  gold_cents: number;
+  grade_id: number | null;
+  referee_id: number | null;
+  is_clerk: number;
+  clerk_shop_id: number | null;
+  is_dealer: number;
+  created_at: string;
+}
+
+export interface GradeRow {
+  grade_id: number;
+  name: string;
+  weight: number;
+  discount_percent: number;
+  created_at: string;
+}
+
+export type NewUser = Pick<UserRow, 'mobile'> &
+  Partial<Omit<UserRow, 'user_id' | 'mobile' | 'created_at'>>;
+
+const USER_COLUMNS = [
+  'mobile',
+  'nick_name',
+  'avatar_url',
+  'gender',
+  'person_intro',
+  'password_hash',
+  'balance_cents',
+  'points',
+  'beans',
+  'gold_cents',
+  'grade_id',
+  'referee_id',
+  'is_clerk',
+  'clerk_shop_id',
+  'is_dealer',
+] as const;
+
+const USER_DEFAULTS: Omit<UserRow, 'user_id' | 'mobile' | 'created_at'> = {
+  nick_name: '',
+  avatar_url: '',
+  gender: 0,
+  person_intro: '',
+  password_hash: null,
+  balance_cents: 0,
+  points: 0,
+  beans: 0,
+  gold_cents: 0,
+  grade_id: null,
+  referee_id: null,
+  is_clerk: 0,
+  clerk_shop_id: null,
+  is_dealer: 0,
+};
+
+export class UsersRepo {
+  constructor(private readonly db: Db) {}
+
+  findById(userId: number): UserRow | undefined {
+    return this.db.prepare('SELECT * FROM users WHERE user_id = ?').get(userId) as
+      UserRow | undefined;
+  }
+
+  findByMobile(mobile: string): UserRow | undefined {
+    return this.db.prepare('SELECT * FROM users WHERE mobile = ?').get(mobile) as
+      UserRow | undefined;
+  }
+
+  count(): number {
+    return (this.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
+  }
+
+  insert(user: NewUser, at = new Date().toISOString()): number {
+    const row = { ...USER_DEFAULTS, ...user, created_at: at };
+    const columns = [...USER_COLUMNS, 'created_at'];
+    const result = this.db
+      .prepare(
+        `INSERT INTO users (${columns.join(', ')}) VALUES (${columns.map((c) => '@' + c).join(', ')})`,
+      )
+      .run(row);
+    return Number(result.lastInsertRowid);
+  }
+
+  insertGrade(grade: Omit<GradeRow, 'grade_id' | 'created_at'>, at = new Date().toISOString()) {
+    const result = this.db
+      .prepare(
+        `INSERT INTO user_grades (name, weight, discount_percent, created_at)
+         VALUES (@name, @weight, @discount_percent, @created_at)`,
+      )
+      .run({ ...grade, created_at: at });
+    return Number(result.lastInsertRowid);
+  }
+
+  findGrade(gradeId: number): GradeRow | undefined {
+    return this.db.prepare('SELECT * FROM user_grades WHERE grade_id = ?').get(gradeId) as
+      GradeRow | undefined;
+  }
+}

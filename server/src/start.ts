@@ -1,0 +1,59 @@
+// Runs the reference back end: PORT, HOST, DATA_DIR, PUBLIC_URL and CLIENT_DIR from the environment.
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from './app';
+
+const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
+
+function readPort(text: string | undefined): number {
+  const port = Number(text ?? 8080);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`PORT must be a number from 0 to 65535, not "${text}"`);
+  }
+  return port;
+}
+
+async function main() {
+  const port = readPort(process.env.PORT);
+  const host = process.env.HOST || '0.0.0.0';
+  const dataDir = resolve(process.env.DATA_DIR || './data');
+  const clientDir = process.env.CLIENT_DIR
+    ? resolve(process.env.CLIENT_DIR)
+    : resolve(SERVER_DIR, '../client/dist');
+  mkdirSync(dataDir, { recursive: true });
+
+  const app = build({
+    dbPath: join(dataDir, 'qelvio.db'),
+    dataDir,
+    clientDir,
+    publicUrl: process.env.PUBLIC_URL || undefined,
+    shopId: process.env.SHOP_ID || undefined,
+    logger: { level: process.env.LOG_LEVEL || 'warn' },
+  });
+
+  let closing = false;
+  const shutdown = (signal: string) => {
+    if (closing) process.exit(1);
+    closing = true;
+    app.log.info(`${signal}: closing`);
+    app.close().then(
+      () => process.exit(0),
+      (err: unknown) => {
+        app.log.error({ err }, 'close failed');
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', () => shutdown('SIGINT'));
+  process.on('SIGTERM', () => shutdown('SIGTERM'));
+
+  const address = await app.listen({ port, host });
+  const actualPort = new URL(address).port || String(port);
+  console.log(`Qelvio is running at http://localhost:${actualPort}/`);
+}
+
+main().catch((err: unknown) => {
+  console.error(err);
+  process.exit(1);
+});

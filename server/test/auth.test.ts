@@ -1,0 +1,96 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { DEMO_ACCOUNTS } from '../src/db/seed';
+import {
+  SESSION_IDLE_MS,
+  createAuth,
+  hashPassword,
+  hashToken,
+  verifyPassword,
+} from '../src/lib/auth';
+import { build, callApi, fixtures, loginAs, multipartBody } from './helpers';
+
+describe('passwords', () => {
+  it('should verify the right password and refuse a wrong one', async () => {
+    const stored = await hashPassword('qelvio2026');
+    expect(stored).toMatch(/^scrypt\$\d+\$\d+\$\d+\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/);
+    expect(await verifyPassword('qelvio2026', stored)).toBe(true);
+    expect(await verifyPassword('qelvio2027', stored)).toBe(false);
+    expect(await verifyPassword('', stored)).toBe(false);
+  });
+
+  it('should salt each hash', async () => {
+    expect(await hashPassword('same')).not.toBe(await hashPassword('same'));
+  });
+
+  it.each([
+    null,
+    '',
+    'qelvio2026',
+    'scrypt$16384$8$1$c2FsdA==',
+    'scrypt$999999999$8$1$c2FsdHNhbHQ=$aGFzaGhhc2hoYXNoaGFzaA==',
+    'bcrypt$x$y$z$a$b',
+  ])('should refuse a stored value that is not a hash: %j', async (stored) => {
+    expect(await verifyPassword('qelvio2026', stored)).toBe(false);
+  });
+});
+
+describe('sessions', () => {
+  let app: FastifyInstance;
+  afterEach(async () => {
+    await app.close();
+  });
+
+  it('should seed the demo members with working scrypt hashes', async () => {
+    app = build();
+    for (const account of Object.values(DEMO_ACCOUNTS)) {
+      const user = app.repos.users.findByMobile(account.mobile);
+      expect(user?.password_hash).toMatch(/^scrypt\$/);
+      expect(await verifyPassword(account.password, user!.password_hash)).toBe(true);
+    }
+  });
+
+  it('should keep only the hash of a token and resolve it to its member', async () => {
+    app = build();
+    const token = loginAs(app, 'clerk');
+    expect(token).toMatch(/^[0-9a-f]{64}$/);
+    const rows = app.db.prepare('SELECT token_hash FROM sessions').all() as {
+      token_hash: string;
+    }[];
+    expect(rows).toEqual([{ token_hash: hashToken(token) }]);
+    expect(app.auth.resolveToken(token)?.mobile).toBe(DEMO_ACCOUNTS.clerk.mobile);
+    expect(app.auth.resolveToken(hashToken(token))).toBeNull();
+  });
+
+  it('should let a session lapse after the idle time and answer -1', async () => {
+    app = build();
+    let now = new Date('2026-03-01T08:00:00Z');
+    const auth = createAuth(app.repos, () => now);
+    const user = app.repos.users.findByMobile(DEMO_ACCOUNTS.shopper.mobile)!;
+    const token = auth.createSession(user.user_id);
+
+    now = new Date(now.getTime() + SESSION_IDLE_MS - 1000);
+    expect(auth.resolveToken(token)?.user_id).toBe(user.user_id);
+    // Use keeps it alive: the idle time counts from the last request.
+    now = new Date(now.getTime() + SESSION_IDLE_MS - 1000);
+    expect(auth.resolveToken(token)?.user_id).toBe(user.user_id);
+    now = new Date(now.getTime() + SESSION_IDLE_MS + 1000);
+    expect(auth.resolveToken(token)).toBeNull();
+
+    const { payload, headers } = multipartBody({ token }, [
+      { field: 'iFile', filename: 'a.png', contentType: 'image/png', bytes: fixtures.png },
+    ]);
+    const res = await app.inject({ method: 'POST', url: '/api/upload/image', headers, payload });
+    expect(res.json().code).toBe(-1);
+  });
+
+  it('should treat a session of a logged-out member as missing', async () => {
+    app = build();
+    const token = loginAs(app, 'shopper');
+    app.auth.endSession(token);
+    const { payload, headers } = multipartBody({ token });
+    const res = await app.inject({ method: 'POST', url: '/api/upload/image', headers, payload });
+    expect(res.json()).toEqual({ code: -1, msg: '请先登录', data: {} });
+    expect((await callApi(app, 'page/index', {}, { token })).body.code).toBe(1);
+  });
+});

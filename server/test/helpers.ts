@@ -1,0 +1,132 @@
+// Test helpers: a fresh app per test on an in-memory seeded database, log-ins and API calls.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { build as buildApp, type BuildOptions } from '../src/app';
+import { DEMO_ACCOUNTS, type DemoRole } from '../src/db/seed';
+import type { Envelope } from '../src/lib/envelope';
+
+export const SHOP_ID = '10001';
+
+/** The app on a fresh ':memory:' database with the seed; its temp data dir goes on close. */
+export function build(options: Partial<BuildOptions> = {}): FastifyInstance {
+  const dataDir = mkdtempSync(join(tmpdir(), 'qelvio-test-'));
+  const app = buildApp({ dbPath: ':memory:', dataDir, ...options });
+  app.addHook('onClose', async () => rmSync(dataDir, { recursive: true, force: true }));
+  return app;
+}
+
+/** A session for a demo member, made directly through the repos. */
+export function loginAs(app: FastifyInstance, role: DemoRole): string {
+  const user = app.repos.users.findByMobile(DEMO_ACCOUNTS[role].mobile);
+  if (!user) throw new Error(`demo member ${role} is missing`);
+  return app.auth.createSession(user.user_id);
+}
+
+/**
+ * legacy: index.php?s=/api/…  named: index.php?s=api/…  path: /api/…
+ * doubleSlash: //api/… (a site root ending in "/" joined to "/api/…").
+ */
+export type AddressForm = 'legacy' | 'named' | 'path' | 'doubleSlash';
+
+export function apiUrl(endpoint: string, address: AddressForm = 'legacy'): string {
+  switch (address) {
+    case 'legacy':
+      return `/index.php?s=/api/${endpoint}`;
+    case 'named':
+      return `/index.php?s=api/${endpoint}`;
+    case 'path':
+      return `/api/${endpoint}`;
+    case 'doubleSlash':
+      return `//api/${endpoint}`;
+  }
+}
+
+export interface CallOptions {
+  method?: 'GET' | 'POST';
+  address?: AddressForm;
+  token?: string;
+}
+
+export interface ApiAnswer<T> {
+  status: number;
+  // Answers are read field by field in assertions; a full type per endpoint would restate them.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  body: Envelope<T extends undefined ? any : T>;
+}
+
+/** Calls an endpoint as the client does: wxapp_id and token added, GET query or POST form. */
+export async function callApi<T = undefined>(
+  app: FastifyInstance,
+  endpoint: string,
+  fields: Record<string, string | number> = {},
+  { method = 'GET', address = 'legacy', token = '' }: CallOptions = {},
+): Promise<ApiAnswer<T>> {
+  const all = new URLSearchParams({ wxapp_id: SHOP_ID, token });
+  for (const [k, v] of Object.entries(fields)) all.set(k, String(v));
+  const url = apiUrl(endpoint, address);
+  const res =
+    method === 'GET'
+      ? await app.inject({ method, url: `${url}${url.includes('?') ? '&' : '?'}${all}` })
+      : await app.inject({
+          method,
+          url,
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          payload: all.toString(),
+        });
+  return { status: res.statusCode, body: res.json() };
+}
+
+export interface FilePart {
+  field: string;
+  filename: string;
+  contentType: string;
+  bytes: Buffer;
+}
+
+/** A multipart/form-data body with text fields and optional file parts. */
+export function multipartBody(fields: Record<string, string>, files: FilePart[] = []) {
+  const boundary = '----qelvio' + Math.random().toString(16).slice(2);
+  const chunks: Buffer[] = [];
+  for (const [name, value] of Object.entries(fields)) {
+    chunks.push(
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n`),
+      Buffer.from(value),
+      Buffer.from('\r\n'),
+    );
+  }
+  for (const file of files) {
+    chunks.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${file.field}"; ` +
+          `filename="${file.filename}"\r\nContent-Type: ${file.contentType}\r\n\r\n`,
+      ),
+      file.bytes,
+      Buffer.from('\r\n'),
+    );
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return {
+    payload: Buffer.concat(chunks),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
+}
+
+/** Small but real pictures, and look-alikes that are not pictures. */
+export const fixtures = {
+  png: Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+    'base64',
+  ),
+  gif: Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', 'base64'),
+  jpeg: Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]), Buffer.from('JFIF\0')]),
+  webp: Buffer.concat([
+    Buffer.from('RIFF'),
+    Buffer.from([0x1a, 0, 0, 0]),
+    Buffer.from('WEBPVP8L'),
+    Buffer.alloc(14),
+  ]),
+  text: Buffer.from('just some words, not a picture\n'),
+  svg: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'),
+};

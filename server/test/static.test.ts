@@ -1,0 +1,97 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { build, callApi } from './helpers';
+
+const INDEX = '<!doctype html><title>Qelvio</title><div id="app"></div>';
+let clientDir: string;
+let app: FastifyInstance;
+
+beforeAll(() => {
+  clientDir = mkdtempSync(join(tmpdir(), 'qelvio-client-'));
+  mkdirSync(join(clientDir, 'assets'));
+  writeFileSync(join(clientDir, 'index.html'), INDEX);
+  writeFileSync(join(clientDir, 'assets', 'index-Bx7kQ2mZ.js'), 'console.log(1)');
+  writeFileSync(join(clientDir, 'favicon.ico'), 'ico');
+});
+afterAll(() => rmSync(clientDir, { recursive: true, force: true }));
+afterEach(async () => {
+  await app.close();
+});
+
+const get = (url: string, accept = '*/*') =>
+  app.inject({ method: 'GET', url, headers: { accept } });
+
+describe('the built client', () => {
+  it.each(['/', '/h5/', '/h5/index.html'])(
+    'should serve index.html at %s without caching it',
+    async (url) => {
+      app = build({ clientDir });
+      const res = await get(url);
+      expect(res.statusCode).toBe(200);
+      expect(res.body).toBe(INDEX);
+      expect(res.headers['cache-control']).toBe('no-cache');
+    },
+  );
+
+  it('should send /h5 to /h5/, keeping the query', async () => {
+    app = build({ clientDir });
+    const res = await get('/h5?referee_id=3');
+    expect(res.statusCode).toBe(301);
+    expect(res.headers.location).toBe('/h5/?referee_id=3');
+  });
+
+  it.each(['/assets/index-Bx7kQ2mZ.js', '/h5/assets/index-Bx7kQ2mZ.js'])(
+    'should let browsers keep the hashed asset %s',
+    async (url) => {
+      app = build({ clientDir });
+      const res = await get(url);
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    },
+  );
+
+  it('should revalidate files without a hash in their name', async () => {
+    app = build({ clientDir });
+    expect((await get('/favicon.ico')).headers['cache-control']).toBe('no-cache');
+  });
+
+  it('should answer a reload of a screen address with the app', async () => {
+    app = build({ clientDir });
+    const res = await get('/pages/goods/index?goods_id=1', 'text/html,application/xhtml+xml');
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toBe(INDEX);
+  });
+
+  it('should still answer the API and 404 missing files beside the client', async () => {
+    app = build({ clientDir });
+    expect((await callApi(app, 'page/index')).body.code).toBe(1);
+    expect((await callApi(app, 'page/index', {}, { address: 'path' })).body.code).toBe(1);
+    const missing = await get('/uploads/nothing.png', 'text/html');
+    expect(missing.statusCode).toBe(404);
+    expect(missing.json()).toMatchObject({ code: 0 });
+    expect((await get('/assets/missing-AAAAAAAA.js')).statusCode).toBe(404);
+  });
+
+  it('should serve no client when none was built', async () => {
+    app = build({ clientDir: join(clientDir, 'not-built') });
+    expect((await get('/', 'text/html')).statusCode).toBe(404);
+    expect((await callApi(app, 'version/detail')).body.code).toBe(1);
+  });
+});
+
+describe('seed pictures', () => {
+  it('should not serve files from outside their folder', async () => {
+    app = build({ clientDir });
+    for (const url of [
+      '/media/seed/../../package.json',
+      '/media/seed/%2e%2e/%2e%2e/package.json',
+    ]) {
+      const res = await get(url);
+      expect(res.statusCode).toBe(404);
+      expect(res.body).not.toContain('@qelvio/server');
+    }
+  });
+});
