@@ -1,0 +1,247 @@
+// The named-table channel ($http), the sequential upload ($upFile) and the expired-session step.
+
+import type { Platform, PlatformFailure } from '../platform/types';
+import { requestableEntry, type ApiEntry, type ApiTable } from './api-table';
+import { isEnvelope, type Envelope } from './envelope';
+import { networkTimeout } from './config';
+
+/** The named channel sends a fixed shop id; it does not read the site configuration. */
+const NAMED_WXAPP_ID = 10001;
+
+export type LoadingOption = false | { title?: string; mask?: boolean };
+
+export interface NamedChannel {
+  apiRequest(
+    name: string,
+    data?: Record<string, unknown>,
+    suffix?: string,
+    loading?: LoadingOption,
+  ): Promise<Envelope>;
+  upFile(
+    name: string,
+    files: string[] | Record<string, string>,
+    onProgress?: (p: { index: number; progress: number }) => void,
+    onDone?: (result: unknown) => void,
+  ): void;
+  appNeedLogin(ask?: boolean, mode?: 'new' | 'this' | 'all'): void;
+}
+
+function parseEnvelope(text: string): Envelope | null {
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return isEnvelope(parsed) ? (parsed as Envelope) : null;
+  } catch {
+    return null;
+  }
+}
+
+export function createNamedChannel(platform: Platform, table: ApiTable): NamedChannel {
+  const { storage, ui, http, clock, nav } = platform;
+
+  function currentPageUrl(): { route: string; url: string } {
+    const top = nav.top;
+    if (!top) return { route: '', url: '/' };
+    const query = Object.entries(top.options)
+      .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}&`)
+      .join('');
+    return { route: top.route, url: `/${top.route}?${query}` };
+  }
+
+  function goLogin(mode: 'new' | 'this' | 'all'): Promise<void> {
+    storage.set('historyUrl', currentPageUrl().url);
+    storage.remove('loginPopupState');
+    const url = table.appLoginPageUrl;
+    if (mode === 'new') return nav.navigateTo({ url });
+    if (mode === 'all') return nav.reLaunch({ url });
+    return nav.redirectTo({ url });
+  }
+
+  function appNeedLogin(ask = true, mode: 'new' | 'this' | 'all' = 'this'): void {
+    storage.remove('token');
+    storage.remove('user_id');
+    ui.hideLoading();
+    ui.hideToast();
+    const onFailure = () =>
+      void nav.reLaunch({ url: table.appLoginPageUrl }).catch(() => undefined);
+    if (ask) {
+      if (storage.get('loginPopupState')) return;
+      storage.set('loginPopupState', true);
+      void ui
+        .showModal({
+          title: '温馨提示',
+          content: '登陆过期，点击确定重新登陆',
+          showCancel: true,
+          confirmText: '确定',
+          confirmColor: '#3CC51F',
+          cancelText: '取消',
+        })
+        .then((res) => {
+          if (res.confirm) goLogin(mode).catch(onFailure);
+          else storage.remove('loginPopupState');
+        });
+      return;
+    }
+    ui.showToast({ title: '即将前往登录...', icon: 'none', mask: true, duration: 2000 });
+    clock.setTimeout(() => goLogin(mode).catch(onFailure), 2000);
+  }
+
+  function diagnose(
+    entry: ApiEntry,
+    label: string,
+    address: string,
+    answer: unknown,
+    shown: boolean,
+    failed: boolean,
+  ) {
+    const code = !failed && isEnvelope(answer) ? (answer as Envelope).code : undefined;
+    const heading = code === 0 ? '请求异常：' : code === -1 ? '备注：未登录' : '备注：';
+    const lines = [
+      `${heading}${label}`,
+      `提交方式：${entry.method}`,
+      `提交地址：${address}`,
+      `请求返回${JSON.stringify(answer)}`,
+      `当前的页面路径：${currentPageUrl().route}`,
+      `是否显示加载弹窗(ifLoading)：${shown}`,
+    ].join('\n');
+    if (!failed && (code === 1 || code === 0 || code === -1)) platform.console.warn(lines);
+    else platform.console.error(lines);
+  }
+
+  function toast(msg: unknown) {
+    ui.showToast({ title: String(msg ?? ''), icon: 'none', mask: true, duration: 2000 });
+  }
+
+  function apiRequest(
+    name: string,
+    data: Record<string, unknown> = {},
+    suffix?: string,
+    loading?: LoadingOption,
+  ): Promise<Envelope> {
+    const entry = requestableEntry(table, name);
+    if (!entry) return Promise.reject({ errMsg: `apiRequest:fail unknown request name "${name}"` });
+    const shown = entry.ifLoading !== false && loading !== false;
+    if (shown) {
+      const opts = loading || {};
+      ui.showLoading({ title: opts.title ?? '获取中…', mask: opts.mask ?? true });
+    }
+    const label = suffix ? `${entry.name}_${suffix}` : entry.name;
+    const record: Record<string, unknown> = { ...data };
+    const token = storage.get<string>('token');
+    if (token) record.token = token;
+    record.requestTimeCode = Math.floor(clock.now() / 1000) * 1000;
+    record.wxapp_id = NAMED_WXAPP_ID;
+    const address = table.service + entry.url;
+    const method = entry.method === 'POST' ? 'POST' : 'GET';
+
+    return new Promise<Envelope>((resolve, reject) => {
+      http
+        .request({
+          url: address,
+          method,
+          data: record,
+          header: { 'Content-Type': 'application/x-www-form-urlencoded' },
+          timeout: networkTimeout.request,
+        })
+        .then(
+          (res) => {
+            if (shown) ui.hideLoading();
+            const envelope = (
+              isEnvelope(res.data) ? res.data : { code: undefined, msg: '', data: res.data }
+            ) as Envelope;
+            diagnose(entry, label, address, res.data, shown, false);
+            if (envelope.code === -1) {
+              try {
+                appNeedLogin(entry.needLoginModal !== false);
+              } catch {
+                void nav.reLaunch({ url: table.appLoginPageUrl }).catch(() => undefined);
+              }
+            } else if (envelope.code !== 1) {
+              toast(envelope.msg);
+            }
+            resolve(envelope);
+          },
+          (failure: PlatformFailure) => {
+            if (shown) ui.hideLoading();
+            diagnose(entry, label, address, failure, shown, true);
+            void ui
+              .showModal({
+                title: '提示',
+                content: `网络请求：${label} 失败`,
+                showCancel: true,
+                confirmText: '结束',
+                cancelText: '继续执行',
+              })
+              .then((res) => {
+                // "结束" leaves the caller waiting for good; "继续执行" hands it the failure.
+                if (!res.confirm) reject({ ...failure, apiTips: label });
+              });
+          },
+        );
+    });
+  }
+
+  function upFile(
+    name: string,
+    files: string[] | Record<string, string>,
+    onProgress?: (p: { index: number; progress: number }) => void,
+    onDone?: (result: unknown) => void,
+  ): void {
+    const entry = requestableEntry(table, name);
+    if (!entry) return;
+    const result: Record<string, unknown> | unknown[] = JSON.parse(JSON.stringify(files));
+    const keys: Array<string | number> = Array.isArray(files)
+      ? files.map((_, i) => i)
+      : Object.keys(files);
+    const pathOf = (key: string | number) => (files as Record<string | number, string>)[key];
+    const put = (key: string | number, value: unknown) => {
+      (result as Record<string | number, unknown>)[key] = value;
+    };
+
+    const step = (n: number): void => {
+      if (n >= keys.length) {
+        ui.hideLoading();
+        onDone?.(result);
+        return;
+      }
+      const key = keys[n];
+      const last = n === keys.length - 1;
+      const token = storage.get<string>('token');
+      http
+        .upload(
+          {
+            url: table.service + entry.url,
+            filePath: pathOf(key),
+            name: 'iFile',
+            formData: { wxapp_id: String(NAMED_WXAPP_ID), token: token ? String(token) : '' },
+            timeout: networkTimeout.uploadFile,
+          },
+          (progress) => {
+            if (last && progress >= 100) return;
+            onProgress?.({ index: n + 1, progress });
+          },
+        )
+        .then(
+          (res) => {
+            if (res.statusCode !== 200) {
+              toast(`statusCode：${res.statusCode}`);
+              return;
+            }
+            const envelope = parseEnvelope(res.data);
+            if (envelope?.code === 1) {
+              put(key, envelope.data);
+            } else if (envelope?.code === -1) {
+              appNeedLogin(entry.needLoginModal !== false);
+              return;
+            } else {
+              toast(envelope?.msg ?? '');
+            }
+            step(n + 1);
+          },
+          () => undefined, // a transport failure ends the upload without a word
+        );
+    };
+    step(0);
+  }
+
+  return { apiRequest, upFile, appNeedLogin };
+}

@@ -1,0 +1,300 @@
+// The application object: the legacy request channel with the session, the two standard messages,
+// referrer recording, share parameters, the WeChat Pay hand-off and the cart badge.
+
+import type { Platform, PlatformFailure } from '../platform/types';
+import type { SiteConfig } from './config';
+import { networkTimeout } from './config';
+import { isEnvelope, type Envelope } from './envelope';
+import { scene_decode, urlEncode, type Query } from './page';
+import { CART_TAB_INDEX, splitUrl, tabBar } from './routes';
+import type { NamedChannel, LoadingOption } from './api-request';
+import { allPic as allPicRef, type AlearLike, type OpenMode, type Utils } from './utils';
+import { app_appUpTypeVerify, type UpgradeDecision, type VersionRecord } from './version';
+
+export type Callback<T = unknown> = ((arg: T) => void) | false | null | undefined;
+
+export interface WxPaymentOptions {
+  payment?: Record<string, string>;
+  success?: (res?: unknown) => void;
+  fail?: (err?: unknown) => void;
+  complete?: () => void;
+}
+
+export interface GlobalData {
+  api_root: string;
+  getWxappId(): string | number;
+  getUserId(): string;
+  checkIsLogin(): boolean;
+  getSceneData(query: Query | undefined): Query;
+  saveRefereeId(id: unknown): boolean;
+  onStartupScene(query: Query | undefined): void;
+  doLogin(delta?: number): void;
+  showSuccess(msg: string, then?: () => void): void;
+  showError(msg: string, then?: () => void): void;
+  _get(
+    url: string,
+    data?: Record<string, unknown> | null,
+    success?: Callback<Envelope>,
+    fail?: Callback,
+    complete?: Callback,
+  ): void;
+  _post_form(
+    url: string,
+    data: Record<string, unknown>,
+    success?: Callback<Envelope>,
+    fail?: Callback,
+    complete?: Callback,
+  ): void;
+  getTabBarLinks(): string[];
+  navigationTo(url: string): void;
+  getShareUrlParams(params?: Record<string, unknown>): string;
+  wxPayment(options: WxPaymentOptions): void;
+  setCartTotalNum(count: unknown): void;
+  setCartTabBadge(): void;
+}
+
+/** The shared operations every screen and component calls by these names. */
+export interface ScreenOps {
+  $http: NamedChannel['apiRequest'];
+  $upFile: NamedChannel['upFile'];
+  $appMsg(
+    kind: string,
+    content?: string | Record<string, unknown>,
+    onConfirm?: (m: string) => void,
+    onCancel?: (m: string) => void,
+  ): Promise<unknown>;
+  $appOpen(mode?: OpenMode, target?: string | number): void;
+  $appLookPic: Utils['app_lookPic'];
+  $app_callPhone: Utils['app_callPhone'];
+  $appDownloadPic: Utils['app_downloadPic'];
+  $app_upTypeVerify(record: VersionRecord): Promise<UpgradeDecision | null>;
+  $allPic: Record<string, string>;
+}
+
+export interface App {
+  globalData: GlobalData;
+  onLaunch(query: Query): void;
+  onShow(): void;
+  getServiceVersion(): Promise<void>;
+}
+
+export const UPGRADE_POPUP = '/components/my/my-appUpPage/a-appUpPopup';
+
+export function createApp(
+  platform: Platform,
+  config: SiteConfig,
+  channel: NamedChannel,
+  utils: Utils,
+): App {
+  const { storage, ui, nav, clock, http } = platform;
+  const api_root = `${config.siteroot}index.php?s=/api/`;
+  const tabLinks = tabBar.list.map((t) => t.pagePath);
+  let loginPending = false;
+
+  const call = <T>(cb: Callback<T>, arg: T) => {
+    if (typeof cb === 'function') cb(arg);
+  };
+
+  const g: GlobalData = {
+    api_root,
+    getWxappId: () => config.uniacid || 10001,
+    getUserId: () => {
+      const id = storage.get('user_id');
+      return id == null ? '' : String(id);
+    },
+    checkIsLogin: () => Boolean(storage.get('token')) && Boolean(storage.get('user_id')),
+    getSceneData: (query) => (query && query.scene ? scene_decode(query.scene) : {}),
+
+    saveRefereeId(id) {
+      const n = Number(id);
+      if (!Number.isInteger(n) || n <= 0) return false;
+      if (String(n) === g.getUserId()) return false;
+      if (storage.get('referee_id')) return false; // the first referrer on this device wins
+      storage.set('referee_id', n);
+      return true;
+    },
+
+    onStartupScene(query) {
+      const refereeId = query?.referee_id ?? g.getSceneData(query).uid;
+      if (Number(refereeId) > 0) g.saveRefereeId(refereeId);
+    },
+
+    doLogin(delta = 1) {
+      // Several expired answers at once open the login screen once.
+      if (loginPending || nav.top?.route === 'pages/login/login') return;
+      loginPending = true;
+      nav
+        .navigateTo({ url: `/pages/login/login?delta=${delta}` })
+        .catch((e) => platform.console.error('login screen failed to open', e))
+        .finally(() => (loginPending = false));
+    },
+
+    showSuccess(msg, then) {
+      ui.showToast({ title: msg, icon: 'success', mask: true, duration: 1500 });
+      if (then) clock.setTimeout(then, 1500);
+    },
+
+    showError(msg, then) {
+      void ui
+        .showModal({ title: '友情提示', content: String(msg ?? ''), showCancel: false })
+        .then(() => then?.());
+    },
+
+    _get(url, data, success, fail, complete) {
+      request('GET', url, data ?? {}, success, fail, complete);
+    },
+
+    _post_form(url, data, success, fail, complete) {
+      request('POST', url, data, success, fail, complete);
+    },
+
+    getTabBarLinks: () => [...tabLinks],
+
+    navigationTo(url) {
+      if (!url) return;
+      const { route } = splitUrl(url);
+      const going = tabLinks.includes(route)
+        ? nav.switchTab({ url: `/${route}` })
+        : nav.navigateTo({ url: `/${url.replace(/^\/+/, '')}` });
+      going.catch((e) => platform.console.warn('link not followed', url, e));
+    },
+
+    getShareUrlParams: (params) => urlEncode({ referee_id: g.getUserId(), ...(params ?? {}) }),
+
+    wxPayment(options) {
+      const o = {
+        payment: {} as Record<string, string>,
+        success() {},
+        fail() {},
+        complete() {},
+        ...options,
+      };
+      platform.payments
+        .requestWechatPay({
+          timeStamp: o.payment.timeStamp,
+          nonceStr: o.payment.nonceStr,
+          package: `prepay_id=${o.payment.prepay_id}`,
+          signType: 'MD5',
+          paySign: o.payment.paySign,
+        })
+        .then(
+          (res) => o.success(res),
+          (err) => o.fail(err),
+        )
+        .finally(() => o.complete());
+    },
+
+    setCartTotalNum(count) {
+      storage.set('cartTotalNum', Number(count) || 0);
+    },
+
+    setCartTabBadge() {
+      const count = Number(storage.get('cartTotalNum')) || 0;
+      if (count > 0) nav.setTabBarBadge({ index: CART_TAB_INDEX, text: String(count) });
+      else nav.removeTabBarBadge({ index: CART_TAB_INDEX });
+    },
+  };
+
+  function request(
+    method: 'GET' | 'POST',
+    url: string,
+    data: Record<string, unknown>,
+    success: Callback<Envelope>,
+    fail: Callback,
+    complete: Callback,
+  ) {
+    nav.showNavigationBarLoading();
+    const record = { ...data, wxapp_id: g.getWxappId(), token: storage.get<string>('token') ?? '' };
+    const done = (arg: unknown) => {
+      nav.hideNavigationBarLoading();
+      call(complete, arg);
+    };
+    http
+      .request({
+        url: api_root + url,
+        method,
+        data: record,
+        header:
+          method === 'GET'
+            ? { 'Content-Type': 'application/x-www-form-urlencoded' }
+            : { 'content-type': 'application/x-www-form-urlencoded' },
+        timeout: networkTimeout.request,
+      })
+      .then(
+        (res) => {
+          const body = res.data;
+          if (res.statusCode !== 200 || !isEnvelope(body)) {
+            g.showError('网络请求出错');
+          } else if (body.code === -1) {
+            nav.hideNavigationBarLoading();
+            g.doLogin(method === 'GET' ? 2 : 1);
+          } else if (body.code === 0) {
+            g.showError(String(body.msg ?? ''), () => call(fail, res));
+          } else {
+            call(success, body as Envelope);
+          }
+          done({ errMsg: 'request:ok', statusCode: res.statusCode });
+        },
+        (failure: PlatformFailure) => {
+          g.showError(failure?.errMsg || '网络请求出错', () => call(fail, failure));
+          done(failure);
+        },
+      );
+  }
+
+  async function getServiceVersion(): Promise<void> {
+    try {
+      const res = await channel.apiRequest('getAppUpApi', {});
+      if (res.code !== 1) return;
+      const decision = await app_appUpTypeVerify(platform, res.data as VersionRecord);
+      if (!decision?.url) return;
+      if (nav.top?.route.includes('/a-appUpPage')) return;
+      utils.app_open(
+        'new',
+        `${UPGRADE_POPUP}?content=${encodeURIComponent(decision.content ?? '')}`,
+      );
+    } catch {
+      // the check is silent when it fails
+    }
+  }
+
+  return {
+    globalData: g,
+    onLaunch(query) {
+      g.onStartupScene(query);
+    },
+    onShow() {
+      platform.runtime.nextTick(() => clock.setTimeout(() => void getServiceVersion(), 3000));
+      platform.messaging
+        .getLiveShareParams()
+        .then((params) => {
+          if (params && params.referee_id) g.saveRefereeId(params.referee_id);
+        })
+        .catch(() => undefined);
+    },
+    getServiceVersion,
+  };
+}
+
+/** The shared operations for one screen: `$appMsg` routes modals through the screen's own alert popup. */
+export function screenOps(
+  platform: Platform,
+  channel: NamedChannel,
+  utils: Utils,
+  alearOf: () => AlearLike | null,
+): ScreenOps {
+  return {
+    $http: channel.apiRequest,
+    $upFile: channel.upFile,
+    $appMsg: (kind, content, onConfirm, onCancel) =>
+      utils.app_msg(kind, content, onConfirm, onCancel, alearOf()),
+    $appOpen: utils.app_open,
+    $appLookPic: utils.app_lookPic,
+    $app_callPhone: utils.app_callPhone,
+    $appDownloadPic: utils.app_downloadPic,
+    $app_upTypeVerify: (record) => app_appUpTypeVerify(platform, record),
+    $allPic: allPicRef,
+  };
+}
+
+export type { LoadingOption };

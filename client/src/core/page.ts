@@ -1,0 +1,123 @@
+// Page-state and query-string helpers shared by every screen and component.
+
+export type Query = Record<string, string>;
+
+/** Assigns `value` at a dotted key ("list.data") inside `target`, creating missing records on the way. */
+export function assignPath(target: Record<string, unknown>, key: string, value: unknown): void {
+  const parts = key.split('.');
+  let node = target;
+  for (let i = 0; i < parts.length - 1; i++) {
+    const next = node[parts[i]];
+    if (next === null || typeof next !== 'object') node[parts[i]] = {};
+    node = node[parts[i]] as Record<string, unknown>;
+  }
+  node[parts[parts.length - 1]] = value;
+}
+
+const namedEntities: Record<string, string> = {
+  lt: '<',
+  gt: '>',
+  amp: '&',
+  quot: '"',
+  apos: "'",
+  nbsp: '\u00a0',
+};
+
+/** Turns HTML character references back into characters (rich content arrives escaped). */
+export function escape2Html(text: string): string {
+  if (!text) return '';
+  return text.replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (whole, ref: string) => {
+    if (ref[0] === '#') {
+      const code =
+        ref[1] === 'x' || ref[1] === 'X' ? parseInt(ref.slice(2), 16) : parseInt(ref.slice(1), 10);
+      return Number.isFinite(code) && code > 0 && code <= 0x10ffff
+        ? String.fromCodePoint(code)
+        : whole;
+    }
+    return namedEntities[ref.toLowerCase()] ?? whole;
+  });
+}
+
+/**
+ * The record's keys in their order as key=value pairs joined by "&". Keys and values are
+ * percent-encoded so that any text survives the trip through a route's query.
+ */
+export function urlEncode(data: Record<string, unknown> | null | undefined): string {
+  if (!data) return '';
+  return Object.keys(data)
+    .map(
+      (k) =>
+        `${encodeURIComponent(k)}=${encodeURIComponent(data[k] == null ? '' : String(data[k]))}`,
+    )
+    .join('&');
+}
+
+function decodePart(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text; // a stray "%" is kept as written
+  }
+}
+
+/** Parses "a=1&b=2" into a record of texts; the reverse of `urlEncode`. */
+export function parseQuery(text: string): Query {
+  const query: Query = {};
+  if (!text) return query;
+  for (const pair of text.split('&')) {
+    if (!pair) continue;
+    const eq = pair.indexOf('=');
+    const key = decodePart(eq < 0 ? pair : pair.slice(0, eq));
+    query[key] = eq < 0 ? '' : decodePart(pair.slice(eq + 1));
+  }
+  return query;
+}
+
+/**
+ * Decodes the `scene` of a launch or scanned code. The back end writes a scene as a query text
+ * ("uid=12&gid=34"), which may arrive percent-encoded once more as a single parameter.
+ */
+export function scene_decode(scene: string | undefined | null): Query {
+  if (!scene) return {};
+  let text = String(scene);
+  if (!text.includes('=') && text.includes('%')) text = decodePart(text);
+  return parseQuery(text);
+}
+
+/** "2026-12-23 12:30:00" → "2026/12/23 12:30:00", which every date parser reads as local time. */
+export function format_date(text: string): string {
+  return String(text ?? '').replace(/-/g, '/');
+}
+
+const pad2 = (n: number) => (n < 10 ? `0${n}` : String(n));
+
+/** Formats a point in time: YYYY year, mm month, dd day, HH hour, MM minute (two digits each). */
+export function dateFormat(pattern: string, date: Date | number): string {
+  const d = typeof date === 'number' ? new Date(date) : date;
+  const parts: Record<string, string> = {
+    YYYY: String(d.getFullYear()),
+    mm: pad2(d.getMonth() + 1),
+    dd: pad2(d.getDate()),
+    HH: pad2(d.getHours()),
+    MM: pad2(d.getMinutes()),
+  };
+  return pattern.replace(/YYYY|mm|dd|HH|MM/g, (k) => parts[k]);
+}
+
+export function isPositiveInteger(text: unknown): boolean {
+  return /^[1-9]\d*$/.test(String(text ?? ''));
+}
+
+export function inArray<T>(item: T, list: readonly T[] | null | undefined): boolean {
+  return Array.isArray(list) && list.includes(item);
+}
+
+export const Verify = {
+  isEmpty(text: unknown): boolean {
+    return text == null || String(text).trim() === '';
+  },
+  /** Mainland mobile numbers: 11 digits starting with 1 and a second digit 3–9. */
+  isPhone(text: unknown): boolean {
+    return /^1[3-9]\d{9}$/.test(String(text ?? '').trim());
+  },
+};

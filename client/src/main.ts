@@ -1,0 +1,60 @@
+// Start-up in the browser: the web platform, the app core, the address bar kept on the top screen,
+// and the shell mounted once the first screen is there.
+
+import { createApp } from 'vue';
+import './styles/base.css';
+import AppShell from './runtime/vue/AppShell.vue';
+import { createWebPlatform } from './platform/web';
+import { launchUrlFromLocation, syncHistory } from './platform/web/history';
+import { overlay } from './platform/web/overlay-state';
+import { makeSiteConfig } from './core/config';
+import { startApp } from './core/start';
+import { loadScreen } from './pages/screens';
+import type { PlatformName } from './platform/types';
+import type { PageInstance } from './runtime/navigator';
+
+const base = import.meta.env.BASE_URL;
+const config = makeSiteConfig(
+  { siteroot: import.meta.env.VITE_SITEROOT, uniacid: import.meta.env.VITE_UNIACID },
+  window.location.origin,
+);
+// `?platform=android` lets a browser walk the Android consent and upgrade paths.
+const asPlatform = new URLSearchParams(window.location.search).get('platform');
+const platform = createWebPlatform({
+  siteroot: config.siteroot,
+  name: asPlatform === 'android' || asPlatform === 'ios' ? (asPlatform as PlatformName) : 'web',
+});
+const shell = createApp(AppShell, {
+  nav: platform.nav,
+  base,
+  onShare(page: PageInstance) {
+    const content = platform.nav.requestShare(page.id);
+    if (!content) return;
+    const link = `${window.location.origin}${window.location.pathname}#${content.path ?? `/${page.route}`}`;
+    overlay.used = true;
+    overlay.share = {
+      title: content.title ?? '',
+      link,
+      copy: (text) =>
+        platform.device.setClipboardData(text).then(
+          () => platform.ui.showToast({ title: '链接已复制', icon: 'none', duration: 2000 }),
+          () =>
+            platform.ui.showToast({
+              title: '复制失败，请手动复制地址栏链接',
+              icon: 'none',
+              duration: 2000,
+            }),
+        ),
+    };
+  },
+});
+// Overlays (the consent dialog) may be needed before the first screen.
+shell.mount('#app');
+
+void startApp(platform, { config, loadScreen, launchUrl: launchUrlFromLocation() }).then((core) => {
+  if (!core) return;
+  syncHistory(platform.nav);
+  // A handle for the browser console and the journeys (same-origin code can reach all of it anyway).
+  (window as unknown as { __qelvio?: unknown }).__qelvio = core;
+  document.getElementById('launch')?.remove();
+});

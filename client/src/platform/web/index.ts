@@ -1,0 +1,209 @@
+// The browser platform: real browser services, with honest stand-ins for what a browser lacks
+// (payments through the back end's cashier page, a phone call through tel:, saving a picture as a
+// download, messaging requests that complete as a missing service would).
+
+import { nextTick } from 'vue';
+import { Navigator } from '../../runtime/navigator';
+import { appIdentity } from '../../core/config';
+import { createEventBus } from '../events';
+import type { Platform, PlatformName, SystemInfo } from '../types';
+import { createWebHttp } from './http';
+import { createWebStorage } from './storage';
+import { createWebUi } from './ui';
+import { keepFile, pickImages } from './files';
+import { markUsed, overlay } from './overlay-state';
+
+const CONSENT_KEY = 'qelvio.consent';
+
+/** The phone column is at most this wide on a desktop. */
+export const COLUMN_MAX_WIDTH = 480;
+
+export interface WebPlatformOptions {
+  /** Lets the browser act as a phone platform (for trying the Android consent and upgrade paths). */
+  name?: PlatformName;
+  /** Where the cashier stands in for WeChat Pay. */
+  siteroot: string;
+}
+
+async function copyText(text: string): Promise<void> {
+  try {
+    await navigator.clipboard.writeText(text);
+  } catch {
+    const area = document.createElement('textarea');
+    area.value = text;
+    area.setAttribute('readonly', '');
+    area.style.position = 'fixed';
+    area.style.opacity = '0';
+    document.body.appendChild(area);
+    area.select();
+    const done = document.execCommand('copy');
+    area.remove();
+    if (!done) throw { errMsg: 'setClipboardData:fail' };
+  }
+}
+
+function openCashier(url: string, title: string): Promise<void> {
+  markUsed();
+  return new Promise((resolve, reject) => {
+    overlay.cashier = { options: { url, title }, resolve, reject };
+  });
+}
+
+export function createWebPlatform(options: WebPlatformOptions): Platform {
+  const name = options.name ?? 'web';
+  const showListeners = new Set<() => void>();
+  const hideListeners = new Set<() => void>();
+  document.addEventListener('visibilitychange', () => {
+    (document.visibilityState === 'visible' ? showListeners : hideListeners).forEach((l) => l());
+  });
+
+  return {
+    name,
+    nav: new Navigator(),
+    http: createWebHttp(),
+    storage: createWebStorage(),
+    ui: createWebUi(),
+    device: {
+      setClipboardData: copyText,
+      async makePhoneCall(phone) {
+        window.location.href = `tel:${encodeURIComponent(phone)}`;
+      },
+      previewImage({ current, urls }) {
+        markUsed();
+        overlay.preview = { urls, start: Math.max(0, urls.indexOf(current)) };
+      },
+      async chooseImage({ count = 1, sourceType = ['album', 'camera'] }) {
+        const files = await pickImages(
+          count,
+          sourceType.length === 1 && sourceType[0] === 'camera',
+        );
+        if (!files.length) throw { errMsg: 'chooseImage:fail cancel' };
+        return { tempFilePaths: files.map(keepFile) };
+      },
+      async saveImageToPhotosAlbum(path) {
+        const a = document.createElement('a');
+        a.href = path;
+        a.download = path.split('/').pop()?.split('?')[0] || 'picture.png';
+        document.body.appendChild(a);
+        a.click();
+        a.remove();
+      },
+      openAppSettings() {
+        // A browser keeps permissions in its own settings; there is no page to open.
+      },
+      openURL(url) {
+        window.open(url, '_blank', 'noopener');
+      },
+      getLocation() {
+        return new Promise((resolve, reject) => {
+          if (!navigator.geolocation) return reject({ errMsg: 'getLocation:fail unsupported' });
+          navigator.geolocation.getCurrentPosition(
+            (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
+            (e) => reject({ errMsg: `getLocation:fail ${e.message}` }),
+            { timeout: 10000, maximumAge: 60000 },
+          );
+        });
+      },
+      openLocation({ latitude, longitude, name: place, address }) {
+        const q = new URLSearchParams({
+          position: `${longitude},${latitude}`,
+          name: place ?? address ?? '',
+        });
+        window.open(`https://uri.amap.com/marker?${q.toString()}`, '_blank', 'noopener');
+      },
+      getSystemInfo(): SystemInfo {
+        const width = Math.min(window.innerWidth, COLUMN_MAX_WIDTH);
+        return {
+          platform: name,
+          windowWidth: width,
+          windowHeight: window.innerHeight,
+          screenWidth: width,
+          screenHeight: window.screen?.height ?? window.innerHeight,
+          statusBarHeight: 0,
+          pixelRatio: window.devicePixelRatio || 1,
+        };
+      },
+    },
+    runtime: {
+      async getAppInfo() {
+        return {
+          name: appIdentity.appname,
+          versionName: appIdentity.versionName,
+          versionCode: appIdentity.versionCode,
+        };
+      },
+      async installPackage() {
+        throw { errMsg: 'install:fail 浏览器不支持安装更新包' };
+      },
+      restart() {
+        window.location.reload();
+      },
+      quit() {
+        document.body.innerHTML = '';
+        window.close();
+      },
+      onShow(listener) {
+        showListeners.add(listener);
+        if (document.visibilityState !== 'hidden') listener();
+        return () => showListeners.delete(listener);
+      },
+      onHide(listener) {
+        hideListeners.add(listener);
+        return () => hideListeners.delete(listener);
+      },
+      nextTick(fn) {
+        void nextTick(fn);
+      },
+    },
+    payments: {
+      requestWechatPay(params) {
+        const q = new URLSearchParams({ ...params });
+        return openCashier(`${options.siteroot}cashier/wechat?${q.toString()}`, '微信支付');
+      },
+      requestAlipay(orderInfo) {
+        // The back end's order text for the browser is the address of its cashier page.
+        if (!/^https?:\/\//i.test(orderInfo) && !orderInfo.startsWith('/')) {
+          return Promise.reject({ errMsg: 'requestPayment:fail 无效的支付参数' });
+        }
+        return openCashier(orderInfo, '支付宝支付');
+      },
+    },
+    messaging: {
+      async requestSubscribeMessage() {
+        return {};
+      },
+      async getUserProfile() {
+        throw { errMsg: 'getUserProfile:fail 当前环境不支持' };
+      },
+      hasCustomerService: false,
+      openCustomerService() {},
+      async getLiveShareParams() {
+        return null;
+      },
+      async openLiveRoom() {
+        throw { errMsg: 'openLiveRoom:fail 当前环境不支持直播' };
+      },
+    },
+    events: createEventBus(),
+    privacy: {
+      acceptedVersion: () => localStorage.getItem(CONSENT_KEY),
+      remember: (version) => localStorage.setItem(CONSENT_KEY, version),
+      ask(dialog) {
+        markUsed();
+        return new Promise((resolve) => (overlay.consent = { options: dialog, resolve }));
+      },
+    },
+    clock: {
+      now: () => Date.now(),
+      setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+      clearTimeout: (h) => window.clearTimeout(h as number),
+      setInterval: (fn, ms) => window.setInterval(fn, ms),
+      clearInterval: (h) => window.clearInterval(h as number),
+    },
+    console: {
+      log: (...a) => console.log(...a),
+      warn: (...a) => console.warn(...a),
+      error: (...a) => console.error(...a),
+    },
+  };
+}

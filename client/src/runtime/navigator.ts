@@ -1,0 +1,321 @@
+// The page stack: push, replace, relaunch, switch tab and back, with the lifecycle of each screen
+// instance, the per-screen navigation bar, the tab badges and pull-down state. Framework-free; the web
+// shell renders it and keeps the URL in step, the memory platform records it for tests.
+
+import { markRaw, reactive, shallowReactive } from 'vue';
+import { findRoute, splitUrl, tabBar, type RouteInfo } from '../core/routes';
+import { parseQuery, type Query } from '../core/page';
+import type { PlatformFailure } from '../platform/types';
+import type { AnyPageDefinition, AnyPageVm, ShareContent } from './define-page';
+
+export interface BarState {
+  title: string;
+  frontColor: string;
+  backgroundColor: string;
+  loading: boolean;
+}
+
+export interface PageInstance {
+  id: number;
+  /** Route path without the leading slash, as screens read it. */
+  route: string;
+  options: Query;
+  info: RouteInfo;
+  vm: AnyPageVm;
+  bar: BarState;
+  refreshing: boolean;
+  /** Position in the browser's session history (web platform only). */
+  historyIndex: number;
+}
+
+export type NavKind = 'push' | 'replace' | 'relaunch' | 'tab' | 'back';
+
+export interface NavChange {
+  kind: NavKind;
+  /** For 'back': how many screens were closed. */
+  delta?: number;
+  top: PageInstance;
+}
+
+export interface NavigatorHost {
+  loadScreen(route: string): Promise<AnyPageDefinition>;
+  createVm(def: AnyPageDefinition, page: PageInstance): AnyPageVm;
+  afterRender(fn: () => void): void;
+  reportError(where: string, error: unknown): void;
+}
+
+const fail = (errMsg: string): PlatformFailure => ({ errMsg });
+
+export class Navigator {
+  /** Bottom to top; the bottom entry is a tab screen unless the app was relaunched at another screen. */
+  readonly stack = shallowReactive<PageInstance[]>([]);
+  /** Badge text per tab index, null when none. */
+  readonly tabBadges = reactive<Array<string | null>>(tabBar.list.map(() => null));
+  private readonly tabs = new Map<string, PageInstance>();
+  /** Tab instances ever created this launch, for the shell to keep mounted. */
+  readonly tabPages = shallowReactive<PageInstance[]>([]);
+  private host: NavigatorHost | null = null;
+  private queue: Promise<unknown> = Promise.resolve();
+  private nextId = 1;
+  private listeners = new Set<(change: NavChange) => void>();
+  /** Records every navigation request with its outcome (read by tests and diagnostics). */
+  readonly log: Array<{ kind: NavKind; url: string; ok: boolean }> = [];
+
+  attach(host: NavigatorHost): void {
+    this.host = host;
+  }
+
+  onChange(listener: (change: NavChange) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  getCurrentPages(): PageInstance[] {
+    return [...this.stack];
+  }
+
+  get top(): PageInstance | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  // ------------------------------------------------------------ navigation
+
+  navigateTo({ url }: { url: string }): Promise<void> {
+    return this.run('push', url, async () => {
+      const info = this.resolve(url, 'navigateTo');
+      if (info.tab) throw fail('navigateTo:fail can not navigateTo a tabbar page');
+      const page = await this.create(info, url);
+      this.hide(this.top);
+      this.stack.push(page);
+      this.enter(page, true);
+      return page;
+    });
+  }
+
+  redirectTo({ url }: { url: string }): Promise<void> {
+    return this.run('replace', url, async () => {
+      const info = this.resolve(url, 'redirectTo');
+      if (info.tab) throw fail('redirectTo:fail can not redirectTo a tabbar page');
+      const page = await this.create(info, url);
+      const old = this.stack.pop();
+      if (old) this.leave(old);
+      this.stack.push(page);
+      this.enter(page, true);
+      return page;
+    });
+  }
+
+  reLaunch({ url }: { url: string }): Promise<void> {
+    return this.run('relaunch', url, async () => {
+      const info = this.resolve(url, 'reLaunch');
+      const page = await this.create(info, url);
+      while (this.stack.length) this.leave(this.stack.pop()!, true);
+      for (const tab of this.tabs.values()) this.call(tab, 'onUnload');
+      this.tabs.clear();
+      this.tabPages.splice(0);
+      if (info.tab) this.keepTab(page);
+      this.stack.push(page);
+      this.enter(page, true);
+      return page;
+    });
+  }
+
+  switchTab({ url }: { url: string }): Promise<void> {
+    return this.run('tab', url, async () => {
+      const info = this.resolve(url, 'switchTab');
+      if (!info.tab) throw fail('switchTab:fail can not switch to no-tabBar page');
+      const existing = this.tabs.get(info.path);
+      if (existing && this.stack.length === 1 && this.stack[0] === existing) return existing;
+      const page = existing ?? (await this.create(info, info.path));
+      while (this.stack.length) {
+        const closing = this.stack.pop()!;
+        if (closing.info.tab) this.hide(closing);
+        else this.leave(closing);
+      }
+      if (!existing) this.keepTab(page);
+      this.stack.push(page);
+      this.enter(page, !existing);
+      return page;
+    });
+  }
+
+  navigateBack({ delta = 1 }: { delta?: number } = {}): Promise<void> {
+    return this.run('back', String(delta), async () => {
+      if (this.stack.length <= 1)
+        throw fail('navigateBack:fail cannot navigate back at first page');
+      const n = Math.min(Math.max(1, Math.floor(delta) || 1), this.stack.length - 1);
+      for (let i = 0; i < n; i++) this.leave(this.stack.pop()!);
+      const top = this.top!;
+      this.call(top, 'onShow');
+      return { page: top, delta: n };
+    });
+  }
+
+  // ------------------------------------------------------------ bar, badges, pull-down
+
+  private target(pageId?: number): PageInstance | undefined {
+    if (pageId == null) return this.top;
+    return this.stack.find((p) => p.id === pageId) ?? this.tabPages.find((p) => p.id === pageId);
+  }
+
+  setNavigationBarTitle({ title, pageId }: { title: string; pageId?: number }): void {
+    const page = this.target(pageId);
+    if (page) page.bar.title = String(title ?? '');
+  }
+
+  setNavigationBarColor(o: { frontColor: string; backgroundColor: string; pageId?: number }): void {
+    const page = this.target(o.pageId);
+    if (!page) return;
+    page.bar.frontColor = o.frontColor;
+    page.bar.backgroundColor = o.backgroundColor;
+  }
+
+  showNavigationBarLoading(): void {
+    if (this.top) this.top.bar.loading = true;
+  }
+
+  hideNavigationBarLoading(): void {
+    for (const p of this.stack) p.bar.loading = false;
+  }
+
+  setTabBarBadge({ index, text }: { index: number; text: string }): void {
+    if (index >= 0 && index < this.tabBadges.length) this.tabBadges[index] = text;
+  }
+
+  removeTabBarBadge({ index }: { index: number }): void {
+    if (index >= 0 && index < this.tabBadges.length) this.tabBadges[index] = null;
+  }
+
+  /** The user pulled the screen down (routes with refresh only). */
+  startPullDownRefresh(pageId?: number): void {
+    const page = this.target(pageId);
+    if (!page || !page.info.refresh || page.refreshing) return;
+    page.refreshing = true;
+    this.call(page, 'onPullDownRefresh');
+  }
+
+  stopPullDownRefresh(): void {
+    for (const p of this.stack) p.refreshing = false;
+  }
+
+  reachBottom(pageId?: number): void {
+    const page = this.target(pageId);
+    if (page) this.call(page, 'onReachBottom');
+  }
+
+  pageScroll(scrollTop: number, pageId?: number): void {
+    const page = this.target(pageId);
+    if (page) this.call(page, 'onPageScroll', { scrollTop });
+  }
+
+  /** Share content of a screen, as its handler answers; null when the screen does not share. */
+  requestShare(pageId?: number, from: 'menu' | 'button' = 'menu'): ShareContent | null {
+    const page = this.target(pageId);
+    if (!page?.vm.onShareAppMessage) return null;
+    return this.call(page, 'onShareAppMessage', { from }) ?? {};
+  }
+
+  // ------------------------------------------------------------ internals
+
+  private resolve(url: string, api: string): RouteInfo {
+    const info = typeof url === 'string' && url ? findRoute(url) : undefined;
+    if (!info) throw fail(`${api}:fail page "${String(url ?? '')}" is not found`);
+    return info;
+  }
+
+  private async create(info: RouteInfo, url: string): Promise<PageInstance> {
+    const host = this.requireHost();
+    const def = await host.loadScreen(info.path);
+    const white = Boolean(info.barColor);
+    const page = reactive({
+      id: this.nextId++,
+      route: info.path,
+      options: parseQuery(splitUrl(url).queryText),
+      info,
+      vm: null as unknown as AnyPageVm,
+      bar: {
+        title: info.title,
+        frontColor: white ? '#ffffff' : '#000000',
+        backgroundColor: info.barColor ?? '#ffffff',
+        loading: false,
+      },
+      refreshing: false,
+      historyIndex: 0,
+    }) as PageInstance;
+    page.vm = markRaw(host.createVm(def, page));
+    return page;
+  }
+
+  private keepTab(page: PageInstance): void {
+    this.tabs.set(page.route, page);
+    this.tabPages.push(page);
+  }
+
+  private enter(page: PageInstance, fresh: boolean): void {
+    if (fresh) this.call(page, 'onLoad', page.options);
+    this.call(page, 'onShow');
+    if (fresh) this.requireHost().afterRender(() => this.call(page, 'onReady'));
+  }
+
+  private hide(page: PageInstance | undefined): void {
+    if (page) this.call(page, 'onHide');
+  }
+
+  private leave(page: PageInstance, relaunching = false): void {
+    if (page.info.tab) {
+      if (!relaunching) this.call(page, 'onHide');
+      return; // tab screens live on; a relaunch unloads them separately
+    }
+    this.call(page, 'onUnload');
+  }
+
+  private call<
+    K extends
+      | 'onLoad'
+      | 'onShow'
+      | 'onReady'
+      | 'onHide'
+      | 'onUnload'
+      | 'onPullDownRefresh'
+      | 'onReachBottom'
+      | 'onPageScroll'
+      | 'onShareAppMessage',
+  >(page: PageInstance, hook: K, arg?: unknown): ShareContent | undefined {
+    const fn = page.vm[hook] as ((a?: unknown) => ShareContent | undefined) | undefined;
+    if (!fn) return undefined;
+    try {
+      return fn(arg);
+    } catch (error) {
+      this.requireHost().reportError(`${page.route} ${hook}`, error);
+      return undefined;
+    }
+  }
+
+  private requireHost(): NavigatorHost {
+    if (!this.host) throw new Error('navigator used before the app was started');
+    return this.host;
+  }
+
+  private run(
+    kind: NavKind,
+    url: string,
+    work: () => Promise<PageInstance | { page: PageInstance; delta: number }>,
+  ): Promise<void> {
+    const next = this.queue.then(async () => {
+      try {
+        const result = await work();
+        const top = 'delta' in result ? result.page : result;
+        const delta = 'delta' in result ? result.delta : undefined;
+        this.log.push({ kind, url, ok: true });
+        for (const l of this.listeners) l({ kind, delta, top });
+      } catch (error) {
+        this.log.push({ kind, url, ok: false });
+        throw error && typeof error === 'object' && 'errMsg' in error
+          ? error
+          : fail(`${kind}:fail ${String((error as Error)?.message ?? error)}`);
+      }
+    });
+    this.queue = next.catch(() => undefined);
+    return next;
+  }
+}

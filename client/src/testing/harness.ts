@@ -1,0 +1,79 @@
+// Starts the real app core on the memory platform for view-model and core tests.
+
+import { vi } from 'vitest';
+import {
+  createMemoryPlatform,
+  ok,
+  type MemoryOptions,
+  type MemoryPlatform,
+} from '../platform/memory';
+import { startApp, type Core } from '../core/start';
+import { makeSiteConfig } from '../core/config';
+import { builtRoutes, loadScreen } from '../pages/screens';
+import type { HttpRequest } from '../platform/types';
+
+export const SITE = 'http://shop.test/';
+
+/** A shop whose pages are empty and which offers no upgrade. */
+export const quietShop = {
+  'page/index': { code: 1, msg: '', data: { page: { params: {}, style: {} }, items: [] } },
+  'version/detail': { code: 1, msg: '', data: {} },
+};
+
+export interface TestApp {
+  platform: MemoryPlatform;
+  core: Core;
+  control: MemoryPlatform['control'];
+}
+
+export interface TestAppOptions extends MemoryOptions {
+  launchUrl?: string;
+  uniacid?: string;
+  /** Storage entries present before the start. */
+  storage?: Record<string, unknown>;
+}
+
+// Screens are loaded once up front so that navigation under fake timers needs no real I/O.
+const screens = new Map(
+  await Promise.all(builtRoutes.map(async (r) => [r, await loadScreen(r)] as const)),
+);
+const loadCached = (route: string) => Promise.resolve(screens.get(route) ?? loadScreen(route));
+
+/** Lets queued promises, navigation and the next render settle (timers due now run too). */
+export async function settle(rounds = 10): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
+    else await new Promise<void>((r) => setTimeout(r, 0));
+  }
+}
+
+export async function startTestApp(options: TestAppOptions = {}): Promise<TestApp> {
+  const platform = createMemoryPlatform({ http: answerBy(quietShop), ...options });
+  for (const [k, v] of Object.entries(options.storage ?? {})) platform.storage.set(k, v);
+  const config = makeSiteConfig({ siteroot: SITE, uniacid: options.uniacid }, 'http://unused');
+  const started = startApp(platform, {
+    config,
+    loadScreen: loadCached,
+    launchUrl: options.launchUrl,
+  });
+  await settle();
+  const core = await started;
+  if (!core) throw new Error('the app did not start');
+  return { platform, core, control: platform.control };
+}
+
+/** The endpoint of a legacy-channel request ("page/index"), or the named-table path. */
+export function endpointOf(req: HttpRequest): string {
+  const u = new URL(req.url);
+  return (u.searchParams.get('s') ?? u.pathname).replace(/^\/?api\//, '').replace(/^\/+/, '');
+}
+
+/** An HTTP handler answering code 1 envelopes by endpoint; unknown endpoints get code 0. */
+export function answerBy(table: Record<string, unknown | ((req: HttpRequest) => unknown)>) {
+  return (req: HttpRequest) => {
+    const ep = endpointOf(req);
+    if (!(ep in table)) return ok({ code: 0, msg: `no answer for ${ep}`, data: {} });
+    const v = table[ep];
+    return ok(typeof v === 'function' ? (v as (r: HttpRequest) => unknown)(req) : v);
+  };
+}
