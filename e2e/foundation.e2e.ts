@@ -1,0 +1,101 @@
+import { describe, expect, it } from 'vitest';
+import { openPhone, screenshot, topScreen, useBrowser } from './support/browser';
+
+useBrowser();
+
+describe('the app shell', () => {
+  it('should open on the home tab with the seeded page title and bar colours', async () => {
+    const { page, errors } = await openPhone();
+    const home = topScreen(page);
+    await expect.poll(() => home.getAttribute('data-route')).toBe('pages/index/index');
+    const bar = home.locator('.qv-bar');
+    await expect.poll(() => bar.innerText()).toContain('Qelvio 优选');
+    const colours = await bar.evaluate((el) => [
+      getComputedStyle(el).backgroundColor,
+      getComputedStyle(el).color,
+    ]);
+    expect(colours).toEqual(['rgb(253, 74, 95)', 'rgb(255, 255, 255)']);
+    await expect
+      .poll(() => page.locator('.qv-tabbar .van-tabbar-item--active').innerText())
+      .toBe('首页');
+    expect(page.url()).toContain('#/pages/index/index');
+    await screenshot(page, 'home');
+    expect(errors, errors.join('\n')).toEqual([]);
+  });
+
+  it('should switch between the five tabs and keep each one as it was', async () => {
+    const { page } = await openPhone();
+    await expect
+      .poll(() => topScreen(page).locator('.diy-navbar__item').count())
+      .toBeGreaterThan(0);
+    const body = page.locator('.qv-page[data-route="pages/index/index"] .qv-page__body');
+    await body.evaluate((el) => (el.style.minHeight = '0'));
+    await body.evaluate((el) => el.scrollTo(0, 120));
+    const scrolled = await body.evaluate((el) => el.scrollTop);
+    const titles: string[] = [];
+    for (const [i, route] of [
+      'pages/category/index',
+      'pages/box/index',
+      'pages/flow/index',
+      'pages/user/index',
+    ].entries()) {
+      await page.locator(`.qv-tabbar [data-tab="${i + 1}"]`).click();
+      await expect.poll(() => topScreen(page).getAttribute('data-route')).toBe(route);
+      const bar = topScreen(page).locator('.qv-bar__title');
+      titles.push((await bar.count()) ? await bar.innerText() : '(own bar)');
+    }
+    expect(titles).toEqual(['全部分类', '(own bar)', '购物车', '个人中心']);
+    await page.locator('.qv-tabbar [data-tab="0"]').click();
+    await expect.poll(() => topScreen(page).getAttribute('data-route')).toBe('pages/index/index');
+    expect(await body.evaluate((el) => el.scrollTop)).toBe(scrolled);
+    expect(await page.locator('.qv-page').count()).toBe(5);
+  });
+
+  it('should push a custom page from a link, survive a refresh and go back with the browser', async () => {
+    const { page } = await openPhone();
+    await page.locator('.diy-navbar__item', { hasText: '新品' }).first().click();
+    const custom = topScreen(page);
+    await expect.poll(() => custom.getAttribute('data-route')).toBe('pages/custom/index');
+    await expect.poll(() => custom.locator('.qv-bar__title').innerText()).toBe('新品专区');
+    expect(page.url()).toContain('#/pages/custom/index?page_id=2');
+    await expect.poll(() => page.locator('.qv-tabbar').count()).toBe(0);
+
+    await page.reload();
+    await expect.poll(() => topScreen(page).getAttribute('data-route')).toBe('pages/custom/index');
+    await expect.poll(() => topScreen(page).locator('.qv-bar__title').innerText()).toBe('新品专区');
+
+    await page.goBack();
+    await expect.poll(() => topScreen(page).getAttribute('data-route')).toBe('pages/index/index');
+    await expect
+      .poll(() => topScreen(page).locator('.qv-bar__title').innerText())
+      .toContain('Qelvio 优选');
+  });
+
+  it('should show a stored cart count of 12 on the cart tab only', async () => {
+    const { page } = await openPhone({ storage: { cartTotalNum: 12 } });
+    await expect
+      .poll(() => page.locator('.qv-tabbar [data-tab="3"] .van-badge').innerText())
+      .toBe('12');
+    expect(await page.locator('.qv-tabbar .van-badge').count()).toBe(1);
+  });
+
+  it('should push the login screen when a request needs a session and there is none', async () => {
+    const { page } = await openPhone();
+    await expect
+      .poll(() =>
+        page.evaluate(() => Boolean((window as unknown as { __qelvio?: unknown }).__qelvio)),
+      )
+      .toBe(true);
+    await page.evaluate(() => {
+      const core = (
+        window as unknown as {
+          __qelvio: { app: { globalData: { _post_form(u: string, d: object): void } } };
+        }
+      ).__qelvio;
+      core.app.globalData._post_form('upload/image', {});
+    });
+    await expect.poll(() => topScreen(page).getAttribute('data-route')).toBe('pages/login/login');
+    await expect.poll(() => topScreen(page).locator('.qv-bar__title').innerText()).toBe('登录注册');
+    expect(page.url()).toContain('#/pages/login/login?delta=1');
+  });
+});

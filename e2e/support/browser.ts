@@ -1,0 +1,73 @@
+// One headless Chromium per test file, a fresh phone-sized context per journey.
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, beforeAll, inject } from 'vitest';
+import { mkdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { findChromium } from './chromium';
+
+export const artifacts = fileURLToPath(new URL('../artifacts/', import.meta.url));
+
+let browser: Browser;
+
+export function useBrowser() {
+  beforeAll(async () => {
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    });
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+}
+
+export const shopUrl = () => inject('shopUrl');
+
+export interface Phone {
+  context: BrowserContext;
+  page: Page;
+  /** Page errors and console errors seen so far. */
+  errors: string[];
+}
+
+export async function openPhone(
+  options: { storage?: Record<string, unknown>; path?: string } = {},
+): Promise<Phone> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  if (options.storage) {
+    await context.addInitScript((entries) => {
+      if (sessionStorage.getItem('qelvio-e2e-seeded')) return;
+      sessionStorage.setItem('qelvio-e2e-seeded', '1');
+      for (const [k, v] of Object.entries(entries))
+        localStorage.setItem(`qelvio:${k}`, JSON.stringify(v));
+    }, options.storage);
+  }
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
+  await page.goto(shopUrl() + (options.path ?? ''));
+  return { context, page, errors };
+}
+
+export async function screenshot(page: Page, name: string) {
+  mkdirSync(artifacts, { recursive: true });
+  await page.screenshot({ path: `${artifacts}${name}.png` });
+}
+
+/** The screen on top, by its route. */
+export const topScreen = (page: Page) => page.locator('.qv-page:visible').last();
