@@ -10,7 +10,10 @@ const LIMIT = 80 * 1024;
 const root = fileURLToPath(new URL('..', import.meta.url));
 const dist = join(root, 'client', 'dist');
 
-const build = spawnSync('npm', ['run', 'build', '-w', 'client'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
+const build = spawnSync('npm', ['run', 'build', '-w', 'client'], {
+  cwd: root,
+  stdio: ['ignore', 'ignore', 'inherit'],
+});
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'));
