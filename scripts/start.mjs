@@ -18,7 +18,10 @@ function newest(path) {
 const sources = ['src', 'public', 'index.html', 'vite.config.ts']
   .map((p) => join(client, p))
   .filter(existsSync);
-const stale = !existsSync(built) || sources.some((p) => newest(p) > statSync(built).mtimeMs);
+// A client built elsewhere (CLIENT_DIR) is served as it is.
+const stale =
+  !process.env.CLIENT_DIR &&
+  (!existsSync(built) || sources.some((p) => newest(p) > statSync(built).mtimeMs));
 if (stale) {
   console.log('Building the client…');
   const r = spawnSync('npm', ['run', 'build', '-w', 'client'], { cwd: root, stdio: 'inherit' });
