@@ -27,6 +27,10 @@ export default defineConfig({
                 return m && m[1] !== 'index' ? `screen-${m[1].replace(/[\\/]/g, '-')}` : null;
               },
             },
+            {
+              name: 'screen-upgrade',
+              test: /[\\/]src[\\/]components[\\/]my[\\/]my-appUpPage[\\/]/,
+            },
           ],
         },
       },

@@ -11,6 +11,10 @@ type Loader = () => Promise<{ default: AnyPageDefinition }>;
 const loaders: Record<string, Loader> = {
   'pages/index/index': async () => ({ default: home }),
   'pages/custom/index': () => import('./custom/index'),
+  'components/my/my-appUpPage/a-appUpPage': () =>
+    import('../components/my/my-appUpPage/a-appUpPage'),
+  'components/my/my-appUpPage/a-appUpPopup': () =>
+    import('../components/my/my-appUpPage/a-appUpPopup'),
 };
 
 export const emptyScreen = definePage({ state: () => ({}) });

@@ -7,6 +7,10 @@ import HomeView from './index/index.vue';
 const views: Record<string, () => Promise<{ default: Component }>> = {
   'pages/index/index': async () => ({ default: HomeView }),
   'pages/custom/index': () => import('./custom/index.vue'),
+  'components/my/my-appUpPage/a-appUpPage': () =>
+    import('../components/my/my-appUpPage/a-appUpPage.vue'),
+  'components/my/my-appUpPage/a-appUpPopup': () =>
+    import('../components/my/my-appUpPage/a-appUpPopup.vue'),
 };
 
 const EmptyView = defineComponent({

@@ -7,6 +7,7 @@ import { createEventBus } from '../events';
 import type {
   ActionSheetOptions,
   AppInfo,
+  DownloadResponse,
   ConsentDialog,
   HttpRequest,
   HttpResponse,
@@ -28,6 +29,11 @@ export type UploadHandler = (
   req: UploadRequest & { file: MemoryFile | undefined },
   onProgress?: (percent: number) => void,
 ) => UploadResponse | Promise<UploadResponse>;
+
+export type DownloadHandler = (
+  url: string,
+  onProgress?: (percent: number) => void,
+) => Promise<DownloadResponse>;
 
 export interface MemoryFile {
   name: string;
@@ -110,6 +116,7 @@ export function createMemoryPlatform(options: MemoryOptions = {}) {
   let httpHandler: HttpHandler =
     options.http ?? (() => Promise.reject<HttpResponse>({ errMsg: 'request:fail no handler' }));
   let uploadHandler: UploadHandler | undefined = options.upload;
+  let downloadHandler: DownloadHandler | undefined;
 
   const nav = new Navigator();
 
@@ -128,6 +135,7 @@ export function createMemoryPlatform(options: MemoryOptions = {}) {
       },
       async download(req, onProgress) {
         recorded.downloads.push(req.url);
+        if (downloadHandler) return downloadHandler(req.url, onProgress);
         onProgress?.(100);
         const path = `memory://download/${recorded.downloads.length}`;
         return { statusCode: 200, tempFilePath: path };
@@ -325,6 +333,9 @@ export function createMemoryPlatform(options: MemoryOptions = {}) {
     },
     setUpload(handler: UploadHandler) {
       uploadHandler = handler;
+    },
+    setDownload(handler: DownloadHandler) {
+      downloadHandler = handler;
     },
     setWindowSize(width: number, height: number) {
       state.windowWidth = width;
