@@ -3,7 +3,10 @@
 import { vi } from 'vitest';
 import {
   createMemoryPlatform,
+  fromInject,
   ok,
+  uploadFromInject,
+  type InjectLike,
   type MemoryOptions,
   type MemoryPlatform,
 } from '../platform/memory';
@@ -76,4 +79,21 @@ export function answerBy(table: Record<string, unknown | ((req: HttpRequest) => 
     const v = table[ep];
     return ok(typeof v === 'function' ? (v as (r: HttpRequest) => unknown)(req) : v);
   };
+}
+
+/** A Fastify-like app (the reference server from server/test/helpers `build()`). */
+export interface Injectable {
+  inject(
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- Fastify's inject options
+    options: any,
+  ): PromiseLike<{ statusCode: number; body: string; headers: Record<string, unknown> }>;
+}
+
+/** HTTP and upload handlers that reach the reference server in-process, as the phone would. */
+export function viaServer(app: Injectable): Pick<MemoryOptions, 'http' | 'upload'> {
+  const inject: InjectLike = async (o) => {
+    const r = await app.inject(o);
+    return { statusCode: r.statusCode, body: r.body, headers: r.headers };
+  };
+  return { http: fromInject(inject), upload: uploadFromInject(inject) };
 }

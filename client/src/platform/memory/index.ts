@@ -459,7 +459,8 @@ export function uploadFromInject(inject: InjectLike): UploadHandler {
     const res = await inject({
       method: 'POST',
       url: pathOf(req.url),
-      payload,
+      // Node's Buffer: inject would serialise a plain Uint8Array as JSON.
+      payload: Buffer.from(payload),
       headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
     });
     return { statusCode: res.statusCode, data: res.body };
