@@ -71,6 +71,17 @@ describe('the app shell', () => {
       .toContain('Qelvio 优选');
   });
 
+  it('should offer the share link of a screen and copy it', async () => {
+    const { page, context } = await openPhone({ path: '#/pages/custom/index?page_id=2' });
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await expect.poll(() => topScreen(page).locator('.qv-bar__title').innerText()).toBe('新品专区');
+    await topScreen(page).getByLabel('分享').click();
+    await page.getByText('复制链接').click();
+    await expect.poll(() => page.locator('.qv-toast').innerText()).toBe('链接已复制');
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied).toMatch(/#\/pages\/custom\/index\?referee_id=&page_id=2$/);
+  });
+
   it('should show a stored cart count of 12 on the cart tab only', async () => {
     const { page } = await openPhone({ storage: { cartTotalNum: 12 } });
     await expect
