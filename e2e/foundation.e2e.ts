@@ -82,6 +82,27 @@ describe('the app shell', () => {
     expect(copied).toMatch(/#\/pages\/custom\/index\?referee_id=&page_id=2$/);
   });
 
+  it('should ask for consent before the first screen on Android and quit when refused twice', async () => {
+    const { page } = await openPhone({ path: '?platform=android' });
+    await page.getByRole('button', { name: '暂不同意' }).click();
+    await expect
+      .poll(() => page.locator('.qv-consent .van-dialog__header').innerText())
+      .toBe('确认提示');
+    await page.getByRole('button', { name: '退出应用' }).click();
+    await expect.poll(() => page.evaluate(() => document.body.innerText.trim())).toBe('');
+
+    const again = await openPhone({ path: '?platform=android' });
+    await again.page.getByRole('button', { name: '同意并接受' }).click();
+    await expect
+      .poll(() => topScreen(again.page).getAttribute('data-route'))
+      .toBe('pages/index/index');
+    await again.page.reload();
+    await expect
+      .poll(() => topScreen(again.page).getAttribute('data-route'))
+      .toBe('pages/index/index');
+    expect(await again.page.locator('.qv-consent').isVisible()).toBe(false);
+  });
+
   it('should show a stored cart count of 12 on the cart tab only', async () => {
     const { page } = await openPhone({ storage: { cartTotalNum: 12 } });
     await expect

@@ -190,6 +190,8 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
       remember: (version) => localStorage.setItem(CONSENT_KEY, version),
       ask(dialog) {
         markUsed();
+        // The consent comes before the first screen: the launch picture must not hide it.
+        document.getElementById('launch')?.remove();
         return new Promise((resolve) => (overlay.consent = { options: dialog, resolve }));
       },
     },
