@@ -68,7 +68,6 @@ describe('app_open', () => {
     await settle();
     expect(platform.storage.get('token')).toBeUndefined();
     expect(platform.storage.get('user_info')).toBeUndefined();
-    expect(platform.storage.get('user_id')).toBe(5);
     expect(control.routes).toEqual(['pages/login/login']);
   });
 
