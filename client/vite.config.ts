@@ -2,6 +2,9 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 
+// Component families the home tab draws at once: they stay in the first load, one file.
+const entryFamilies = new Set(['diy', 'countdown', 'noticebar', 'rich-text', 'tips', 'actionsheet', 'btn', 'shortcut']);
+
 // The dev server forwards the back end's paths to the reference server (npm start, port 8080).
 const backend = process.env.QELVIO_BACKEND ?? 'http://localhost:8080';
 
@@ -30,6 +33,17 @@ export default defineConfig({
             {
               name: 'screen-upgrade',
               test: /[\\/]src[\\/]components[\\/]my[\\/]my-appUpPage[\\/]/,
+            },
+            {
+              // A component used by one screen alone would otherwise join that screen's chunk and
+              // import the screen back, a cycle that breaks on load; each component family
+              // therefore has a chunk of its own (loaded with the screens that use it).
+              debugName: 'components',
+              test: /[\\/]src[\\/]components[\\/]/,
+              name: (id: string) => {
+                const m = /[\\/]src[\\/]components[\\/]([^\\/?]+)[\\/]/.exec(id.split('?')[0]);
+                return m && !entryFamilies.has(m[1]) ? `part-${m[1]}` : null;
+              },
             },
           ],
         },

@@ -1,8 +1,32 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import { build, callApi, loginAs } from './helpers';
 
 let app: FastifyInstance;
+
+const WIDGET_TYPES = [
+  'search',
+  'banner',
+  'imageSingle',
+  'video',
+  'article',
+  'special',
+  'notice',
+  'blank',
+  'guide',
+  'service',
+  'richText',
+  'navBar',
+  'window',
+  'goods',
+  'coupon',
+  'sharingGoods',
+  'bargainGoods',
+  'sharpGoods',
+  'shop',
+  'officialAccount',
+];
 afterEach(async () => {
   await app.close();
 });
@@ -18,22 +42,25 @@ describe('page/index', () => {
         params: { name: '首页', title: 'Qelvio 优选', share_title: expect.any(String) },
         style: { titleTextColor: 'white', titleBackgroundColor: '#fd4a5f' },
       });
-      expect(body.data.items.map((i: { type: string }) => i.type)).toEqual([
-        'search',
-        'banner',
-        'navBar',
-        'notice',
-        'richText',
-        'blank',
-        'guide',
-      ]);
+      const types = body.data.items.map((i: { type: string }) => i.type);
+      expect(types.slice(0, 3)).toEqual(['search', 'banner', 'navBar']);
+      expect(new Set(types)).toEqual(new Set(WIDGET_TYPES));
     }
   });
 
   it('should give the home widgets the fields their widgets read', async () => {
     app = build();
     const { body } = await callApi(app, 'page/index');
-    const [search, banner, navBar, notice, richText, blank, guide] = body.data.items;
+    const byType = (type: string) => body.data.items.find((i: { type: string }) => i.type === type);
+    const [search, banner, navBar, notice, richText, blank, guide] = [
+      'search',
+      'banner',
+      'navBar',
+      'notice',
+      'richText',
+      'blank',
+      'guide',
+    ].map(byType);
     expect(search.params.placeholder).toBeTruthy();
     expect(banner.params.interval).toBe(2800);
     expect(banner.style).toMatchObject({ btnColor: '#ffffff', btnShape: 'round' });
@@ -112,7 +139,12 @@ describe('page/index', () => {
         title: '新品专区',
         share_title: expect.any(String),
       });
-      expect(body.data.items.map((i: { type: string }) => i.type)).toEqual(['banner', 'richText']);
+      expect(body.data.items.map((i: { type: string }) => i.type)).toEqual([
+        'banner',
+        'richText',
+        'window',
+        'goods',
+      ]);
     }
   });
 
@@ -120,5 +152,79 @@ describe('page/index', () => {
     app = build();
     const { body } = await callApi(app, 'page/index', { page_id: 999 });
     expect(body).toEqual({ code: 0, msg: '页面不存在', data: {} });
+  });
+});
+
+describe('page/index storefront rows', () => {
+  const item = (items: Array<{ type: string }>, type: string) =>
+    items.find((i) => i.type === type) as unknown as Record<string, never>;
+
+  it('should fill coupon rows from the coupon table with the shape the cards read', async () => {
+    app = build();
+    const { body } = await callApi(app, 'page/index');
+    const coupons = item(body.data.items, 'coupon').data as Array<Record<string, unknown>>;
+    expect(coupons.map((c) => c.coupon_id)).toEqual([1, 2, 3, 4, 5, 6]);
+    expect(coupons[0]).toEqual({
+      coupon_id: 1,
+      name: '新人专享券',
+      color: { value: 'red', text: 'red' },
+      coupon_type: { value: 10, text: '满减券' },
+      reduce_price: '20.00',
+      discount: '0',
+      min_price: '99.00',
+      expire_type: 10,
+      expire_day: 7,
+      start_time: { text: '' },
+      end_time: { text: '' },
+      state: { value: 1, text: '立即领取' },
+    });
+    expect(coupons[2]).toMatchObject({ coupon_type: { value: 20 }, discount: '9' });
+    expect(coupons[5].state).toEqual({ value: 0, text: '已抢光' });
+  });
+
+  it('should fill article and headline rows from the article table, leaving out hidden ones', async () => {
+    app = build();
+    app.db.prepare('UPDATE articles SET is_show = 0 WHERE article_id = 2').run();
+    const { body } = await callApi(app, 'page/index');
+    const articles = item(body.data.items, 'article').data as Array<Record<string, unknown>>;
+    expect(articles.map((a) => a.article_id)).toEqual([1, 3]);
+    expect(articles[0]).toEqual({
+      article_id: 1,
+      article_title: expect.any(String),
+      show_type: 20,
+      image: { file_path: expect.stringMatching(/^http:\/\/.+\/media\/seed\/article-1\.jpg$/) },
+      show_views: expect.any(Number),
+      category_id: 1,
+    });
+    const special = item(body.data.items, 'special').data as Array<{ article_id: number }>;
+    expect(special.map((a) => a.article_id)).toEqual([3, 1, 6, 4]);
+    expect(app.repos.articles.find(5)?.article_title).toBe('服务协议与隐私政策');
+  });
+
+  it('should count the flash-sale block down to the end of the slot running now', async () => {
+    app = build();
+    const { body } = await callApi(app, 'page/index');
+    const { active, goodsList } = item(body.data.items, 'sharpGoods').data as {
+      active: { active_time_id: number; count_down_time: string };
+      goodsList: unknown[];
+    };
+    const end = new Date(active.count_down_time.replace(/-/g, '/')).getTime();
+    expect(end - Date.now()).toBeGreaterThan(0);
+    expect(end - Date.now()).toBeLessThanOrEqual(2 * 60 * 60 * 1000);
+    expect(active.active_time_id).toBeGreaterThan(0);
+    expect(goodsList.length).toBeGreaterThan(0);
+  });
+
+  it('should caption every navigation icon as it was drawn', async () => {
+    app = build();
+    const drawn = JSON.parse(
+      readFileSync(new URL('../seed/images/nav.json', import.meta.url), 'utf8'),
+    ) as Array<{ file: string; name: string }>;
+    const { body } = await callApi(app, 'page/index');
+    const entries = item(body.data.items, 'navBar').data as Array<{ imgUrl: string; text: string }>;
+    for (const entry of entries) {
+      const file = entry.imgUrl.split('/').pop();
+      expect(drawn.find((d) => d.file === file)?.name).toBe(entry.text);
+    }
   });
 });

@@ -1,4 +1,7 @@
-// Seed family: the storefront home page and the "新品专区" custom page.
+// Seed family: the storefront home page, which uses every widget type, and the "新品专区" custom
+// page. Goods, group-purchase, bargain, flash-sale and shop rows are the operator's snapshot,
+// stored inline; coupon and article rows are references filled in when the page is answered.
+import { readFileSync } from 'node:fs';
 import { escapeHtml } from '../../lib/html';
 import type { Repos } from '../../repos';
 import type { PageItem, PageRecord } from '../../repos/pages';
@@ -8,48 +11,193 @@ export const HOME_PAGE_ID = 1;
 export const NEW_ARRIVALS_PAGE_ID = 2;
 
 const seedImage = (file: string) => `/media/seed/${file}`;
+const seedJson = <T>(file: string): T =>
+  JSON.parse(readFileSync(new URL(`../../../seed/images/${file}`, import.meta.url), 'utf8')) as T;
+
+interface SeedGoods {
+  file: string;
+  name: string;
+  selling_point: string;
+}
+const catalogue = seedJson<SeedGoods[]>('goods.json');
+/** Goods ids are 1-based positions in goods.json. */
+const goodsOf = (id: number) => catalogue[id - 1];
+
+// ---------------------------------------------------------------- rows
+
+function goodsRow(id: number, price: string, line: string, sales: number, pindou = '') {
+  const g = goodsOf(id);
+  return {
+    goods_id: id,
+    image: seedImage(g.file),
+    goods_name: g.name,
+    selling_point: g.selling_point,
+    goods_sales: sales,
+    goods_price: price,
+    line_price: line,
+    pindou,
+  };
+}
+
+function sharingRow(id: number, goodsId: number, people: number, price: string, line: string) {
+  const g = goodsOf(goodsId);
+  return {
+    goods_id: id,
+    image: seedImage(g.file),
+    goods_name: g.name,
+    selling_point: g.selling_point,
+    people,
+    goods_sales: 100 + id * 37,
+    sharing_price: price,
+    line_price: line,
+  };
+}
+
+function bargainRow(
+  activeId: number,
+  goodsId: number,
+  original: string,
+  floor: string,
+  helpers: number[],
+) {
+  const g = goodsOf(goodsId);
+  return {
+    active_id: activeId,
+    goods_image: seedImage(g.file),
+    goods_name: g.name,
+    helps_count: helpers.length ? 18 + activeId * 7 : 0,
+    helps: helpers.map((n) => ({ user: { avatarUrl: seedImage(`avatar-${n}.png`) } })),
+    original_price: original,
+    floor_price: floor,
+  };
+}
+
+function sharpRow(id: number, goodsId: number, seckill: string, original: string) {
+  const g = goodsOf(goodsId);
+  return {
+    sharp_goods_id: id,
+    goods_id: goodsId,
+    goods_image: seedImage(g.file),
+    goods_name: g.name,
+    selling_point: g.selling_point,
+    goods_sku: { seckill_price: seckill, original_price: original },
+  };
+}
+
+const SHOPS = [
+  [
+    'Qelvio 优选 · 静安嘉里中心店',
+    '上海市',
+    '上海市',
+    '静安区',
+    '南京西路1515号嘉里中心B1层',
+    '021-62881515',
+  ],
+  [
+    'Qelvio 优选 · 徐汇滨江店',
+    '上海市',
+    '上海市',
+    '徐汇区',
+    '龙腾大道2555号西岸梦中心1楼',
+    '021-64262555',
+  ],
+  [
+    'Qelvio 优选 · 浦东陆家嘴店',
+    '上海市',
+    '上海市',
+    '浦东新区',
+    '世纪大道8号国金中心商场L2',
+    '021-50128888',
+  ],
+  [
+    'Qelvio 优选 · 杭州湖滨店',
+    '浙江省',
+    '杭州市',
+    '上城区',
+    '东坡路7号湖滨银泰in77 C区1楼',
+    '0571-87091777',
+  ],
+  [
+    'Qelvio 优选 · 杭州西溪店',
+    '浙江省',
+    '杭州市',
+    '余杭区',
+    '五常大道1号西溪印象城2楼',
+    '0571-88731001',
+  ],
+] as const;
+
+const shopRow = (id: number) => {
+  const [shop_name, province, city, region, address, phone] = SHOPS[id - 1];
+  return {
+    shop_id: id,
+    logo_image: seedImage(`shop-${id}.png`),
+    shop_name,
+    region: { province, city, region },
+    address,
+    phone,
+  };
+};
+
+// ---------------------------------------------------------------- navigation grid
+
+interface NavIcon {
+  file: string;
+  key: string;
+  name: string;
+}
+const navIcons = seedJson<NavIcon[]>('nav.json');
+
+// Each icon keeps the caption it was drawn for; the link goes where that caption promises.
+const NAV_LINKS: Array<[key: string, linkUrl: string]> = [
+  ['new', `pages/custom/index?page_id=${NEW_ARRIVALS_PAGE_ID}`],
+  ['group', 'pages/sharing/index/index'],
+  ['bargain', 'pages/bargain/index/index'],
+  ['flash', 'pages/sharp/index/index'],
+  ['coupon', 'pages/coupon/coupon'],
+  ['box', 'pages/box/index'],
+  ['article', 'pages/article/index'],
+  ['cart', 'pages/flow/index'],
+  ['member', 'pages/user/index'],
+  ['category', 'pages/category/index'],
+];
+
+function navEntries() {
+  return NAV_LINKS.map(([key, linkUrl]) => {
+    const icon = navIcons.find((i) => i.key === key);
+    if (!icon) throw new Error(`nav.json has no icon "${key}"`);
+    return { imgUrl: seedImage(icon.file), text: icon.name, color: '#333333', linkUrl };
+  });
+}
+
+// ---------------------------------------------------------------- home page items
 
 const search: PageItem = {
   type: 'search',
-  style: { searchStyle: 'round', textAlign: 'center' },
-  params: { placeholder: '搜索商品' },
+  style: { searchStyle: 'round', textAlign: 'left', background: '#fd4a5f' },
+  params: { placeholder: '搜索商品、品牌' },
 };
 
 const banner: PageItem = {
   type: 'banner',
-  style: { btnColor: '#ffffff', btnShape: 'round' },
+  style: { btnColor: '#ffffff', btnShape: 'round', background: '#fd4a5f' },
   params: { interval: 2800 },
   data: [
-    { imgUrl: seedImage('banner-1.jpg'), linkUrl: 'pages/custom/index?page_id=2' },
-    { imgUrl: seedImage('banner-2.jpg'), linkUrl: 'pages/sharing/index/index' },
+    {
+      imgUrl: seedImage('banner-1.jpg'),
+      linkUrl: `pages/custom/index?page_id=${NEW_ARRIVALS_PAGE_ID}`,
+    },
+    { imgUrl: seedImage('banner-2.jpg'), linkUrl: 'pages/goods/index?goods_id=7' },
     // Taller than the others: the carousel must size each slide by its own picture.
-    { imgUrl: seedImage('banner-3.jpg'), linkUrl: 'pages/box/index' },
-    { imgUrl: seedImage('banner-4.jpg'), linkUrl: 'pages/bargain/index/index' },
+    { imgUrl: seedImage('banner-3.jpg'), linkUrl: 'pages/category/index' },
+    { imgUrl: seedImage('banner-4.jpg'), linkUrl: 'pages/goods/index?goods_id=19' },
   ],
 };
-
-const navEntries: Array<[text: string, linkUrl: string]> = [
-  ['新品专区', 'pages/custom/index?page_id=2'],
-  ['拼单', 'pages/sharing/index/index'],
-  ['砍价', 'pages/bargain/index/index'],
-  ['秒杀', 'pages/sharp/index/index'],
-  ['领券', 'pages/coupon/coupon'],
-  ['资讯', 'pages/article/index'],
-  ['盲盒', 'pages/box/index'],
-  ['购物车', 'pages/flow/index'],
-  ['全部分类', 'pages/category/index'],
-  ['直播', 'pages/live/index'],
-];
 
 const navBar: PageItem = {
   type: 'navBar',
   style: { rowsNum: 5, background: '#ffffff' },
-  data: navEntries.map(([text, linkUrl], i) => ({
-    imgUrl: seedImage(`nav-${i + 1}.png`),
-    text,
-    color: '#333333',
-    linkUrl,
-  })),
+  data: navEntries(),
 };
 
 const notice: PageItem = {
@@ -62,18 +210,171 @@ const notice: PageItem = {
   },
 };
 
+const coupon: PageItem = {
+  type: 'coupon',
+  style: { paddingTop: 10, background: '#ffffff' },
+  data: [1, 2, 3, 4, 5, 6].map((coupon_id) => ({ coupon_id })),
+};
+
+const sharpGoods: PageItem = {
+  type: 'sharpGoods',
+  style: { column: 3, background: '#ffffff' },
+  data: {
+    // filled in with the slot running when the page is answered
+    active: { active_time_id: 0, count_down_time: '' },
+    goodsList: [
+      sharpRow(1, 6, '199.00', '399.00'),
+      sharpRow(2, 13, '49.90', '99.00'),
+      sharpRow(3, 41, '89.00', '169.00'),
+    ],
+  },
+};
+
+const pictureWindow: PageItem = {
+  type: 'window',
+  style: { layout: -1, paddingTop: 4, paddingLeft: 4, background: '#ffffff' },
+  data: [
+    { imgUrl: seedImage('window-1.jpg'), linkUrl: 'pages/sharp/index/index' },
+    { imgUrl: seedImage('window-2.jpg'), linkUrl: 'pages/goods/index?goods_id=45' },
+    { imgUrl: seedImage('window-3.jpg'), linkUrl: 'pages/goods/index?goods_id=24' },
+    { imgUrl: seedImage('window-4.jpg'), linkUrl: 'pages/goods/index?goods_id=13' },
+  ],
+};
+
+const special: PageItem = {
+  type: 'special',
+  style: { image: seedImage('special.png'), display: 1 },
+  params: {},
+  data: [3, 1, 6, 2, 4].map((article_id) => ({ article_id })),
+};
+
+const newGoods: PageItem = {
+  type: 'goods',
+  style: {
+    display: 'slide',
+    column: 3,
+    background: '#ffffff',
+    show: {
+      goodsName: true,
+      sellingPoint: false,
+      goodsSales: false,
+      goodsPrice: true,
+      linePrice: true,
+    },
+  },
+  data: [
+    goodsRow(7, '459.00', '699.00', 862),
+    goodsRow(9, '329.00', '499.00', 1520),
+    goodsRow(36, '239.00', '329.00', 634),
+    goodsRow(40, '129.00', '199.00', 2210),
+    goodsRow(27, '39.90', '59.00', 3180),
+    goodsRow(8, '169.00', '239.00', 745),
+  ],
+};
+
+const memberPicture: PageItem = {
+  type: 'imageSingle',
+  style: { paddingTop: 6, paddingLeft: 12, background: '#ffffff' },
+  data: [{ imgUrl: seedImage('single-1.jpg'), linkUrl: 'pages/coupon/coupon' }],
+};
+
+const sharingGoods: PageItem = {
+  type: 'sharingGoods',
+  style: {
+    background: '#ffffff',
+    show: { goodsName: true, sellingPoint: true, sharingPrice: true, linePrice: true },
+  },
+  data: [sharingRow(1, 2, 2, '99.00', '169.00'), sharingRow(2, 21, 3, '39.90', '69.90')],
+};
+
+const bargainGoods: PageItem = {
+  type: 'bargainGoods',
+  style: { background: '#ffffff' },
+  data: [
+    bargainRow(1, 10, '299.00', '0.01', [1, 2, 3, 4, 5]),
+    bargainRow(2, 15, '159.00', '9.90', []),
+  ],
+};
+
+const likedGoods: PageItem = {
+  type: 'goods',
+  style: {
+    display: 'list',
+    column: 2,
+    background: '#f7f7f8',
+    show: {
+      goodsName: true,
+      sellingPoint: false,
+      goodsSales: false,
+      goodsPrice: true,
+      linePrice: true,
+    },
+  },
+  data: [
+    goodsRow(1, '89.00', '129.00', 4210),
+    goodsRow(12, '0.00', '0', 980, '120'),
+    goodsRow(45, '119.00', '159.00', 3560),
+    goodsRow(31, '59.00', '0', 5280),
+    goodsRow(26, '168.00', '228.00', 1270),
+    goodsRow(17, '49.00', '0', 860, '30'),
+  ],
+};
+
+const article: PageItem = {
+  type: 'article',
+  params: {},
+  data: [1, 3, 2].map((article_id) => ({ article_id })),
+};
+
+const video: PageItem = {
+  type: 'video',
+  style: { paddingTop: 0, background: '#ffffff' },
+  params: {
+    videoUrl: seedImage('promo.mp4'),
+    poster: seedImage('promo-poster.jpg'),
+    autoplay: false,
+  },
+};
+
+const shop: PageItem = {
+  type: 'shop',
+  style: { background: '#ffffff' },
+  data: [1, 2, 4].map(shopRow),
+};
+
+const beanGoods: PageItem = {
+  type: 'goods',
+  style: {
+    display: 'list',
+    column: 1,
+    background: '#ffffff',
+    show: {
+      goodsName: true,
+      sellingPoint: true,
+      goodsSales: true,
+      goodsPrice: true,
+      linePrice: true,
+    },
+  },
+  data: [
+    goodsRow(23, '19.90', '29.90', 2630, '20'),
+    goodsRow(42, '0.00', '0', 1480, '200'),
+    goodsRow(33, '139.00', '199.00', 1020),
+  ],
+};
+
 const homeRichText: PageItem = {
   type: 'richText',
-  style: { paddingTop: 10, paddingLeft: 12, background: '#ffffff' },
+  style: { paddingTop: 14, paddingLeft: 16, background: '#ffffff' },
   params: {
     content: escapeHtml(
       '<p style="text-align:center;"><strong>Qelvio 优选 · 品质好物</strong></p>' +
-        '<p>每周上新，正品保障。下单后 48 小时内发货，支持 7 天无理由退换。</p>',
+        '<p style="text-align:center;color:#888;">每周上新，正品保障。下单后 48 小时内发货，支持 7 天无理由退换。</p>',
     ),
   },
 };
 
-const blank: PageItem = { type: 'blank', style: { height: 10, background: '#f5f5f5' } };
+const blank: PageItem = { type: 'blank', style: { height: 10, background: '#f7f7f8' } };
 
 const guide: PageItem = {
   type: 'guide',
@@ -86,12 +387,49 @@ const guide: PageItem = {
   },
 };
 
+const officialAccount: PageItem = { type: 'officialAccount', style: {}, data: [] };
+
+const service: PageItem = {
+  type: 'service',
+  style: { right: 4, bottom: 14 },
+  params: { type: 'phone', image: seedImage('service-phone.png'), phone_num: '400-820-8820' },
+};
+
 export const homePage: PageRecord = {
   page: {
     params: { name: '首页', title: SHOP_NAME, share_title: `${SHOP_NAME}：好物不贵，天天上新` },
     style: { titleTextColor: 'white', titleBackgroundColor: '#fd4a5f' },
   },
-  items: [search, banner, navBar, notice, homeRichText, blank, guide],
+  items: [
+    search,
+    banner,
+    navBar,
+    notice,
+    coupon,
+    blank,
+    sharpGoods,
+    blank,
+    pictureWindow,
+    special,
+    newGoods,
+    memberPicture,
+    blank,
+    sharingGoods,
+    bargainGoods,
+    blank,
+    likedGoods,
+    blank,
+    article,
+    video,
+    blank,
+    shop,
+    blank,
+    beanGoods,
+    homeRichText,
+    guide,
+    officialAccount,
+    service,
+  ],
 };
 
 export const newArrivalsPage: PageRecord = {
@@ -117,6 +455,35 @@ export const newArrivalsPage: PageRecord = {
           '<h3>本周新品</h3><p>精选数码、家居与美妆新品，首发期间下单享会员折扣，数量有限。</p>',
         ),
       },
+    },
+    {
+      type: 'window',
+      style: { layout: 2, paddingTop: 6, paddingLeft: 6, background: '#ffffff' },
+      data: [
+        { imgUrl: seedImage('window-2.jpg'), linkUrl: 'pages/goods/index?goods_id=45' },
+        { imgUrl: seedImage('window-3.jpg'), linkUrl: 'pages/goods/index?goods_id=24' },
+      ],
+    },
+    {
+      type: 'goods',
+      style: {
+        display: 'list',
+        column: 2,
+        background: '#f7f7f8',
+        show: {
+          goodsName: true,
+          sellingPoint: false,
+          goodsSales: true,
+          goodsPrice: true,
+          linePrice: true,
+        },
+      },
+      data: [
+        goodsRow(3, '39.00', '59.00', 2360),
+        goodsRow(6, '299.00', '399.00', 1840),
+        goodsRow(32, '159.00', '219.00', 720),
+        goodsRow(47, '139.00', '189.00', 1310),
+      ],
     },
   ],
 };

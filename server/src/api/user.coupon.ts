@@ -1,0 +1,16 @@
+// A member's coupons: receiving one that the shop hands out.
+import { Type } from '@sinclair/typebox';
+import { ok } from '../lib/envelope';
+import { Id } from './schemas';
+import { endpoint, type ApiModule } from './types';
+
+export default {
+  receive: endpoint({
+    auth: 'user',
+    fields: Type.Object({ coupon_id: Id({ errorMessage: '优惠券不存在' }) }),
+    handler({ fields, user, repos }) {
+      repos.coupons.receive(user.user_id, fields.coupon_id);
+      return ok({}, '领取成功');
+    },
+  }),
+} satisfies ApiModule;
