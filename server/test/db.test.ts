@@ -21,10 +21,11 @@ describe('database file', () => {
     expect(first.db.pragma('journal_mode', { simple: true })).toBe('wal');
     expect(first.db.pragma('foreign_keys', { simple: true })).toBe(1);
     const token = first.auth.createSession(first.repos.users.findByMobile('13800000001')!.user_id);
+    const seededUsers = first.repos.users.count();
     await first.close();
 
     const second = build({ dbPath, dataDir: dir });
-    expect(second.repos.users.count()).toBe(3);
+    expect(second.repos.users.count()).toBe(seededUsers);
     expect(second.auth.resolveToken(token)?.mobile).toBe('13800000001');
     const applied = second.db.prepare('SELECT name FROM schema_migrations').all();
     expect(applied).toEqual(loadMigrations().map((m) => ({ name: m.name })));

@@ -1,5 +1,6 @@
 // Shop settings: one JSON value per key.
 import type { Db } from '../db/connection';
+import type { CategoryTemplet } from './categories';
 
 export interface PlatformVersion {
   appShowV: string;
@@ -20,10 +21,19 @@ export interface ShopSettings {
   service_phone: string;
 }
 
+export interface PointsSettings {
+  /** What the shop calls its points. */
+  points_name: string;
+  /** Points a member earns with the daily sign-in. */
+  signin_points: number;
+}
+
 /** Every setting the server knows, by key; add new keys here. */
 export interface SettingsMap {
   app_version: VersionRecord;
   shop: ShopSettings;
+  category_templet: CategoryTemplet;
+  points: PointsSettings;
 }
 
 export type SettingKey = keyof SettingsMap;

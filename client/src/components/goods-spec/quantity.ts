@@ -1,0 +1,29 @@
+// Quantity rules of the goods screens' trade panels: "+" without upper limit, "-" down to 1, typed
+// text kept only when it is a positive whole number or empty, and the check before buying.
+
+import { isPositiveInteger } from '../../core/page';
+
+export type Quantity = number | string;
+
+export function increase(num: Quantity): number {
+  return (Number(num) || 0) + 1;
+}
+
+export function decrease(num: Quantity): Quantity {
+  return Number(num) > 1 ? Number(num) - 1 : num;
+}
+
+/** The empty text stays so that the field can be cleared; anything else invalid becomes 1. */
+export function typed(text: unknown): Quantity {
+  const t = text == null ? '' : String(text);
+  return t === '' || isPositiveInteger(t) ? t : 1;
+}
+
+export type Verified = { ok: true; num: number } | { ok: false; msg: string };
+
+export function verifyQuantity(num: Quantity): Verified {
+  if (num === '' || num == null) return { ok: false, msg: '请输入购买数量' };
+  const n = parseInt(String(num), 10);
+  if (!(n > 0)) return { ok: false, msg: '购买数量不能为0' };
+  return { ok: true, num: n };
+}

@@ -1,0 +1,68 @@
+// One store: logo, hours, address on the map and phone.
+
+import { definePage, type ShareContent } from '../../../runtime/define-page';
+import type { Envelope } from '../../../core/envelope';
+
+export interface StoreRecord {
+  shop_id: number | string;
+  shop_name: string;
+  logo?: { file_path?: string } | null;
+  summary?: string;
+  shop_hours?: string;
+  region?: { province?: string; city?: string; region?: string };
+  address?: string;
+  phone?: string;
+  longitude?: number | string;
+  latitude?: number | string;
+  distance?: number | string;
+  distance_unit?: string;
+}
+
+/** "{province}{city}{region}{address}" without separators. */
+export function fullAddress(store: StoreRecord): string {
+  const r = store.region ?? {};
+  return `${r.province ?? ''}${r.city ?? ''}${r.region ?? ''}${store.address ?? ''}`;
+}
+
+export default definePage({
+  state: () => ({
+    shop_id: '' as string,
+    detail: {} as StoreRecord,
+  }),
+
+  onLoad(query) {
+    this.setData({ shop_id: query.shop_id ?? '' });
+    this.getShopDetail();
+  },
+
+  onShareAppMessage(): ShareContent {
+    return {
+      title: this.state.detail.shop_name,
+      path: `/pages/shop/detail/index?${this.app.globalData.getShareUrlParams({ shop_id: this.state.shop_id })}`,
+    };
+  },
+
+  methods: {
+    getShopDetail(): void {
+      this.app.globalData._get('shop/detail', { shop_id: this.state.shop_id }, (res: Envelope) =>
+        this.setData((res.data ?? {}) as Record<string, unknown>),
+      );
+    },
+
+    onOpenLocation(): void {
+      const d = this.state.detail;
+      // The map opens at zoom level 15 where the device's map takes one.
+      this.platform.device.openLocation({
+        name: d.shop_name,
+        address: fullAddress(d),
+        longitude: Number(d.longitude),
+        latitude: Number(d.latitude),
+      });
+    },
+
+    onMakePhoneCall(): void {
+      const phone = this.state.detail.phone;
+      if (phone) void this.platform.device.makePhoneCall(String(phone)).catch(() => undefined);
+    },
+  },
+});

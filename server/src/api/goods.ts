@@ -1,0 +1,159 @@
+// Goods lists (by category or keyword, three sorts, paged) and one goods with its specs and SKUs.
+import { Type } from '@sinclair/typebox';
+import { escapeHtml } from '../lib/html';
+import { fail, ok } from '../lib/envelope';
+import { formatCents } from '../lib/money';
+import { gradePriceCents, type GoodsListRow, type SkuRow } from '../repos/goods';
+import { commentRecord } from './comment';
+import { IdOrZero, Id, PageNumber } from './schemas';
+import { endpoint, type ApiModule } from './types';
+
+export const GOODS_PER_PAGE = 8;
+const COMMENT_PREVIEW_SIZE = 2;
+export const MSG_GOODS_GONE = '很抱歉，商品信息不存在或已下架';
+
+/** Beans are shown only when a goods has them; none is the empty text. */
+export function pindouField(pindou: number): number | '' {
+  return pindou > 0 ? pindou : '';
+}
+
+function listRecord(row: GoodsListRow) {
+  const goodsPrice = formatCents(row.goods_price_cents);
+  const linePrice = formatCents(row.line_price_cents);
+  return {
+    goods_id: row.goods_id,
+    goods_name: row.goods_name,
+    goods_image: row.goods_image,
+    selling_point: row.selling_point,
+    goods_sales: row.goods_sales,
+    pindou: pindouField(row.pindou),
+    goods_price: goodsPrice,
+    line_price: linePrice,
+    goods_sku: {
+      spec_sku_id: row.spec_sku_id,
+      goods_price: goodsPrice,
+      line_price: linePrice,
+      stock_num: row.stock_num,
+    },
+  };
+}
+
+// Pictures inside the description are stored as paths; the client may live on another origin.
+function withAbsoluteSources(html: string, picture: (path: string) => string): string {
+  return html.replace(
+    /(\s(?:src|href)=")(\/(?:media|uploads)\/[^"]*)"/g,
+    (_m, attr: string, path: string) => `${attr}${picture(path)}"`,
+  );
+}
+
+export default {
+  lists: endpoint({
+    auth: 'none',
+    fields: Type.Object({
+      page: Type.Optional(PageNumber()),
+      sortType: Type.Optional(
+        Type.Union([Type.Literal('all'), Type.Literal('sales'), Type.Literal('price')]),
+      ),
+      // 1 for descending
+      sortPrice: Type.Optional(Type.Boolean()),
+      category_id: Type.Optional(IdOrZero()),
+      search: Type.Optional(Type.String({ maxLength: 100, errorMessage: '搜索内容太长了' })),
+    }),
+    handler({ fields, repos, pictures }) {
+      const page = fields.page ?? 1;
+      const { rows, total } = repos.goods.list({
+        categoryId: fields.category_id ?? 0,
+        keyword: (fields.search ?? '').trim(),
+        sort: fields.sortType ?? 'all',
+        descending: fields.sortPrice ?? false,
+        page,
+        perPage: GOODS_PER_PAGE,
+      });
+      return ok(
+        pictures({
+          list: {
+            total,
+            per_page: GOODS_PER_PAGE,
+            current_page: page,
+            last_page: Math.max(1, Math.ceil(total / GOODS_PER_PAGE)),
+            data: rows.map(listRecord),
+          },
+        }),
+      );
+    },
+  }),
+
+  detail: endpoint({
+    auth: 'optional',
+    fields: Type.Object({ goods_id: Id({ errorMessage: MSG_GOODS_GONE }) }),
+    handler({ fields, user, repos, picture, pictures }) {
+      const detail = repos.goods.findDetail(fields.goods_id);
+      if (!detail) return fail(MSG_GOODS_GONE);
+      const { goods, default_sku: defaultSku } = detail;
+
+      const grade = user?.grade_id ? repos.users.findGrade(user.grade_id) : undefined;
+      const discount =
+        grade && goods.is_enable_grade === 1 && grade.discount_percent < 100
+          ? grade.discount_percent
+          : null;
+      const price = (cents: number) =>
+        formatCents(discount === null ? cents : gradePriceCents(cents, discount));
+      const form = (sku: SkuRow) => ({
+        goods_price: price(sku.goods_price_cents),
+        line_price: formatCents(sku.line_price_cents),
+        stock_num: sku.stock_num,
+        image_id: sku.image_id ?? 0,
+        image_path: sku.image_path,
+      });
+      const multiSpec = goods.spec_type === 20;
+
+      const comments = repos.comments.list('goods', goods.goods_id, null, 1, COMMENT_PREVIEW_SIZE);
+      const record = {
+        goods_id: goods.goods_id,
+        goods_name: goods.goods_name,
+        selling_point: goods.selling_point,
+        category_id: goods.category_id,
+        pindou: pindouField(goods.pindou),
+        is_user_grade: discount !== null,
+        goods_sales: goods.goods_sales,
+        image: detail.gallery.map((file_path) => ({ file_path })),
+        goods_image: goods.goods_image,
+        content: goods.content_html
+          ? escapeHtml(withAbsoluteSources(goods.content_html, picture))
+          : '',
+        spec_type: goods.spec_type,
+        goods_sku: {
+          goods_sku_id: defaultSku.sku_id,
+          spec_sku_id: defaultSku.spec_sku_id,
+          goods_attr: repos.goods.goodsAttr(goods.goods_id, defaultSku.spec_sku_id),
+          ...form(defaultSku),
+          ...(multiSpec && defaultSku.image_path
+            ? { image: { file_path: defaultSku.image_path } }
+            : {}),
+        },
+        ...(multiSpec
+          ? {
+              goods_multi_spec: {
+                spec_attr: detail.spec_groups,
+                spec_list: detail.skus.map((sku) => ({
+                  goods_sku_id: sku.sku_id,
+                  spec_sku_id: sku.spec_sku_id,
+                  image_id: sku.image_id ?? 0,
+                  image_path: sku.image_path,
+                  form: form(sku),
+                })),
+              },
+            }
+          : {}),
+        comment_data: comments.rows.map(commentRecord),
+        comment_data_count: comments.total,
+      };
+      return ok(
+        pictures({
+          detail: record,
+          cart_total_num: user ? repos.cart.totalNum(user.user_id) : 0,
+        }),
+      );
+    },
+  }),
+} satisfies ApiModule;
