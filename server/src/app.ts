@@ -14,13 +14,16 @@ import { seedIfEmpty } from './db/seed';
 import { registerDispatch } from './dispatch';
 import { createAuth, type Auth } from './lib/auth';
 import { MSG_NO_ENDPOINT, MSG_SERVER_BUSY, fail } from './lib/envelope';
+import { createSmsOutbox, type SmsOutbox } from './lib/sms';
 import { createRepos, type Repos } from './repos';
+import { registerTestHooks } from './test-hooks';
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
     repos: Repos;
     auth: Auth;
+    sms: SmsOutbox;
     appConfig: AppConfig;
   }
 }
@@ -35,6 +38,8 @@ export interface BuildOptions {
   /** Origin for absolute picture URLs; default: the request's protocol and Host. */
   publicUrl?: string;
   testHooks?: boolean;
+  /** Print SMS messages on the console, the demo shop's SMS gateway (default true). */
+  smsConsole?: boolean;
   shopId?: string;
   logger?: boolean | { level?: string; stream?: { write(line: string): void } };
 }
@@ -114,6 +119,10 @@ export function build(options: BuildOptions): FastifyInstance {
   app.decorate('db', db);
   app.decorate('repos', repos);
   app.decorate('auth', createAuth(repos));
+  app.decorate(
+    'sms',
+    createSmsOutbox({ print: options.smsConsole ?? true, keep: config.testHooks }),
+  );
   app.decorate('appConfig', config);
   app.addHook('onClose', async () => {
     db.close();
@@ -134,6 +143,7 @@ export function build(options: BuildOptions): FastifyInstance {
   app.register(formbody, { bodyLimit: FORM_BODY_LIMIT });
   app.register(multipart, { throwFileSizeLimit: false });
   app.register(async (api) => registerDispatch(api, apiModules));
+  if (config.testHooks) registerTestHooks(app);
 
   app.register(fastifyStatic, {
     root: SEED_IMAGES_DIR,

@@ -88,7 +88,7 @@ async function readMultipart(
 
 export function registerDispatch(app: FastifyInstance, modules: Record<string, ApiModule>): void {
   const table = endpointTable(modules);
-  const { repos, auth, appConfig: config } = app;
+  const { repos, auth, sms, appConfig: config } = app;
 
   async function answer(req: FastifyRequest, name: string | undefined): Promise<Envelope> {
     const endpoint = name === undefined ? undefined : table.get(name.replace(/\/+$/, ''));
@@ -125,6 +125,7 @@ export function registerDispatch(app: FastifyInstance, modules: Record<string, A
         repos,
         auth,
         config,
+        sms,
         files,
         picture: (path) => pictureUrl(path, origin),
         pictures: (value) => withPictureUrls(value, origin),

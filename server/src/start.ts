@@ -1,4 +1,5 @@
-// Runs the reference back end: PORT, HOST, DATA_DIR, PUBLIC_URL and CLIENT_DIR from the environment.
+// Runs the reference back end: PORT, HOST, DATA_DIR, PUBLIC_URL, CLIENT_DIR and TEST_HOOKS from the
+// environment.
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -30,6 +31,8 @@ async function main() {
     publicUrl: process.env.PUBLIC_URL || undefined,
     shopId: process.env.SHOP_ID || undefined,
     logger: { level: process.env.LOG_LEVEL || 'warn' },
+    // Only the end-to-end journeys set it, to read the SMS outbox.
+    testHooks: process.env.TEST_HOOKS === '1',
   });
 
   let closing = false;

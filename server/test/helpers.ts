@@ -12,7 +12,8 @@ export const SHOP_ID = '10001';
 /** The app on a fresh ':memory:' database with the seed; its temp data dir goes on close. */
 export function build(options: Partial<BuildOptions> = {}): FastifyInstance {
   const dataDir = mkdtempSync(join(tmpdir(), 'qelvio-test-'));
-  const app = buildApp({ dbPath: ':memory:', dataDir, ...options });
+  // Codes stay off the test output; tests read them with smsCode.
+  const app = buildApp({ dbPath: ':memory:', dataDir, smsConsole: false, ...options });
   app.addHook('onClose', async () => rmSync(dataDir, { recursive: true, force: true }));
   return app;
 }
@@ -130,3 +131,11 @@ export const fixtures = {
   text: Buffer.from('just some words, not a picture\n'),
   svg: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'),
 };
+
+/** The newest SMS code sent to a number, read through the test hook (build with testHooks). */
+export async function smsCode(app: FastifyInstance, mobile: string): Promise<string> {
+  const res = await app.inject({ method: 'GET', url: `/__test/sms?mobile=${mobile}` });
+  const code = (res.json() as Envelope<{ list: { code: string }[] }>).data.list?.[0]?.code;
+  if (!code) throw new Error(`no SMS was sent to ${mobile}`);
+  return code;
+}

@@ -8,6 +8,9 @@ import { networkTimeout } from './config';
 /** The named channel sends a fixed shop id; it does not read the site configuration. */
 const NAMED_WXAPP_ID = 10001;
 
+/** Requests whose record carries a password. */
+const CARRIES_PASSWORD = new Set(['psw_login', 'vell_registered']);
+
 export type LoadingOption = false | { title?: string; mask?: boolean };
 
 export interface NamedChannel {
@@ -131,7 +134,9 @@ export function createNamedChannel(platform: Platform, table: ApiTable): NamedCh
     record.requestTimeCode = Math.floor(clock.now() / 1000) * 1000;
     record.wxapp_id = NAMED_WXAPP_ID;
     const address = table.service + entry.url;
-    const method = entry.method === 'POST' ? 'POST' : 'GET';
+    // A password never travels in a URL (logs, history), whatever the table says.
+    const method = entry.method === 'POST' || CARRIES_PASSWORD.has(name) ? 'POST' : 'GET';
+    const sent = { ...entry, method };
 
     return new Promise<Envelope>((resolve, reject) => {
       http
@@ -148,7 +153,7 @@ export function createNamedChannel(platform: Platform, table: ApiTable): NamedCh
             const envelope = (
               isEnvelope(res.data) ? res.data : { code: undefined, msg: '', data: res.data }
             ) as Envelope;
-            diagnose(entry, label, address, res.data, shown, false);
+            diagnose(sent, label, address, res.data, shown, false);
             if (envelope.code === -1) {
               try {
                 appNeedLogin(entry.needLoginModal !== false);
@@ -162,7 +167,7 @@ export function createNamedChannel(platform: Platform, table: ApiTable): NamedCh
           },
           (failure: PlatformFailure) => {
             if (shown) ui.hideLoading();
-            diagnose(entry, label, address, failure, shown, true);
+            diagnose(sent, label, address, failure, shown, true);
             void ui
               .showModal({
                 title: '提示',

@@ -48,6 +48,15 @@ export function buildApiTable(siteroot: string): ApiTable {
         name: '修改头像',
       },
       vell_setPassword: { url: '/api/user/forgetPwd', method: 'POST', name: '忘记密码' },
+      // The SMS log-in of the login screen.
+      vell_sendLoginSms: {
+        url: 'index.php?s=/api/sms/sendLogin',
+        method: 'GET',
+        name: '短信登录验证码',
+      },
+      vell_smsLogin: { url: 'index.php?s=/api/user/smsLogin', method: 'POST', name: '短信登录' },
+      vell_userInfo: { url: 'index.php?s=/api/user/wxUserInfo', method: 'GET', name: '用户资料' },
+      vell_setInfo: { url: 'index.php?s=/api/user/setInfo', method: 'POST', name: '完善用户资料' },
     },
   };
 }

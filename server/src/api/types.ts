@@ -4,6 +4,7 @@ import type { FastifyBaseLogger, FastifyRequest } from 'fastify';
 import type { AppConfig } from '../config';
 import type { Auth } from '../lib/auth';
 import type { Envelope } from '../lib/envelope';
+import type { SmsOutbox } from '../lib/sms';
 import type { Repos } from '../repos';
 import type { UserRow } from '../repos/users';
 
@@ -31,6 +32,8 @@ export interface HandlerContext<F, A extends AuthMode> {
   repos: Repos;
   auth: Auth;
   config: AppConfig;
+  /** Where SMS messages go. */
+  sms: SmsOutbox;
   /** Multipart file parts, for endpoints that declare `files`. */
   files: UploadedFile[];
   /** A stored picture path as an absolute URL for this request. */

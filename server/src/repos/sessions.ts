@@ -35,4 +35,11 @@ export class SessionsRepo {
   removeForUser(userId: number): void {
     this.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
   }
+
+  /** Ends every session of a member but the one given (the device that asked). */
+  removeOthersForUser(userId: number, keepTokenHash: string): void {
+    this.db
+      .prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?')
+      .run(userId, keepTokenHash);
+  }
 }

@@ -36,4 +36,11 @@ export class UploadsRepo {
       .prepare('SELECT * FROM uploads WHERE user_id = ? ORDER BY file_id')
       .all(userId) as UploadRow[];
   }
+
+  /** A file by its stored name, only when this member uploaded it. */
+  findOwnedByName(storageName: string, userId: number): UploadRow | undefined {
+    return this.db
+      .prepare('SELECT * FROM uploads WHERE storage_name = ? AND user_id = ?')
+      .get(storageName, userId) as UploadRow | undefined;
+  }
 }

@@ -29,6 +29,17 @@ export interface GradeRow {
   created_at: string;
 }
 
+/** Password log-in failures of one mobile number (known to the shop or not). */
+export interface LoginFailureRow {
+  mobile: string;
+  failures: number;
+  last_failed_at: string;
+  locked_until: string | null;
+}
+
+/** The profile fields a member may change themselves. */
+export type ProfileChange = Partial<Pick<UserRow, 'nick_name' | 'gender' | 'person_intro'>>;
+
 export type NewUser = Pick<UserRow, 'mobile'> &
   Partial<Omit<UserRow, 'user_id' | 'mobile' | 'created_at'>>;
 
@@ -108,5 +119,52 @@ export class UsersRepo {
   findGrade(gradeId: number): GradeRow | undefined {
     return this.db.prepare('SELECT * FROM user_grades WHERE grade_id = ?').get(gradeId) as
       GradeRow | undefined;
+  }
+
+  updateProfile(userId: number, change: ProfileChange): void {
+    // Column names come from this fixed list only, never from the request.
+    const columns = (['nick_name', 'gender', 'person_intro'] as const).filter(
+      (c) => change[c] !== undefined,
+    );
+    if (columns.length === 0) return;
+    this.db
+      .prepare(
+        `UPDATE users SET ${columns.map((c) => `${c} = @${c}`).join(', ')} WHERE user_id = @id`,
+      )
+      .run({ ...change, id: userId });
+  }
+
+  setAvatar(userId: number, avatarUrl: string): void {
+    this.db.prepare('UPDATE users SET avatar_url = ? WHERE user_id = ?').run(avatarUrl, userId);
+  }
+
+  setPasswordHash(userId: number, passwordHash: string): void {
+    this.db
+      .prepare('UPDATE users SET password_hash = ? WHERE user_id = ?')
+      .run(passwordHash, userId);
+  }
+
+  addPoints(userId: number, points: number): void {
+    this.db.prepare('UPDATE users SET points = points + ? WHERE user_id = ?').run(points, userId);
+  }
+
+  findLoginFailures(mobile: string): LoginFailureRow | undefined {
+    return this.db.prepare('SELECT * FROM login_failures WHERE mobile = ?').get(mobile) as
+      LoginFailureRow | undefined;
+  }
+
+  saveLoginFailures(row: LoginFailureRow): void {
+    this.db
+      .prepare(
+        `INSERT INTO login_failures (mobile, failures, last_failed_at, locked_until)
+         VALUES (@mobile, @failures, @last_failed_at, @locked_until)
+         ON CONFLICT (mobile) DO UPDATE SET failures = excluded.failures,
+           last_failed_at = excluded.last_failed_at, locked_until = excluded.locked_until`,
+      )
+      .run(row);
+  }
+
+  clearLoginFailures(mobile: string): void {
+    this.db.prepare('DELETE FROM login_failures WHERE mobile = ?').run(mobile);
   }
 }

@@ -1,0 +1,59 @@
+// The profile screen: avatar, nickname, password change and log-out.
+
+import { definePage } from '../../runtime/define-page';
+import { appIdentity } from '../../core/config';
+import { HOME_URL } from '../../core/utils';
+
+export interface ProfileRecord {
+  avatarUrl?: string;
+  nickName?: string;
+  [field: string]: unknown;
+}
+
+export default definePage({
+  state: () => ({
+    pageData: {} as ProfileRecord,
+    newName: '',
+    versionText: `版本号${appIdentity.versionName}`,
+  }),
+
+  onShow() {
+    void this.getUserInfo();
+  },
+
+  methods: {
+    async getUserInfo(): Promise<void> {
+      const res = await this.$http('get_userInfo', {});
+      if (res.code !== 1) return;
+      const info = (res.data?.userInfo ?? {}) as ProfileRecord;
+      this.setData({ pageData: info, newName: String(info.nickName ?? '') });
+    },
+
+    toAvatar(): void {
+      this.$appOpen('new', '/pages/my/setPage/upPic');
+    },
+
+    toNickname(): void {
+      this.$appOpen(
+        'new',
+        `/pages/my/setPage/input?key=nickName&title=${encodeURIComponent('昵称')}`,
+      );
+    },
+
+    toPassword(): void {
+      this.$appOpen('new', '/pages/my/setPassword');
+    },
+
+    async exitBtn(): Promise<void> {
+      try {
+        await this.$appMsg('modal', '是否退出当前账号');
+      } catch {
+        return; // cancelled
+      }
+      const { storage, nav } = this.platform;
+      storage.clear();
+      // A real relaunch: the tab screens start again without the old account's state.
+      await nav.reLaunch({ url: HOME_URL });
+    },
+  },
+});

@@ -1,0 +1,100 @@
+// The user centre and the profile: the member's record, menu and counters, and the fields a
+// member may change.
+import { Type } from '@sinclair/typebox';
+import { fail, needLogin, ok } from '../lib/envelope';
+import type { Repos } from '../repos';
+import { INTRO_MAX, checkNickname, ownUploadPath, pointsSettings, userInfo } from '../lib/account';
+import type { ProfileChange } from '../repos/users';
+import { endpoint, type ApiModule } from './types';
+
+export interface OrderCount {
+  payment: number;
+  received: number;
+  refund: number;
+}
+
+/** Orders waiting for payment, for receipt, and in after-sales. */
+export function orderCount(_repos: Repos, _userId: number): OrderCount {
+  // Orders arrive with the order family; until then there is nothing to count.
+  return { payment: 0, received: 0, refund: 0 };
+}
+
+function menus(repos: Repos) {
+  return repos.menus.list().map(({ menu_id, name, icon, url, mobile }) => ({
+    menu_id,
+    name,
+    icon,
+    url,
+    mobile,
+  }));
+}
+
+/** A field of the profile editor as sent → the change it makes, or the reason it cannot. */
+function profileChange(field: string, value: string): ProfileChange | { msg: string } {
+  switch (field) {
+    case 'nickName': {
+      const nickname = checkNickname(value);
+      return nickname.ok ? { nick_name: nickname.value } : { msg: nickname.msg };
+    }
+    case 'sex':
+      return value === '1' || value === '2' ? { gender: Number(value) } : { msg: '请选择性别' };
+    case 'person_intro': {
+      const intro = value.trim();
+      if ([...intro].length > INTRO_MAX) return { msg: `个人简介不能超过${INTRO_MAX}个字` };
+      return { person_intro: intro };
+    }
+    default:
+      return { msg: '该资料不允许修改' };
+  }
+}
+
+export default {
+  detail: endpoint({
+    auth: 'optional',
+    fields: Type.Object({ token: Type.Optional(Type.String()) }),
+    handler({ fields, user, repos, pictures }) {
+      const setting = { points_name: pointsSettings(repos).points_name };
+      if (!user) {
+        // A token that no longer works is an ended session; no token at all is a visitor,
+        // who still sees the menu.
+        if (fields.token) return needLogin();
+        return ok({ orderCount: orderCount(repos, 0), setting, menus: menus(repos) });
+      }
+      return ok(
+        pictures({
+          userInfo: userInfo(repos, user),
+          orderCount: orderCount(repos, user.user_id),
+          setting,
+          menus: menus(repos),
+        }),
+      );
+    },
+  }),
+
+  changeNick: endpoint({
+    auth: 'user',
+    fields: Type.Object({
+      field: Type.String({ maxLength: 50, errorMessage: '该资料不允许修改' }),
+      nickname: Type.String({ maxLength: 2000, errorMessage: '内容过长' }),
+    }),
+    handler({ fields, user, repos }) {
+      const change = profileChange(fields.field, fields.nickname);
+      if ('msg' in change) return fail(change.msg);
+      repos.users.updateProfile(user.user_id, change);
+      return ok({}, '修改成功');
+    },
+  }),
+
+  changeAvatarUrl: endpoint({
+    auth: 'user',
+    fields: Type.Object({
+      avatarUrl: Type.String({ maxLength: 255, errorMessage: '请先上传头像图片' }),
+    }),
+    handler({ fields, user, repos, picture }) {
+      const path = ownUploadPath(repos, user.user_id, fields.avatarUrl);
+      if (!path) return fail('只能使用您上传的图片作为头像');
+      repos.users.setAvatar(user.user_id, path);
+      return ok({ avatarUrl: picture(path) }, '头像修改成功');
+    },
+  }),
+} satisfies ApiModule;
