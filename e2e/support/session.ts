@@ -1,0 +1,21 @@
+// A session for a demo member, made by logging in through the shop's own API, in the form
+// `openPhone({ storage })` puts into the phone's storage.
+import { shopUrl } from './browser';
+
+export const DEMO_SHOPPER = { mobile: '13800000001', password: 'qelvio2026' };
+
+export interface Session {
+  token: string;
+  user_id: number;
+}
+
+export async function logIn(account = DEMO_SHOPPER): Promise<Session> {
+  const res = await fetch(`${shopUrl()}index.php?s=api/user/newlogin`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ wxapp_id: '10001', mobile: account.mobile, pwd: account.password }),
+  });
+  const body = (await res.json()) as { code: number; msg: string; data: Session };
+  if (body.code !== 1) throw new Error(`log-in refused: ${body.msg}`);
+  return { token: body.data.token, user_id: body.data.user_id };
+}
