@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPhone, screenshot, shopUrl, topScreen, useBrowser } from './support/browser';
+import { logIn } from './support/session';
 
 useBrowser();
 
@@ -8,17 +9,6 @@ useBrowser();
 const HERE = { latitude: 31.2304, longitude: 121.4737 };
 // A multi-spec goods: colour (each with its picture) and edition (each with its price).
 const EARBUDS = 6;
-
-async function logIn(): Promise<{ token: string; user_id: number }> {
-  const res = await fetch(`${shopUrl()}index.php?s=/api/user/newlogin`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ wxapp_id: '10001', mobile: '13800000001', pwd: 'qelvio2026' }),
-  });
-  const body = (await res.json()) as { code: number; data: { token: string; user_id: number } };
-  expect(body.code).toBe(1);
-  return body.data;
-}
 
 const routeOf = (page: Page) => topScreen(page).getAttribute('data-route');
 const back = (page: Page) => topScreen(page).locator('.qv-bar [aria-label="返回"]').click();
@@ -120,9 +110,10 @@ describe('the catalogue', () => {
   });
 
   it('should follow the chosen options, add two to the cart and buy now through the checkout', async () => {
-    const session = await logIn();
+    // The clerk's cart starts empty (the shopper's holds seeded rows), so the badge counts from 0.
+    const session = await logIn({ mobile: '13800000002', password: 'qelvio2026' });
     const { page, errors } = await openPhone({
-      storage: session,
+      storage: { ...session },
       path: `#/pages/goods/index?goods_id=${EARBUDS}`,
     });
     const goods = topScreen(page);

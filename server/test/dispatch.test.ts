@@ -46,7 +46,7 @@ describe('refusals', () => {
     ['an s outside the api', '/index.php?s=/admin/page/index'],
     ['a prototype name', '/index.php?s=/api/page/constructor'],
     ['a prototype module', '/api/__proto__/index'],
-    ['a plain unknown path', '/api/user.order/lists'],
+    ['a plain unknown path', '/api/user.nowhere/lists'],
   ])('should answer 接口不存在 for %s', async (_label, url) => {
     const res = await app.inject({ method: 'GET', url });
     expect(res.statusCode).toBe(200);
