@@ -13,6 +13,7 @@ import { migrate } from './db/migrate';
 import { seedIfEmpty } from './db/seed';
 import { registerDispatch } from './dispatch';
 import { createAuth, type Auth } from './lib/auth';
+import { registerCashier } from './lib/cashier';
 import { MSG_NO_ENDPOINT, MSG_SERVER_BUSY, fail } from './lib/envelope';
 import { createSmsOutbox, type SmsOutbox } from './lib/sms';
 import { createRepos, type Repos } from './repos';
@@ -143,6 +144,7 @@ export function build(options: BuildOptions): FastifyInstance {
   app.register(formbody, { bodyLimit: FORM_BODY_LIMIT });
   app.register(multipart, { throwFileSizeLimit: false });
   app.register(async (api) => registerDispatch(api, apiModules));
+  app.register(async (cashier) => registerCashier(cashier));
   if (config.testHooks) registerTestHooks(app);
 
   app.register(fastifyStatic, {

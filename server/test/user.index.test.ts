@@ -50,7 +50,8 @@ describe('user.index/detail', () => {
       pindou: 300,
     });
     expect(data.userInfo.grade_id).toBeGreaterThan(0);
-    expect(data.orderCount).toEqual({ payment: 0, received: 0, refund: 0 });
+    // the demo shopper's seeded orders: one waiting for payment, one on its way
+    expect(data.orderCount).toEqual({ payment: 1, received: 1, refund: 0 });
     expect(data.setting).toEqual({ points_name: '积分' });
   });
 

@@ -14,9 +14,14 @@ export interface OrderCount {
 }
 
 /** Orders waiting for payment, for receipt, and in after-sales. */
-export function orderCount(_repos: Repos, _userId: number): OrderCount {
-  // Orders arrive with the order family; until then there is nothing to count.
-  return { payment: 0, received: 0, refund: 0 };
+export function orderCount(repos: Repos, userId: number): OrderCount {
+  if (!userId) return { payment: 0, received: 0, refund: 0 };
+  return {
+    payment: repos.orders.countFor(userId, 'payment'),
+    received: repos.orders.countFor(userId, 'received'),
+    // After-sales arrive with the refund family.
+    refund: 0,
+  };
 }
 
 function menus(repos: Repos) {

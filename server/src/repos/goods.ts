@@ -211,6 +211,10 @@ export class GoodsRepo {
       .get(goodsId, specSkuId) as SkuRow | undefined;
   }
 
+  findSkuById(skuId: number): SkuRow | undefined {
+    return this.db.prepare(`${SKU_SELECT} WHERE s.sku_id = ?`).get(skuId) as SkuRow | undefined;
+  }
+
   specGroups(goodsId: number): SpecGroup[] {
     const rows = this.db
       .prepare(

@@ -1,0 +1,224 @@
+// "订单详情": one order in full, with cancel, payment by a chosen pay type and receipt confirmation.
+
+import { definePage } from '../../runtime/define-page';
+import type { Envelope } from '../../core/envelope';
+import { PayTypeEnum } from '../../core/envelope';
+import type { Region, SubmitAnswer } from '../flow/checkout';
+import type { OrderGoodsLine, StatusRecord } from './index';
+
+export interface OrderRecord {
+  order_id: number | string;
+  order_no: string;
+  create_time: string;
+  state_text: string;
+  order_status: StatusRecord;
+  pay_status: StatusRecord;
+  delivery_status: StatusRecord;
+  receipt_status: StatusRecord;
+  delivery_type: StatusRecord;
+  address?: { name: string; phone: string; region: Region; detail: string } | null;
+  extract_shop?: { shop_id: number; shop_name: string; region: Region; address: string } | null;
+  express?: { express_name: string } | null;
+  express_no: string;
+  goods: OrderGoodsLine[];
+  total_price: string;
+  buyer_remark: string;
+  coupon_id: number;
+  coupon_money: string;
+  points_num: number;
+  points_money: string;
+  express_price: string;
+  update_price: { value: string; symbol: string };
+  pindou: number | string | null;
+  pay_price: string;
+}
+
+export interface MoneyLine {
+  label: string;
+  amount: string;
+}
+
+/** The money block's lines, top to bottom, each shown only when its condition holds. */
+export function moneyLines(o: OrderRecord, pointsName: string): MoneyLine[] {
+  const lines: MoneyLine[] = [{ label: '商品金额：', amount: `￥${o.total_price}` }];
+  if (Number(o.coupon_id) > 0)
+    lines.push({ label: '优惠券抵扣：', amount: `-￥${o.coupon_money}` });
+  if (Number(o.points_num) > 0)
+    lines.push({ label: `${pointsName}抵扣：`, amount: `-￥${o.points_money}` });
+  lines.push({ label: '配送费用：', amount: `+￥${o.express_price}` });
+  if (o.update_price && o.update_price.value !== '0.00')
+    lines.push({
+      label: '后台改价：',
+      amount: `${o.update_price.symbol}￥${o.update_price.value}`,
+    });
+  if (o.pindou !== '' && o.pindou !== null && o.pindou !== undefined && o.pindou !== 0)
+    lines.push({ label: '使用拼豆：', amount: String(o.pindou) });
+  lines.push({ label: '实付金额：', amount: `￥${o.pay_price}` });
+  return lines;
+}
+
+/** Which blocks and footer buttons the detail shows for an order. */
+export function detailBlocks(o: OrderRecord) {
+  const express = o.delivery_type?.value === 10;
+  const pay = o.order_status?.value !== 20 && o.pay_status?.value === 10;
+  const receipt =
+    o.order_status?.value !== 20 &&
+    o.delivery_status?.value === 20 &&
+    o.receipt_status?.value === 10;
+  return {
+    address: express,
+    extractShop: o.delivery_type?.value === 20,
+    logistics: express && o.delivery_status?.value === 20,
+    remark: Boolean(o.buyer_remark),
+    pay,
+    receipt,
+    footer: pay || receipt,
+  };
+}
+
+const status = (): StatusRecord => ({ value: 0 });
+const emptyOrder = (): OrderRecord => ({
+  order_id: '',
+  order_no: '',
+  create_time: '',
+  state_text: '',
+  order_status: status(),
+  pay_status: status(),
+  delivery_status: status(),
+  receipt_status: status(),
+  delivery_type: status(),
+  address: null,
+  extract_shop: null,
+  express: null,
+  express_no: '',
+  goods: [],
+  total_price: '',
+  buyer_remark: '',
+  coupon_id: 0,
+  coupon_money: '',
+  points_num: 0,
+  points_money: '',
+  express_price: '',
+  update_price: { value: '0.00', symbol: '' },
+  pindou: '',
+  pay_price: '',
+});
+
+export default definePage({
+  state: () => ({
+    order_id: '' as string,
+    order: emptyOrder(),
+    setting: { points_name: '' },
+    showPayPopup: false,
+  }),
+
+  onLoad(query) {
+    this.setData({ order_id: query.order_id ?? '' });
+    this.getOrderDetail();
+  },
+
+  methods: {
+    getOrderDetail(): void {
+      this.app.globalData._get(
+        'user.order/detail',
+        { order_id: this.state.order_id },
+        (res: Envelope<{ order: OrderRecord; setting?: { points_name: string } }>) => {
+          const data = res.data ?? {};
+          this.setData({
+            ...data,
+            order: { ...emptyOrder(), ...(data.order ?? {}) },
+            setting: { points_name: '', ...(data.setting ?? {}) },
+          });
+        },
+      );
+    },
+
+    onTargetGoods(goodsId: number): void {
+      this.$appOpen('new', `/pages/goods/index?goods_id=${goodsId}`);
+    },
+
+    onTargetShop(shopId: number): void {
+      this.$appOpen('new', `/pages/shop/detail/index?shop_id=${shopId}`);
+    },
+
+    onTargetExpress(): void {
+      this.$appOpen('new', `/pages/order/express/express?order_id=${this.state.order_id}`);
+    },
+
+    cancelOrder(): void {
+      void this.platform.ui
+        .showModal({ title: '提示', content: '确认取消订单？', showCancel: true })
+        .then(({ confirm }) => {
+          if (!confirm) return;
+          this.app.globalData._post_form(
+            'user.order/cancel',
+            { order_id: this.state.order_id },
+            () => this.$appOpen('back', 1),
+          );
+        });
+    },
+
+    receipt(): void {
+      void this.platform.ui
+        .showModal({ title: '提示', content: '确认收到商品？', showCancel: true })
+        .then(({ confirm }) => {
+          if (!confirm) return;
+          this.app.globalData._post_form(
+            'user.order/receipt',
+            { order_id: this.state.order_id },
+            () => this.getOrderDetail(),
+          );
+        });
+    },
+
+    onPayOrder(): void {
+      this.onTogglePayPopup();
+    },
+
+    onTogglePayPopup(): void {
+      this.setData({ showPayPopup: !this.state.showPayPopup });
+    },
+
+    onSelectPayType(payType: number): void {
+      this.setData({ showPayPopup: false });
+      this.payment(payType);
+    },
+
+    payment(payType: number): void {
+      const ui = this.platform.ui;
+      const g = this.app.globalData;
+      ui.showLoading({ title: '正在处理...', mask: true });
+      g._post_form(
+        'user.order/pay',
+        { order_id: this.state.order_id, payType },
+        (res: Envelope<SubmitAnswer>) => {
+          if (res.code === -10) {
+            g.showError(String(res.msg ?? ''));
+            return;
+          }
+          const msg = (res.msg ?? {}) as { success?: string; error?: string };
+          const data = res.data ?? {};
+          const reload = () => this.getOrderDetail();
+          const failed = () => g.showError(String(msg.error ?? ''));
+          switch (Number(data.pay_type)) {
+            case PayTypeEnum.WECHAT.value:
+              g.wxPayment({ payment: data.payment, success: reload, fail: failed });
+              break;
+            case PayTypeEnum.Alipay.value:
+              this.platform.payments
+                .requestAlipay(String(data.payment?.response ?? ''))
+                .then(reload, failed);
+              break;
+            case PayTypeEnum.BALANCE.value:
+              g.showSuccess(String(msg.success ?? ''), reload);
+              break;
+            default:
+              reload();
+          }
+        },
+        null,
+        () => ui.hideLoading(),
+      );
+    },
+  },
+});
