@@ -3,7 +3,16 @@ import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 
 // Component families the home tab draws at once: they stay in the first load, one file.
-const entryFamilies = new Set(['diy', 'countdown', 'noticebar', 'rich-text', 'tips', 'actionsheet', 'btn', 'shortcut']);
+const entryFamilies = new Set([
+  'diy',
+  'countdown',
+  'noticebar',
+  'rich-text',
+  'tips',
+  'actionsheet',
+  'btn',
+  'shortcut',
+]);
 
 // The dev server forwards the back end's paths to the reference server (npm start, port 8080).
 const backend = process.env.QELVIO_BACKEND ?? 'http://localhost:8080';

@@ -1,11 +1,37 @@
 // Every API module by its endpoint name ("user.order" for api/user.order.ts).
+import address from './address';
+import cart from './cart';
+import category from './category';
+import comment from './comment';
+import goods from './goods';
+import order from './order';
 import page from './page';
+import sharingComment from './sharing.comment';
+import shop from './shop';
+import sms from './sms';
 import type { ApiModule } from './types';
 import upload from './upload';
+import user from './user';
+import userCoupon from './user.coupon';
+import userIndex from './user.index';
+import userOrder from './user.order';
 import version from './version';
 
 export const apiModules: Record<string, ApiModule> = {
   page,
   upload,
+  'user.coupon': userCoupon,
   version,
+  address,
+  sms,
+  user,
+  'user.index': userIndex,
+  category,
+  goods,
+  cart,
+  comment,
+  'sharing.comment': sharingComment,
+  shop,
+  order,
+  'user.order': userOrder,
 };

@@ -1,8 +1,20 @@
 // All data access, one repo per table family, over one connection.
 import type { Db } from '../db/connection';
+import { AddressesRepo } from './addresses';
+import { ArticlesRepo } from './articles';
+import { CartRepo } from './cart';
+import { CategoriesRepo } from './categories';
+import { CommentsRepo } from './comments';
+import { CouponsRepo } from './coupons';
+import { GoodsRepo } from './goods';
+import { MenusRepo } from './menus';
+import { OrdersRepo } from './orders';
 import { PagesRepo } from './pages';
 import { SessionsRepo } from './sessions';
 import { SettingsRepo } from './settings';
+import { ShopsRepo } from './shops';
+import { SigninsRepo } from './signins';
+import { SmsRepo } from './sms';
 import { UploadsRepo } from './uploads';
 import { UsersRepo } from './users';
 
@@ -12,6 +24,18 @@ export interface Repos {
   sessions: SessionsRepo;
   uploads: UploadsRepo;
   pages: PagesRepo;
+  sms: SmsRepo;
+  signins: SigninsRepo;
+  menus: MenusRepo;
+  categories: CategoriesRepo;
+  goods: GoodsRepo;
+  comments: CommentsRepo;
+  shops: ShopsRepo;
+  cart: CartRepo;
+  coupons: CouponsRepo;
+  articles: ArticlesRepo;
+  addresses: AddressesRepo;
+  orders: OrdersRepo;
   /** Runs fn in one transaction (nested calls become savepoints); a throw rolls it back. */
   transaction<T>(fn: () => T): T;
 }
@@ -23,6 +47,18 @@ export function createRepos(db: Db): Repos {
     sessions: new SessionsRepo(db),
     uploads: new UploadsRepo(db),
     pages: new PagesRepo(db),
+    sms: new SmsRepo(db),
+    signins: new SigninsRepo(db),
+    menus: new MenusRepo(db),
+    categories: new CategoriesRepo(db),
+    goods: new GoodsRepo(db),
+    comments: new CommentsRepo(db),
+    shops: new ShopsRepo(db),
+    cart: new CartRepo(db),
+    coupons: new CouponsRepo(db),
+    articles: new ArticlesRepo(db),
+    addresses: new AddressesRepo(db),
+    orders: new OrdersRepo(db),
     transaction: (fn) => db.transaction(fn)(),
   };
 }

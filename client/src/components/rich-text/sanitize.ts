@@ -22,7 +22,17 @@ export function sanitizeHtml(html: string): string {
   configure();
   return DOMPurify.sanitize(html ?? '', {
     USE_PROFILES: { html: true },
-    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed'],
+    FORBID_TAGS: [
+      'style',
+      'form',
+      'input',
+      'button',
+      'textarea',
+      'select',
+      'iframe',
+      'object',
+      'embed',
+    ],
     FORBID_ATTR: ['srcset'],
   });
 }
