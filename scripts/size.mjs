@@ -49,15 +49,26 @@ console.log(`  JS  ${kb(homeJs)}  (${home.js.join(', ')})`);
 console.log(`  CSS ${kb(homeCss)}  (${home.css.join(', ')})`);
 console.log(`  together ${kb(homeJs + homeCss)} of at most ${kb(LIMIT)}`);
 
-console.log('\nLoaded on first use (gzip, JS + CSS of the chunk itself):');
+console.log('\nLoaded on first use (gzip): every screen, then the shared pieces screens pull in:');
+const cssCounted = new Set(home.css);
 const lazy = Object.keys(manifest)
   .filter((k) => !first.has(k) && manifest[k].file.endsWith('.js'))
   .map((k) => {
     const own = files([k]);
-    return { name: manifest[k].name ?? k, bytes: sum(own.js) + sum(own.css) };
-  })
-  .sort((a, b) => a.name.localeCompare(b.name));
-for (const c of lazy) console.log(`  ${c.name.padEnd(40)} ${kb(c.bytes)}`);
+    // A style file shared by several chunks is counted once, with the first that needs it.
+    const css = own.css.filter((c) => !cssCounted.has(c));
+    css.forEach((c) => cssCounted.add(c));
+    const name = manifest[k].name ?? k;
+    return { name, file: manifest[k].file, bytes: sum(own.js) + sum(css) };
+  });
+const isScreen = (c) => c.name.startsWith('screen-');
+const label = (c) =>
+  isScreen(c) || c.name.startsWith('part-') ? c.name : c.file.replace(/^assets\//, '');
+for (const c of [...lazy.filter(isScreen), ...lazy.filter((c) => !isScreen(c))].sort(
+  (a, b) => Number(isScreen(b)) - Number(isScreen(a)) || label(a).localeCompare(label(b)),
+)) {
+  console.log(`  ${label(c).padEnd(44)} ${kb(c.bytes)}`);
+}
 
 if (homeJs + homeCss > LIMIT) {
   console.error(`\nThe home tab's first load is over ${kb(LIMIT)}.`);
