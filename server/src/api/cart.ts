@@ -4,7 +4,7 @@ import { Type } from '@sinclair/typebox';
 import { fail, ok } from '../lib/envelope';
 import { formatCents } from '../lib/money';
 import type { CartKey } from '../repos/cart';
-import { gradePriceCents } from '../repos/goods';
+import { gradePriceCents, memberShare } from '../repos/goods';
 import { MSG_GOODS_GONE } from './goods';
 import { Id } from './schemas';
 import { endpoint, type ApiModule } from './types';
@@ -64,15 +64,12 @@ export default {
     auth: 'user',
     fields: Type.Object({}),
     handler({ user, repos, pictures }) {
-      const grade = user.grade_id ? repos.users.findGrade(user.grade_id) : undefined;
+      const share = memberShare(repos.users.gradeOf(user));
       let totalNum = 0;
       let totalCents = 0;
       const goodsList = repos.cart.linesOf(user.user_id).map((line) => {
         // The member's price as the goods detail shows it.
-        const discount =
-          grade && line.is_enable_grade === 1 && grade.discount_percent < 100
-            ? grade.discount_percent
-            : null;
+        const discount = line.is_enable_grade === 1 ? share : null;
         const unitCents =
           discount === null
             ? line.goods_price_cents

@@ -3,7 +3,7 @@ import { Type } from '@sinclair/typebox';
 import { escapeHtml } from '../lib/html';
 import { fail, ok } from '../lib/envelope';
 import { formatCents } from '../lib/money';
-import { gradePriceCents, type GoodsListRow, type SkuRow } from '../repos/goods';
+import { gradePriceCents, memberShare, type GoodsListRow, type SkuRow } from '../repos/goods';
 import { commentRecord } from './comment';
 import { IdOrZero, Id, PageNumber } from './schemas';
 import { endpoint, type ApiModule } from './types';
@@ -91,11 +91,7 @@ export default {
       if (!detail) return fail(MSG_GOODS_GONE);
       const { goods, default_sku: defaultSku } = detail;
 
-      const grade = user?.grade_id ? repos.users.findGrade(user.grade_id) : undefined;
-      const discount =
-        grade && goods.is_enable_grade === 1 && grade.discount_percent < 100
-          ? grade.discount_percent
-          : null;
+      const discount = goods.is_enable_grade === 1 ? memberShare(repos.users.gradeOf(user)) : null;
       const price = (cents: number) =>
         formatCents(discount === null ? cents : gradePriceCents(cents, discount));
       const form = (sku: SkuRow) => ({

@@ -5,7 +5,7 @@ import { MSG_GOODS_GONE } from '../api/goods';
 import type { Repos } from '../repos';
 import { addressRecord, type AddressRecord } from '../repos/addresses';
 import type { GoodsRow, SkuRow } from '../repos/goods';
-import { gradePriceCents } from '../repos/goods';
+import { gradePriceCents, memberShare } from '../repos/goods';
 import { DELIVERY, type NewOrderGoods } from '../repos/orders';
 import type { ShopRow } from '../repos/shops';
 import type { UserRow } from '../repos/users';
@@ -108,14 +108,8 @@ function shopRecord(shop: ShopRow | null) {
   };
 }
 
-/** The member-grade share of the price for this user, or null when none applies. */
-function gradeDiscount(repos: Repos, user: UserRow): number | null {
-  const grade = user.grade_id ? repos.users.findGrade(user.grade_id) : undefined;
-  return grade && grade.discount_percent < 100 ? grade.discount_percent : null;
-}
-
 function priceLines(repos: Repos, user: UserRow, items: WantedItem[]): PricedLine[] {
-  const discount = gradeDiscount(repos, user);
+  const discount = memberShare(repos.users.gradeOf(user));
   return items.map((item) => {
     const goods = repos.goods.findOnSale(item.goods_id);
     if (!goods) throw new ApiFailure(MSG_GOODS_GONE);

@@ -136,6 +136,11 @@ export function gradePriceCents(cents: number, discountPercent: number): number 
   return Math.round((cents * discountPercent) / 100);
 }
 
+/** The share of the price (percent) a member of this grade pays; null when the grade gives none. */
+export function memberShare(grade: { discount_percent: number } | undefined): number | null {
+  return grade && grade.discount_percent < 100 ? grade.discount_percent : null;
+}
+
 const SKU_SELECT = `SELECT s.*, COALESCE(i.file_path, '') AS image_path
   FROM goods_skus s LEFT JOIN goods_images i ON i.image_id = s.image_id`;
 

@@ -116,6 +116,11 @@ export class UsersRepo {
     return Number(result.lastInsertRowid);
   }
 
+  /** The member grade of this user, if any. */
+  gradeOf(user: { grade_id: number | null } | null | undefined): GradeRow | undefined {
+    return user?.grade_id ? this.findGrade(user.grade_id) : undefined;
+  }
+
   findGrade(gradeId: number): GradeRow | undefined {
     return this.db.prepare('SELECT * FROM user_grades WHERE grade_id = ?').get(gradeId) as
       GradeRow | undefined;
