@@ -172,8 +172,11 @@ describe('order/buyNow and order/cart', () => {
     const pickup = { ...submitFields, delivery: 20, shop_id: 2, ...juice };
     const noName = await post('order/buyNow', { ...pickup, linkman: '  ', phone: '13912345678' });
     expect(noName.body).toMatchObject({ code: 0, msg: '请填写自提联系人' });
-    const badPhone = await post('order/buyNow', { ...pickup, linkman: '周周', phone: '12345' });
-    expect(badPhone.body).toMatchObject({ code: 0, msg: '请输入正确的联系电话' });
+    // The same phone rule as addresses: a landline needs its hyphen, as the checkout asks.
+    for (const phone of ['12345', '02112345678']) {
+      const badPhone = await post('order/buyNow', { ...pickup, linkman: '周周', phone });
+      expect(badPhone.body).toMatchObject({ code: 0, msg: '请输入正确的联系电话' });
+    }
     const noShop = await post('order/buyNow', {
       ...pickup,
       shop_id: 0,

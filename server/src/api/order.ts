@@ -11,11 +11,11 @@ import type { Repos } from '../repos';
 import { MSG_GOODS_GONE } from './goods';
 import { Id, IdOrZero } from './schemas';
 import { endpoint, type ApiModule, type HandlerContext } from './types';
+import { isContactPhone } from '../lib/address-checks';
 
 export const PAY_MSG = { success: '支付成功', error: '订单未支付' };
 
 const SPEC_KEY = '\\d{1,10}(?:_\\d{1,10}){0,9}';
-const PHONE = /^(?:1[3-9]\d{9}|0\d{2,3}-?\d{7,8})$/;
 const REMARK_MAX = 50;
 
 const common = {
@@ -81,7 +81,7 @@ function checkoutAnswer(
     if (!checkout.shop) throw new ApiFailure('请选择自提的门店');
     if (!linkman) throw new ApiFailure('请填写自提联系人');
     if (!phone) throw new ApiFailure('请填写自提联系电话');
-    if (!PHONE.test(phone)) throw new ApiFailure('请输入正确的联系电话');
+    if (!isContactPhone(phone)) throw new ApiFailure('请输入正确的联系电话');
   }
   const remark = (fields.remark ?? '').trim();
   if ([...remark].length > REMARK_MAX) throw new ApiFailure(`买家留言不能超过${REMARK_MAX}个字`);

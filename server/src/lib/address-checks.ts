@@ -9,6 +9,11 @@ export const DETAIL_MAX = 120;
 const LANDLINE = /^0\d{2,3}-\d{7,8}$/;
 const MOBILE = /^1[3-9]\d{9}$/;
 
+/** The phone rule of addresses and of pick-up contacts alike. */
+export function isContactPhone(phone: string): boolean {
+  return LANDLINE.test(phone) || MOBILE.test(phone);
+}
+
 export interface AddressInput {
   name: string;
   phone: string;
@@ -66,7 +71,7 @@ export function checkAddress(raw: RawAddress): AddressCheck {
   if (!name) return failed('收件人不能为空');
   if ([...name].length > NAME_MAX) return failed(`收件人不能超过${NAME_MAX}个字`);
   if (!phone) return failed('手机号不能为空');
-  if (!LANDLINE.test(phone) && !MOBILE.test(phone)) return failed('手机号不符合要求');
+  if (!isContactPhone(phone)) return failed('手机号不符合要求');
   if (names.length < 3) return failed('省市区不能空');
   const [province, city, region] = names;
   if (names.length > 3 || !isKnownRegion(province, city, region)) return failed('所在地区不正确');
