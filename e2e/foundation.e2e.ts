@@ -71,6 +71,32 @@ describe('the app shell', () => {
       .toContain('Qelvio 优选');
   });
 
+  it('should keep a tab as it was when the browser goes back to it', async () => {
+    const { page } = await openPhone();
+    await expect
+      .poll(() => topScreen(page).locator('.diy-navbar__item').count())
+      .toBeGreaterThan(0);
+    const body = page.locator('.qv-page[data-route="pages/index/index"] .qv-page__body');
+    await body.evaluate((el) => el.scrollTo(0, 200));
+    const scrolled = await body.evaluate((el) => el.scrollTop);
+    // Home → a pushed screen → a tab reached from it; the browser's back button lands on home.
+    await page.locator('.diy-navbar__item', { hasText: '新品' }).first().click();
+    await expect.poll(() => topScreen(page).getAttribute('data-route')).toBe('pages/custom/index');
+    await page.evaluate(() =>
+      (
+        window as unknown as {
+          __qelvio: { app: { globalData: { navigationTo(u: string): void } } };
+        }
+      ).__qelvio.app.globalData.navigationTo('pages/category/index'),
+    );
+    await expect
+      .poll(() => topScreen(page).getAttribute('data-route'))
+      .toBe('pages/category/index');
+    await page.goBack();
+    await expect.poll(() => topScreen(page).getAttribute('data-route')).toBe('pages/index/index');
+    expect(await body.evaluate((el) => el.scrollTop)).toBe(scrolled);
+  });
+
   it('should offer the share link of a screen and copy it', async () => {
     const { page, context } = await openPhone({ path: '#/pages/custom/index?page_id=2' });
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);

@@ -2,6 +2,7 @@
 // reopens it, and turns the browser's back and forward buttons into page-stack moves.
 
 import type { Navigator, PageInstance } from '../../runtime/navigator';
+import { findRoute } from '../../core/routes';
 
 interface HistoryState {
   qelvio: number;
@@ -80,6 +81,9 @@ export function syncHistory(nav: Navigator): () => void {
       const keep = stack.filter((p) => p.historyIndex <= to).length;
       if (keep > 0 && keep < stack.length && urlOf(stack[keep - 1]) === url) {
         move = nav.navigateBack({ delta: stack.length - keep });
+      } else if (findRoute(url)?.tab) {
+        // Tab screens keep their state: going back to one switches to it.
+        move = nav.switchTab({ url }).catch(() => undefined);
       } else {
         move = nav.reLaunch({ url }).catch(() => nav.reLaunch({ url: '/pages/index/index' }));
       }
