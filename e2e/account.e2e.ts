@@ -1,24 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { openPhone, screenshot, shopUrl, topScreen, useBrowser } from './support/browser';
-import { DEMO_SHOPPER } from './support/session';
+import { openPhone, screenshot, topScreen, useBrowser } from './support/browser';
+import { codeSentTo, DEMO_SHOPPER } from './support/session';
 
 useBrowser();
 
 const AVATAR_FILE = fileURLToPath(new URL('../server/seed/images/nav-1.png', import.meta.url));
 
 const route = (page: Page) => topScreen(page).getAttribute('data-route');
-
-/** The newest code in the shop's outbox for a number (the test-only hook of the server). */
-async function codeSentTo(mobile: string): Promise<string> {
-  const res = await fetch(`${shopUrl()}__test/sms?mobile=${mobile}`);
-  if (res.status === 404) throw new Error('the shop runs without TEST_HOOKS=1: no SMS outbox');
-  const body = (await res.json()) as { data: { list: Array<{ code: string }> } };
-  const [latest] = body.data.list;
-  if (!latest) throw new Error(`no SMS was sent to ${mobile}`);
-  return latest.code;
-}
 
 const appStorageKeys = (page: Page) =>
   page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('qelvio:')));

@@ -38,16 +38,21 @@ export interface Phone {
   errors: string[];
 }
 
-export async function openPhone(
-  options: { storage?: Record<string, unknown>; path?: string } = {},
-): Promise<Phone> {
-  const context = await browser.newContext({
+/** A fresh phone-sized browser context, for journeys that prepare it before the first page. */
+export function phoneContext(): Promise<BrowserContext> {
+  return browser.newContext({
     viewport: { width: 375, height: 667 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
   });
+}
+
+export async function openPhone(
+  options: { storage?: Record<string, unknown>; path?: string } = {},
+): Promise<Phone> {
+  const context = await phoneContext();
   if (options.storage) {
     await context.addInitScript((entries) => {
       if (sessionStorage.getItem('qelvio-e2e-seeded')) return;

@@ -19,3 +19,13 @@ export async function logIn(account = DEMO_SHOPPER): Promise<Session> {
   if (body.code !== 1) throw new Error(`log-in refused: ${body.msg}`);
   return { token: body.data.token, user_id: body.data.user_id };
 }
+
+/** The newest code in the shop's outbox for a number (the test-only hook of the server). */
+export async function codeSentTo(mobile: string): Promise<string> {
+  const res = await fetch(`${shopUrl()}__test/sms?mobile=${mobile}`);
+  if (res.status === 404) throw new Error('the shop runs without TEST_HOOKS=1: no SMS outbox');
+  const body = (await res.json()) as { data: { list: Array<{ code: string }> } };
+  const [latest] = body.data.list;
+  if (!latest) throw new Error(`no SMS was sent to ${mobile}`);
+  return latest.code;
+}
