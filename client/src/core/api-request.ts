@@ -4,6 +4,7 @@ import type { Platform, PlatformFailure } from '../platform/types';
 import { requestableEntry, type ApiEntry, type ApiTable } from './api-table';
 import { isEnvelope, type Envelope } from './envelope';
 import { networkTimeout } from './config';
+import type { ScreenNavigation } from './navigation';
 
 /** The named channel sends a fixed shop id; it does not read the site configuration. */
 const NAMED_WXAPP_ID = 10001;
@@ -38,8 +39,12 @@ function parseEnvelope(text: string): Envelope | null {
   }
 }
 
-export function createNamedChannel(platform: Platform, table: ApiTable): NamedChannel {
-  const { storage, ui, http, clock, nav } = platform;
+export function createNamedChannel(
+  platform: Platform,
+  nav: ScreenNavigation,
+  table: ApiTable,
+): NamedChannel {
+  const { storage, ui, http, clock } = platform;
 
   function currentPageUrl(): { route: string; url: string } {
     const top = nav.top;

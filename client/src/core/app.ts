@@ -8,6 +8,7 @@ import { isEnvelope, type Envelope } from './envelope';
 import { scene_decode, urlEncode, type Query } from './page';
 import { CART_TAB_INDEX, splitUrl, tabBar } from './routes';
 import type { NamedChannel, LoadingOption } from './api-request';
+import type { ScreenNavigation } from './navigation';
 import { allPic as allPicRef, type AlearLike, type OpenMode, type Utils } from './utils';
 import { app_appUpTypeVerify, type UpgradeDecision, type VersionRecord } from './version';
 
@@ -82,11 +83,12 @@ export const UPGRADE_POPUP = '/components/my/my-appUpPage/a-appUpPopup';
 
 export function createApp(
   platform: Platform,
+  nav: ScreenNavigation,
   config: SiteConfig,
   channel: NamedChannel,
   utils: Utils,
 ): App {
-  const { storage, ui, nav, clock, http } = platform;
+  const { storage, ui, clock, http } = platform;
   const api_root = `${config.siteroot}index.php?s=/api/`;
   const tabLinks = tabBar.list.map((t) => t.pagePath);
   let loginPending = false;

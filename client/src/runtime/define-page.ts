@@ -5,7 +5,7 @@ import { reactive } from 'vue';
 import { assignPath, escape2Html, type Query } from '../core/page';
 import type { Platform } from '../platform/types';
 import type { App, ScreenOps } from '../core/app';
-import type { PageInstance } from './navigator';
+import type { Navigator, PageInstance } from './navigator';
 
 export interface ShareContent {
   title?: string;
@@ -35,11 +35,19 @@ export interface PageBase<S extends object, C> extends ScreenOps {
   page: PageInstance;
   app: App;
   platform: Platform;
+  /** The page stack this screen is on. */
+  nav: Navigator;
   /** Child components with logic of their own (the alert popup under `alear`, dialogs by selector). */
   components: C;
   /** Assigns each key (dotted keys inside nested fields); `then` runs once the screen has updated. */
   setData(patch: Record<string, unknown>, then?: () => void): void;
   escape2Html(text: string): string;
+}
+
+/** What a component driver needs of the app around a screen: the platform and the page stack. */
+export interface ScreenHost {
+  platform: Platform;
+  nav: Pick<Navigator, 'top'>;
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- handlers take any arguments their views pass
@@ -95,6 +103,7 @@ const hookNames = [
 export interface InstanceContext {
   app: App;
   platform: Platform;
+  nav: Navigator;
   page: PageInstance;
   ops: (vm: AnyPageVm) => ScreenOps;
   /** Runs after the next render. */
@@ -111,6 +120,7 @@ export function instantiate(def: AnyPageDefinition, ctx: InstanceContext): AnyPa
     page: ctx.page,
     app: ctx.app,
     platform: ctx.platform,
+    nav: ctx.nav,
     components: {} as Record<string, unknown>,
     setData(patch: Record<string, unknown>, then?: () => void) {
       for (const key of Object.keys(patch)) assignPath(state, key, patch[key]);

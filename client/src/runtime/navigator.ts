@@ -5,6 +5,7 @@
 import { markRaw, reactive, shallowReactive } from 'vue';
 import { findRoute, splitUrl, tabBar, type RouteInfo } from '../core/routes';
 import { parseQuery, type Query } from '../core/page';
+import type { ScreenNavigation } from '../core/navigation';
 import type { PlatformFailure } from '../platform/types';
 import type { AnyPageDefinition, AnyPageVm, ShareContent } from './define-page';
 
@@ -46,7 +47,7 @@ export interface NavigatorHost {
 
 const fail = (errMsg: string): PlatformFailure => ({ errMsg });
 
-export class Navigator {
+export class Navigator implements ScreenNavigation {
   /** Bottom to top; the bottom entry is a tab screen unless the app was relaunched at another screen. */
   readonly stack = shallowReactive<PageInstance[]>([]);
   /** Badge text per tab index, null when none. */

@@ -213,7 +213,7 @@ export default definePage({
     onShowPoints(): void {
       const { points_name, points_describe } = this.state.setting;
       openDialog(
-        this.platform,
+        this,
         {
           selector: POINTS_DIALOG,
           title: `${points_name}说明`,

@@ -230,13 +230,13 @@ export default definePage({
     },
 
     returnStep(): void {
-      const { storage, nav } = this.platform;
+      const { storage } = this.platform;
       storage.set('token', this.state.token);
       storage.set('user_id', this.state.user_id);
       const stored = storage.get('historyUrl');
       storage.remove('historyUrl');
       storage.remove('loginPopupState');
-      const target = returnTarget(stored, nav.getCurrentPages());
+      const target = returnTarget(stored, this.nav.getCurrentPages());
       if (target) this.$appOpen('this', target);
       else this.$appOpen();
     },

@@ -26,10 +26,10 @@ async function openProfile() {
       },
     }),
   });
-  await t.platform.nav.switchTab({ url: '/pages/user/index' });
-  await t.platform.nav.navigateTo({ url: '/pages/my/setMyInfo' });
+  await t.nav.switchTab({ url: '/pages/user/index' });
+  await t.nav.navigateTo({ url: '/pages/my/setMyInfo' });
   await settle();
-  const vm = t.platform.nav.top!.vm as unknown as VmOf<typeof screen>;
+  const vm = t.nav.top!.vm as unknown as VmOf<typeof screen>;
   return { ...t, vm };
 }
 
@@ -42,7 +42,7 @@ describe('the profile screen', () => {
     t.vm.toNickname();
     await settle();
     expect(t.control.routes.at(-1)).toBe('pages/my/setPage/input');
-    expect(t.platform.nav.top!.options).toEqual({ key: 'nickName', title: '昵称' });
+    expect(t.nav.top!.options).toEqual({ key: 'nickName', title: '昵称' });
   });
 
   it('should keep everything when the log-out is cancelled', async () => {
@@ -71,6 +71,6 @@ describe('the profile screen', () => {
       Object.keys(stored).map(() => undefined),
     );
     expect(t.control.routes).toEqual(['pages/index/index']);
-    expect(t.platform.nav.tabPages.map((p) => p.route)).toEqual(['pages/index/index']);
+    expect(t.nav.tabPages.map((p) => p.route)).toEqual(['pages/index/index']);
   });
 });

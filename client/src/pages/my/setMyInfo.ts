@@ -50,10 +50,9 @@ export default definePage({
       } catch {
         return; // cancelled
       }
-      const { storage, nav } = this.platform;
-      storage.clear();
+      this.platform.storage.clear();
       // A real relaunch: the tab screens start again without the old account's state.
-      await nav.reLaunch({ url: HOME_URL });
+      await this.nav.reLaunch({ url: HOME_URL });
     },
   },
 });

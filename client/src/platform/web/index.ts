@@ -3,10 +3,9 @@
 // download, messaging requests that complete as a missing service would).
 
 import { nextTick } from 'vue';
-import { Navigator } from '../../runtime/navigator';
-import { appIdentity } from '../../core/config';
 import { createEventBus } from '../events';
-import type { Platform, PlatformName, SystemInfo } from '../types';
+import type { AppInfo, OverlayLayer, Platform, PlatformName, SystemInfo } from '../types';
+import { createWebHistory } from './history';
 import { createWebHttp } from './http';
 import { createWebStorage } from './storage';
 import { createWebUi } from './ui';
@@ -23,7 +22,16 @@ export interface WebPlatformOptions {
   name?: PlatformName;
   /** Where the cashier stands in for WeChat Pay. */
   siteroot: string;
+  /** The installed app's name and version, as the build knows them. */
+  app: AppInfo;
 }
+
+const overlays: OverlayLayer = {
+  get active() {
+    return overlay.used;
+  },
+  load: () => import('./Overlays.vue'),
+};
 
 async function copyText(text: string): Promise<void> {
   try {
@@ -59,7 +67,8 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
 
   return {
     name,
-    nav: new Navigator(),
+    history: createWebHistory(),
+    overlays,
     http: createWebHttp(),
     storage: createWebStorage(),
     ui: createWebUi(),
@@ -126,11 +135,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     },
     runtime: {
       async getAppInfo() {
-        return {
-          name: appIdentity.appname,
-          versionName: appIdentity.versionName,
-          versionCode: appIdentity.versionCode,
-        };
+        return { ...options.app };
       },
       async installPackage() {
         throw { errMsg: 'install:fail 浏览器不支持安装更新包' };

@@ -68,7 +68,7 @@ export default definePage({
 
     showLocationTip(): void {
       this.setData({ content: LOCATION_TIP, isAuthor: false });
-      showTopTips(this.platform, { content: LOCATION_TIP, duration: 3000 }, this.page);
+      showTopTips(this, { content: LOCATION_TIP, duration: 3000 }, this.page);
     },
 
     onAuthorize(): void {
@@ -85,7 +85,7 @@ export default definePage({
 
     onSelectedShop(shopId: number | string): void {
       this.setData({ selectedId: shopId });
-      const pages = this.platform.nav.getCurrentPages();
+      const pages = this.nav.getCurrentPages();
       const below = pages[pages.length - 2];
       if (!below) return;
       below.vm.setData({ selectedShopId: shopId });
