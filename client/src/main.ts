@@ -4,12 +4,12 @@
 import { createApp } from 'vue';
 import './styles/base.css';
 import AppShell from './runtime/vue/AppShell.vue';
+import { viewOf } from './pages/views';
 import { createWebPlatform } from './platform/web';
 import { overlay } from './platform/web/overlay-state';
 import { appIdentity, makeSiteConfig } from './core/config';
 import { startApp } from './runtime/start';
-import { loadScreen } from './pages/screens';
-import { viewOf } from './pages/views';
+import { loadScreen, screenRegistry } from './pages/screens';
 import type { PlatformName } from './platform/types';
 import { Navigator, type PageInstance } from './runtime/navigator';
 
@@ -64,4 +64,6 @@ void startApp(platform, { config, loadScreen, nav }).then((core) => {
   // A handle for the browser console and the journeys (same-origin code can reach all of it anyway).
   (window as unknown as { __qelvio?: unknown }).__qelvio = core;
   document.getElementById('launch')?.remove();
+  // The other screens' table, ready before the first tap.
+  void screenRegistry();
 });

@@ -13,7 +13,8 @@ import {
 import { startApp, type Core } from '../runtime/start';
 import type { Navigator } from '../runtime/navigator';
 import { makeSiteConfig } from '../core/config';
-import { builtRoutes, loadScreen } from '../pages/screens';
+import { loadScreen } from '../pages/screens';
+import { builtRoutes } from '../pages/registry';
 import type { HttpRequest } from '../platform/types';
 
 export const SITE = 'http://shop.test/';
