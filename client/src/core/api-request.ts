@@ -2,7 +2,7 @@
 
 import type { Platform, PlatformFailure } from '../platform/types';
 import { requestableEntry, type ApiEntry, type ApiTable } from './api-table';
-import { isEnvelope, type Envelope } from './envelope';
+import { Code, isEnvelope, type Envelope } from './envelope';
 import { networkTimeout } from './config';
 import type { ScreenNavigation } from './navigation';
 
@@ -102,7 +102,12 @@ export function createNamedChannel(
     failed: boolean,
   ) {
     const code = !failed && isEnvelope(answer) ? (answer as Envelope).code : undefined;
-    const heading = code === 0 ? '请求异常：' : code === -1 ? '备注：未登录' : '备注：';
+    const heading =
+      code === Code.FAILURE
+        ? '请求异常：'
+        : code === Code.SESSION_EXPIRED
+          ? '备注：未登录'
+          : '备注：';
     const lines = [
       `${heading}${label}`,
       `提交方式：${entry.method}`,
@@ -111,7 +116,11 @@ export function createNamedChannel(
       `当前的页面路径：${currentPageUrl().route}`,
       `是否显示加载弹窗(ifLoading)：${shown}`,
     ].join('\n');
-    if (!failed && (code === 1 || code === 0 || code === -1)) platform.console.warn(lines);
+    if (
+      !failed &&
+      (code === Code.SUCCESS || code === Code.FAILURE || code === Code.SESSION_EXPIRED)
+    )
+      platform.console.warn(lines);
     else platform.console.error(lines);
   }
 
@@ -159,13 +168,13 @@ export function createNamedChannel(
               isEnvelope(res.data) ? res.data : { code: undefined, msg: '', data: res.data }
             ) as Envelope;
             diagnose(sent, label, address, res.data, shown, false);
-            if (envelope.code === -1) {
+            if (envelope.code === Code.SESSION_EXPIRED) {
               try {
                 appNeedLogin(entry.needLoginModal !== false);
               } catch {
                 void nav.reLaunch({ url: table.appLoginPageUrl }).catch(() => undefined);
               }
-            } else if (envelope.code !== 1) {
+            } else if (envelope.code !== Code.SUCCESS) {
               toast(envelope.msg);
             }
             resolve(envelope);
@@ -237,9 +246,9 @@ export function createNamedChannel(
               return;
             }
             const envelope = parseEnvelope(res.data);
-            if (envelope?.code === 1) {
+            if (envelope?.code === Code.SUCCESS) {
               put(key, envelope.data);
-            } else if (envelope?.code === -1) {
+            } else if (envelope?.code === Code.SESSION_EXPIRED) {
               appNeedLogin(entry.needLoginModal !== false);
               return;
             } else {

@@ -4,7 +4,7 @@
 import type { Platform, PlatformFailure } from '../platform/types';
 import type { SiteConfig } from './config';
 import { networkTimeout } from './config';
-import { isEnvelope, type Envelope } from './envelope';
+import { Code, isEnvelope, type Envelope } from './envelope';
 import { scene_decode, urlEncode, type Query } from './page';
 import { CART_TAB_INDEX, splitUrl, tabBar } from './routes';
 import type { NamedChannel, LoadingOption } from './api-request';
@@ -227,10 +227,10 @@ export function createApp(
           const body = res.data;
           if (res.statusCode !== 200 || !isEnvelope(body)) {
             g.showError('网络请求出错');
-          } else if (body.code === -1) {
+          } else if (body.code === Code.SESSION_EXPIRED) {
             nav.hideNavigationBarLoading();
             g.doLogin(method === 'GET' ? 2 : 1);
-          } else if (body.code === 0) {
+          } else if (body.code === Code.FAILURE) {
             g.showError(String(body.msg ?? ''), () => call(fail, res));
           } else {
             call(success, body as Envelope);
@@ -247,7 +247,7 @@ export function createApp(
   async function getServiceVersion(): Promise<void> {
     try {
       const res = await channel.apiRequest('getAppUpApi', {});
-      if (res.code !== 1) return;
+      if (res.code !== Code.SUCCESS) return;
       const decision = await app_appUpTypeVerify(platform, res.data as VersionRecord);
       if (!decision?.url) return;
       if (nav.top?.route.includes('/a-appUpPage')) return;

@@ -5,6 +5,7 @@ import { definePage, type PageBase } from '../../runtime/define-page';
 import { createAlear } from '../../components/my/my-alear/alear';
 import { requestSmsCode, stopSmsCountdown, SMS_WAIT } from './sms-code';
 import { returnTarget } from './return-to';
+import { Code } from '../../core/envelope';
 
 export type LoginMode = 'password' | 'sms' | 'registered';
 
@@ -130,7 +131,7 @@ export default definePage({
         '登陆',
         false,
       );
-      if (res.code !== 1) return;
+      if (res.code !== Code.SUCCESS) return;
       this.platform.storage.set('token', res.data?.token);
       this.platform.storage.set('user_id', res.data?.user_id);
       this.$appOpen();
@@ -158,7 +159,7 @@ export default definePage({
         '注册',
         false,
       );
-      if (res.code !== 1) return;
+      if (res.code !== Code.SUCCESS) return;
       this.platform.ui.showLoading({ title: '即将登录', mask: true });
       try {
         await this.loginBtn();
@@ -174,7 +175,7 @@ export default definePage({
         '短信登陆',
         false,
       );
-      if (res.code !== 1) return;
+      if (res.code !== Code.SUCCESS) return;
       this.setData({ token: res.data?.token ?? '', user_id: res.data?.user_id ?? '' });
       const info = await this.$http('vell_userInfo', { token: this.state.token });
       if (info.data?.userInfo?.nickName) {
