@@ -2,7 +2,7 @@
 
 import type { App } from '../../core/app';
 import type { Envelope } from '../../core/envelope';
-import type { Navigator } from '../../runtime/navigator';
+import type { ScreenStack } from '../../runtime/screen-types';
 
 export interface DiyPageRecord {
   params?: { title?: string; share_title?: string; name?: string };
@@ -21,7 +21,7 @@ export type DiyItems = DiyItem[] | Record<string, DiyItem>;
 interface DiyScreen {
   state: { page: DiyPageRecord | Record<string, never>; items: DiyItems };
   page: { id: number };
-  nav: Pick<Navigator, 'setNavigationBarTitle' | 'setNavigationBarColor'>;
+  nav: Pick<ScreenStack, 'setNavigationBarTitle' | 'setNavigationBarColor'>;
   app: App;
   setData(patch: Record<string, unknown>, then?: () => void): void;
 }
