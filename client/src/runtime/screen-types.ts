@@ -54,6 +54,31 @@ export interface ScreenStack extends ScreenNavigation {
   stopPullDownRefresh(): void;
 }
 
+type Leaf = string | number | boolean | bigint | symbol | null | undefined | Date | AnyFn;
+type Shallower = [never, 0, 1, 2, 3];
+
+/**
+ * The keys `setData` takes for a state: its fields and, with dots, the fields of its records and
+ * the indices of its lists ("list.data", "form.name", "goods.0.score"), a few levels deep. A field
+ * typed as a record of any keys takes any key below it ("options.page").
+ */
+export type StatePath<T, Depth extends number = 4> = [Depth] extends [never]
+  ? never
+  : 0 extends 1 & T
+    ? never
+    : T extends Leaf
+      ? never
+      : T extends readonly (infer E)[]
+        ? `${number}` | `${number}.${StatePath<E, Shallower[Depth]>}`
+        : T extends object
+          ? {
+              [K in keyof T & string]-?: K | `${K}.${StatePath<T[K], Shallower[Depth]>}`;
+            }[keyof T & string]
+          : never;
+
+/** A `setData` record: only the state's own keys, with values as the screen passes them. */
+export type StatePatch<S> = { [P in StatePath<S>]?: unknown };
+
 /** What every screen instance has besides its own handlers. */
 export interface PageBase<S extends object, C> extends ScreenOps {
   state: S;
@@ -69,7 +94,7 @@ export interface PageBase<S extends object, C> extends ScreenOps {
   /** Child components with logic of their own (the alert popup under `alear`, dialogs by selector). */
   components: C;
   /** Assigns each key (dotted keys inside nested fields); `then` runs once the screen has updated. */
-  setData(patch: Record<string, unknown>, then?: () => void): void;
+  setData(patch: StatePatch<S>, then?: () => void): void;
   escape2Html(text: string): string;
 }
 
