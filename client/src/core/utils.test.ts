@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settle, startTestApp } from '../testing/harness';
-import { createAlear } from '../components/my/my-alear/alear';
+import { createAlear } from '../components/my/my-alear/my-alear';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

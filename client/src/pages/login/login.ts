@@ -2,7 +2,7 @@
 // profile step; it ends any session on opening and returns the user to where they came from.
 
 import { definePage, type PageBase } from '../../runtime/define-page';
-import { createAlear } from '../../components/my/my-alear/alear';
+import { createAlear } from '../../components/my/my-alear/my-alear';
 import { requestSmsCode, stopSmsCountdown, SMS_WAIT } from './sms-code';
 import { returnTarget } from './return-to';
 import { Code } from '../../core/envelope';

@@ -5,7 +5,7 @@ import { definePage, type PageBase } from '../../../runtime/define-page';
 import type { Envelope } from '../../../core/envelope';
 import type { Location } from '../../../platform/types';
 import type { StoreRecord } from '../../shop/detail/index';
-import { createTopTips, showTopTips } from '../../../components/tips/toptips';
+import { createTopTips, showTopTips } from '../../../components/toptips/toptips';
 
 export const LOCATION_TIP = '获取定位失败，请点击右下角按钮打开定位权限';
 
