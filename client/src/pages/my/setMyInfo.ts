@@ -51,6 +51,8 @@ export default definePage({
       } catch {
         return; // cancelled
       }
+      // The back end ends the session too; the phone logs out at once, whatever it answers.
+      void this.app.globalData._post_quiet('user/logout', {});
       this.platform.storage.clear();
       // A real relaunch: the tab screens start again without the old account's state.
       await this.nav.reLaunch({ url: HOME_URL });
