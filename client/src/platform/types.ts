@@ -133,6 +133,13 @@ export interface Location {
   longitude: number;
 }
 
+export interface MapPlace extends Location {
+  name?: string;
+  address?: string;
+  /** The map's zoom level where the device's map takes one. */
+  zoom?: number;
+}
+
 export interface DeviceService {
   setClipboardData(text: string): Promise<void>;
   makePhoneCall(phoneNumber: string): Promise<void>;
@@ -146,7 +153,8 @@ export interface DeviceService {
   /** Opens an address outside the app (system browser). */
   openURL(url: string): void;
   getLocation(): Promise<Location>;
-  openLocation(options: Location & { name?: string; address?: string }): void;
+  /** Opens the device's map at a place. */
+  openLocation(place: MapPlace): void;
   getSystemInfo(): SystemInfo;
 }
 

@@ -1,7 +1,14 @@
 // Device services for tests: clipboard, calls, previews, saved pictures, opened addresses and maps
 // are recorded; the picked pictures, the position and the window size are the test's to set.
 
-import type { DeviceService, Location, PlatformFailure, PlatformName, SystemInfo } from '../types';
+import type {
+  DeviceService,
+  Location,
+  MapPlace,
+  PlatformFailure,
+  PlatformName,
+  SystemInfo,
+} from '../types';
 
 export const deviceRecord = () => ({
   clipboard: [] as string[],
@@ -9,7 +16,7 @@ export const deviceRecord = () => ({
   previews: [] as Array<{ current: string; urls: string[] }>,
   saved: [] as string[],
   opened: [] as string[],
-  maps: [] as Array<Location & { name?: string; address?: string }>,
+  maps: [] as MapPlace[],
   settingsOpened: 0,
 });
 

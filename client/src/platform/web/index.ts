@@ -10,6 +10,7 @@ import { createWebHttp } from './http';
 import { createWebStorage } from './storage';
 import { createWebUi } from './ui';
 import { keepFile, pickImages } from './files';
+import { mapLink } from './map-link';
 import { markUsed, overlay } from './overlay-state';
 
 const CONSENT_KEY = 'qelvio.consent';
@@ -113,12 +114,8 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
           );
         });
       },
-      openLocation({ latitude, longitude, name: place, address }) {
-        const q = new URLSearchParams({
-          position: `${longitude},${latitude}`,
-          name: place ?? address ?? '',
-        });
-        window.open(`https://uri.amap.com/marker?${q.toString()}`, '_blank', 'noopener');
+      openLocation(place) {
+        window.open(mapLink(place), '_blank', 'noopener');
       },
       getSystemInfo(): SystemInfo {
         const width = Math.min(window.innerWidth, COLUMN_MAX_WIDTH);

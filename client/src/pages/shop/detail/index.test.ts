@@ -41,6 +41,7 @@ describe('the shop detail', () => {
         address: '浙江省杭州市西湖区文三路 90 号',
         longitude: 120.1301,
         latitude: 30.2796,
+        zoom: 15,
       },
     ]);
     vm.onMakePhoneCall();
