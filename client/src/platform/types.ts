@@ -205,6 +205,9 @@ export interface UserProfile {
 export interface MessagingService {
   /** Message-subscription request; platforms without the service complete it with an empty answer. */
   requestSubscribeMessage(templateIds: string[]): Promise<Record<string, string>>;
+  /** Whether this platform can ask the user for their profile (nickname and avatar). */
+  readonly hasUserProfile: boolean;
+  /** Rejects with a PlatformFailure when the user refuses (or the service is missing). */
   getUserProfile(options: { desc: string }): Promise<{ userInfo: UserProfile }>;
   /** Whether a customer-service conversation can be opened on this platform. */
   readonly hasCustomerService: boolean;

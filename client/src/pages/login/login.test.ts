@@ -291,8 +291,7 @@ describe('the SMS log-in', () => {
     const t = await openLogin('?thisType=sms', {
       http: shop({ 'user/wxUserInfo': { code: 1, data: { userInfo: { nickName: '' } } } }),
     });
-    t.platform.messaging.getUserProfile = () =>
-      Promise.reject({ errMsg: 'getUserProfile:fail 当前环境不支持' });
+    t.control.state.hasUserProfile = false;
     const alear = t.vm.components.alear;
 
     void t.vm.smsLoginBtn();
@@ -319,5 +318,22 @@ describe('the SMS log-in', () => {
       token: 'tok-9',
     });
     expect(t.platform.storage.get('token')).toBe('tok-9');
+  });
+
+  it('should hide the message and stay when the user refuses the platform profile', async () => {
+    const t = await openLogin('?thisType=sms', {
+      http: shop({ 'user/wxUserInfo': { code: 1, data: { userInfo: { nickName: '' } } } }),
+    });
+    t.control.state.userProfile = null;
+    void t.vm.smsLoginBtn();
+    await settle();
+    t.control.answerModal(true);
+    await settle();
+    expect(t.control.recorded.loadings.at(-1)?.title).toBe('加载中...');
+    expect(t.control.state.loading).toBeNull();
+    expect(t.vm.components.alear.state.show).toBe(false);
+    expect(sent(t.control.recorded.requests, 'user/setInfo')).toHaveLength(0);
+    expect(t.platform.storage.get('token')).toBeUndefined();
+    expect(t.control.routes.at(-1)).toBe('pages/login/login');
   });
 });

@@ -195,11 +195,15 @@ export default definePage({
       const { ui, messaging } = this.platform;
       ui.showLoading({ title: '加载中...', mask: true });
       let profile: { nickName: string; avatarUrl: string } | null;
-      try {
-        profile = (await messaging.getUserProfile({ desc: '用于完善用户资料' })).userInfo;
-      } catch {
+      if (!messaging.hasUserProfile) {
         ui.hideLoading();
         profile = await this.askNickname();
+      } else {
+        // A refusal hides the message and leaves the user on this screen.
+        profile = await messaging.getUserProfile({ desc: '用于完善用户资料' }).then(
+          (r) => r.userInfo,
+          () => null,
+        );
       }
       if (!profile) {
         ui.hideLoading();
@@ -216,8 +220,8 @@ export default definePage({
     },
 
     /**
-     * Where the platform offers no profile service (or the user turned it down) the screen asks
-     * for the nickname in its own popup; an empty name counts as a refusal.
+     * Where the platform offers no profile service (the web) the screen asks for the nickname in
+     * its own popup; an empty name counts as a refusal.
      */
     async askNickname(): Promise<{ nickName: string; avatarUrl: string } | null> {
       this.setData({ profileName: '' });

@@ -1,7 +1,8 @@
 // Messaging services for tests: subscription requests are recorded and complete empty; the profile
-// service answers a fixed profile; the live-room share parameters are the test's to set.
+// service (present unless the test removes it) answers the test's profile or refuses; the
+// live-room share parameters are the test's to set.
 
-import type { MessagingService } from '../types';
+import type { MessagingService, UserProfile } from '../types';
 
 export const messagingRecord = () => ({
   subscriptions: [] as string[][],
@@ -10,6 +11,9 @@ export const messagingRecord = () => ({
 
 export const messagingState = () => ({
   liveShareParams: null as Record<string, unknown> | null,
+  hasUserProfile: true,
+  /** What the user agrees to share when asked; null: the user refuses. */
+  userProfile: { nickName: '测试用户', avatarUrl: '', gender: 0 } as UserProfile | null,
 });
 
 export function memoryMessaging(
@@ -21,8 +25,13 @@ export function memoryMessaging(
       recorded.subscriptions.push(ids);
       return {};
     },
+    get hasUserProfile() {
+      return state.hasUserProfile;
+    },
     async getUserProfile() {
-      return { userInfo: { nickName: '测试用户', avatarUrl: '', gender: 0 } };
+      if (!state.hasUserProfile) throw { errMsg: 'getUserProfile:fail 当前环境不支持' };
+      if (!state.userProfile) throw { errMsg: 'getUserProfile:fail auth deny' };
+      return { userInfo: { ...state.userProfile } };
     },
     hasCustomerService: false,
     openCustomerService() {

@@ -174,6 +174,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
       async requestSubscribeMessage() {
         return {};
       },
+      hasUserProfile: false,
       async getUserProfile() {
         throw { errMsg: 'getUserProfile:fail 当前环境不支持' };
       },
