@@ -4,7 +4,7 @@ import type { Platform, PlatformFailure } from '../platform/types';
 import { requestableEntry, type ApiEntry, type ApiTable } from './api-table';
 import { Code, isEnvelope, type Envelope } from './envelope';
 import { networkTimeout } from './config';
-import type { ScreenNavigation } from './navigation';
+import { rememberedUrl, type ScreenNavigation } from './navigation';
 
 /** The named channel sends a fixed shop id; it does not read the site configuration. */
 const NAMED_WXAPP_ID = 10001;
@@ -48,11 +48,7 @@ export function createNamedChannel(
 
   function currentPageUrl(): { route: string; url: string } {
     const top = nav.top;
-    if (!top) return { route: '', url: '/' };
-    const query = Object.entries(top.options)
-      .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}&`)
-      .join('');
-    return { route: top.route, url: `/${top.route}?${query}` };
+    return top ? { route: top.route, url: rememberedUrl(top) } : { route: '', url: '/' };
   }
 
   function goLogin(mode: 'new' | 'this' | 'all'): Promise<void> {

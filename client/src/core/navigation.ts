@@ -10,6 +10,14 @@ export interface ScreenEntry {
   readonly options: Query;
 }
 
+/** A screen's address as `historyUrl` remembers it: "/route?k=v&" (every pair ends in "&"). */
+export function rememberedUrl(screen: Pick<ScreenEntry, 'route' | 'options'>): string {
+  const query = Object.entries(screen.options)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}&`)
+    .join('');
+  return `/${screen.route}?${query}`;
+}
+
 /** Every move resolves once the screen is there and rejects with a PlatformFailure-like record. */
 export interface ScreenNavigation {
   readonly top: ScreenEntry | undefined;
