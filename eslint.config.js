@@ -2,7 +2,9 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import globals from 'globals';
+import importCycles from './scripts/lint/import-cycles.mjs';
 
 const browserOnly = [
   'window',
@@ -15,6 +17,31 @@ const browserOnly = [
   'location',
   'history',
 ].map((name) => ({ name, message: 'Use the platform layer (platform/types.ts) instead.' }));
+
+// The client's layers point down: pages → components → runtime → core → platform port.
+const client = (dir) => `./client/src/${dir}`;
+const layerZones = [
+  {
+    target: client('platform'),
+    from: ['runtime', 'core', 'components', 'pages', 'testing'].map(client),
+    message: 'The platform port and its adapters import nothing of the app above them.',
+  },
+  {
+    target: client('core'),
+    from: ['runtime', 'components', 'pages'].map(client),
+    message: 'The core stands below the runtime, the components and the screens.',
+  },
+  {
+    target: client('runtime'),
+    from: ['components', 'pages'].map(client),
+    message: 'The runtime is given its screens and views; it does not import them.',
+  },
+  {
+    target: client('components'),
+    from: [client('pages')],
+    message: 'Shared components do not import screens.',
+  },
+];
 
 export default tseslint.config(
   {
@@ -53,6 +80,29 @@ export default tseslint.config(
   {
     files: ['client/src/**/*.{ts,vue}'],
     languageOptions: { globals: { ...globals.browser } },
+  },
+  // Client imports: no cycles (import-x for value imports, ours for those through types) and
+  // layers that point down.
+  {
+    files: ['client/src/**/*.{ts,vue}'],
+    plugins: { 'import-x': importX, qelvio: importCycles },
+    // import-x parses the imported files with these options too, .vue ones included.
+    languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
+    settings: {
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.vue', '.js'] })],
+      'import-x/extensions': ['.ts', '.vue', '.js'],
+      'import-x/parsers': { 'vue-eslint-parser': ['.vue'], '@typescript-eslint/parser': ['.ts'] },
+    },
+    rules: {
+      'import-x/no-cycle': 'error',
+      'qelvio/no-type-cycle': ['error', { root: 'client/src' }],
+    },
+  },
+  {
+    files: ['client/src/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts', 'client/src/testing/**'],
+    plugins: { 'import-x': importX },
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: layerZones }] },
   },
   {
     files: [

@@ -8,7 +8,7 @@ const entryFamilies = new Set([
   'countdown',
   'noticebar',
   'rich-text',
-  'tips',
+  'toptips',
   'actionsheet',
   'btn',
   'shortcut',

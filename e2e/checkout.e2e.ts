@@ -203,7 +203,7 @@ describe('checkout and orders', () => {
     expect(errors, errors.join('\n')).toEqual([]);
   });
 
-  it('should cancel an unpaid order from the list', async () => {
+  it('should cancel an unpaid order from the list, and open an order from anywhere but its buttons', async () => {
     const session = await logIn();
     const { page, errors } = await openPhone({
       storage: { ...session },
@@ -225,6 +225,17 @@ describe('checkout and orders', () => {
     expect(await rows.count()).toBe(count - 1);
     await page.waitForTimeout(500); // let the overlays finish fading
     await screenshot(page, 'orders-payment-after-cancel');
+
+    // "取消申请中" is plain text: a tap on it opens the order like a tap anywhere on the row.
+    await list.locator('[data-test=tab-delivery]').click();
+    const pending = list.locator('[data-test=order]', { hasText: '取消申请中' }).first();
+    await pending.waitFor();
+    const pendingNo = /订单号：(\S+)/.exec(await pending.innerText())![1];
+    await pending.locator('[data-test=cancel-pending]').click();
+    await expect.poll(() => routeOf(page)).toBe('pages/order/detail');
+    await expect
+      .poll(() => topScreen(page).locator('.od-card', { hasText: '订单号' }).innerText())
+      .toContain(pendingNo);
     expect(errors, errors.join('\n')).toEqual([]);
   });
 });

@@ -1,17 +1,17 @@
-// Start-up in the browser: the web platform, the app core, the address bar kept on the top screen,
-// and the shell mounted once the first screen is there.
+// Start-up in the browser: the web platform, the shell (its overlay layer may be needed before the
+// first screen, for the consent), then the app core with the first screen.
 
 import { createApp } from 'vue';
 import './styles/base.css';
 import AppShell from './runtime/vue/AppShell.vue';
+import { viewOf } from './pages/views';
 import { createWebPlatform } from './platform/web';
-import { launchUrlFromLocation, syncHistory } from './platform/web/history';
 import { overlay } from './platform/web/overlay-state';
-import { makeSiteConfig } from './core/config';
-import { startApp } from './core/start';
-import { loadScreen } from './pages/screens';
+import { appIdentity, makeSiteConfig } from './core/config';
+import { startApp } from './runtime/start';
+import { loadScreen, screenRegistry } from './pages/screens';
 import type { PlatformName } from './platform/types';
-import type { PageInstance } from './runtime/navigator';
+import { Navigator, type PageInstance } from './runtime/navigator';
 
 const base = import.meta.env.BASE_URL;
 const config = makeSiteConfig(
@@ -23,12 +23,21 @@ const asPlatform = new URLSearchParams(window.location.search).get('platform');
 const platform = createWebPlatform({
   siteroot: config.siteroot,
   name: asPlatform === 'android' || asPlatform === 'ios' ? (asPlatform as PlatformName) : 'web',
+  app: {
+    name: appIdentity.appname,
+    versionName: appIdentity.versionName,
+    versionCode: appIdentity.versionCode,
+  },
 });
+// The shell draws the stack from its first screen on.
+const nav = new Navigator();
 const shell = createApp(AppShell, {
-  nav: platform.nav,
+  nav,
   base,
+  viewOf,
+  overlays: platform.overlays,
   onShare(page: PageInstance) {
-    const content = platform.nav.requestShare(page.id);
+    const content = nav.requestShare(page.id);
     if (!content) return;
     const link = `${window.location.origin}${window.location.pathname}#${content.path ?? `/${page.route}`}`;
     overlay.used = true;
@@ -48,13 +57,13 @@ const shell = createApp(AppShell, {
     };
   },
 });
-// Overlays (the consent dialog) may be needed before the first screen.
 shell.mount('#app');
 
-void startApp(platform, { config, loadScreen, launchUrl: launchUrlFromLocation() }).then((core) => {
+void startApp(platform, { config, loadScreen, nav }).then((core) => {
   if (!core) return;
-  syncHistory(platform.nav);
   // A handle for the browser console and the journeys (same-origin code can reach all of it anyway).
   (window as unknown as { __qelvio?: unknown }).__qelvio = core;
   document.getElementById('launch')?.remove();
+  // The other screens' table, ready before the first tap.
+  void screenRegistry();
 });

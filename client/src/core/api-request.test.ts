@@ -145,10 +145,10 @@ describe('the expired session', () => {
   });
 
   it('should remember the screen with its query and replace it with the login screen on confirm', async () => {
-    const { core, control, platform } = await appAnswering(() =>
+    const { core, control, platform, nav } = await appAnswering(() =>
       ok({ code: -1, msg: '', data: {} }),
     );
-    await platform.nav.navigateTo({ url: '/pages/custom/index?page_id=2&name=a%26b' });
+    await nav.navigateTo({ url: '/pages/custom/index?page_id=2&name=a%26b' });
     await core.channel.apiRequest('get_userInfo', {});
     control.answerModal(true);
     await settle();

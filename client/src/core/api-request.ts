@@ -2,8 +2,9 @@
 
 import type { Platform, PlatformFailure } from '../platform/types';
 import { requestableEntry, type ApiEntry, type ApiTable } from './api-table';
-import { isEnvelope, type Envelope } from './envelope';
+import { Code, isEnvelope, type Envelope } from './envelope';
 import { networkTimeout } from './config';
+import { rememberedUrl, type ScreenNavigation } from './navigation';
 
 /** The named channel sends a fixed shop id; it does not read the site configuration. */
 const NAMED_WXAPP_ID = 10001;
@@ -38,16 +39,16 @@ function parseEnvelope(text: string): Envelope | null {
   }
 }
 
-export function createNamedChannel(platform: Platform, table: ApiTable): NamedChannel {
-  const { storage, ui, http, clock, nav } = platform;
+export function createNamedChannel(
+  platform: Platform,
+  nav: ScreenNavigation,
+  table: ApiTable,
+): NamedChannel {
+  const { storage, ui, http, clock } = platform;
 
   function currentPageUrl(): { route: string; url: string } {
     const top = nav.top;
-    if (!top) return { route: '', url: '/' };
-    const query = Object.entries(top.options)
-      .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}&`)
-      .join('');
-    return { route: top.route, url: `/${top.route}?${query}` };
+    return top ? { route: top.route, url: rememberedUrl(top) } : { route: '', url: '/' };
   }
 
   function goLogin(mode: 'new' | 'this' | 'all'): Promise<void> {
@@ -97,7 +98,12 @@ export function createNamedChannel(platform: Platform, table: ApiTable): NamedCh
     failed: boolean,
   ) {
     const code = !failed && isEnvelope(answer) ? (answer as Envelope).code : undefined;
-    const heading = code === 0 ? '请求异常：' : code === -1 ? '备注：未登录' : '备注：';
+    const heading =
+      code === Code.FAILURE
+        ? '请求异常：'
+        : code === Code.SESSION_EXPIRED
+          ? '备注：未登录'
+          : '备注：';
     const lines = [
       `${heading}${label}`,
       `提交方式：${entry.method}`,
@@ -106,7 +112,11 @@ export function createNamedChannel(platform: Platform, table: ApiTable): NamedCh
       `当前的页面路径：${currentPageUrl().route}`,
       `是否显示加载弹窗(ifLoading)：${shown}`,
     ].join('\n');
-    if (!failed && (code === 1 || code === 0 || code === -1)) platform.console.warn(lines);
+    if (
+      !failed &&
+      (code === Code.SUCCESS || code === Code.FAILURE || code === Code.SESSION_EXPIRED)
+    )
+      platform.console.warn(lines);
     else platform.console.error(lines);
   }
 
@@ -154,13 +164,13 @@ export function createNamedChannel(platform: Platform, table: ApiTable): NamedCh
               isEnvelope(res.data) ? res.data : { code: undefined, msg: '', data: res.data }
             ) as Envelope;
             diagnose(sent, label, address, res.data, shown, false);
-            if (envelope.code === -1) {
+            if (envelope.code === Code.SESSION_EXPIRED) {
               try {
                 appNeedLogin(entry.needLoginModal !== false);
               } catch {
                 void nav.reLaunch({ url: table.appLoginPageUrl }).catch(() => undefined);
               }
-            } else if (envelope.code !== 1) {
+            } else if (envelope.code !== Code.SUCCESS) {
               toast(envelope.msg);
             }
             resolve(envelope);
@@ -232,9 +242,9 @@ export function createNamedChannel(platform: Platform, table: ApiTable): NamedCh
               return;
             }
             const envelope = parseEnvelope(res.data);
-            if (envelope?.code === 1) {
+            if (envelope?.code === Code.SUCCESS) {
               put(key, envelope.data);
-            } else if (envelope?.code === -1) {
+            } else if (envelope?.code === Code.SESSION_EXPIRED) {
               appNeedLogin(entry.needLoginModal !== false);
               return;
             } else {

@@ -91,12 +91,12 @@ describe('the legacy request channel', () => {
     );
     await settle();
     expect(control.routes).toEqual(['pages/index/index', 'pages/login/login']);
-    expect(core.platform.nav.top?.options).toEqual({ delta: '2' });
+    expect(core.nav.top?.options).toEqual({ delta: '2' });
     expect(calls).toEqual(['complete']);
-    await core.platform.nav.navigateBack();
+    await core.nav.navigateBack();
     core.app.globalData._post_form('cart/add', {}, null, null);
     await settle();
-    expect(core.platform.nav.top?.options).toEqual({ delta: '1' });
+    expect(core.nav.top?.options).toEqual({ delta: '1' });
   });
 
   it('should open the login screen once when two expired answers arrive together', async () => {
@@ -137,10 +137,10 @@ describe('the legacy request channel', () => {
     const { core } = await appWith(() => new Promise((r) => (release = r)));
     core.app.globalData._get('x/y');
     await settle();
-    expect(core.platform.nav.top?.bar.loading).toBe(true);
+    expect(core.nav.top?.bar.loading).toBe(true);
     release(ok({ code: 1, data: {} }));
     await settle();
-    expect(core.platform.nav.top?.bar.loading).toBe(false);
+    expect(core.nav.top?.bar.loading).toBe(false);
   });
 });
 
@@ -170,11 +170,11 @@ describe('the session helpers', () => {
   });
 
   it('should show the cart count on the cart tab only, and no badge for 0', async () => {
-    const { core, platform } = await startTestApp({ storage: { cartTotalNum: 12 } });
-    expect([...platform.nav.tabBadges]).toEqual([null, null, null, '12', null]);
+    const { core, nav } = await startTestApp({ storage: { cartTotalNum: 12 } });
+    expect([...nav.tabBadges]).toEqual([null, null, null, '12', null]);
     core.app.globalData.setCartTotalNum(0);
     core.app.globalData.setCartTabBadge();
-    expect([...platform.nav.tabBadges]).toEqual([null, null, null, null, null]);
+    expect([...nav.tabBadges]).toEqual([null, null, null, null, null]);
   });
 
   it('should build share parameters with the user id first', async () => {
@@ -190,7 +190,7 @@ describe('the session helpers', () => {
     core.app.globalData.navigationTo('pages/custom/index?page_id=2');
     await settle();
     expect(control.routes).toEqual(['pages/index/index', 'pages/custom/index']);
-    expect(core.platform.nav.top?.options).toEqual({ page_id: '2' });
+    expect(core.nav.top?.options).toEqual({ page_id: '2' });
     core.app.globalData.navigationTo('pages/box/index');
     await settle();
     expect(control.routes).toEqual(['pages/box/index']);

@@ -4,10 +4,11 @@
 import type { Platform, PlatformFailure } from '../platform/types';
 import type { SiteConfig } from './config';
 import { networkTimeout } from './config';
-import { isEnvelope, type Envelope } from './envelope';
+import { Code, isEnvelope, type Envelope } from './envelope';
 import { scene_decode, urlEncode, type Query } from './page';
 import { CART_TAB_INDEX, splitUrl, tabBar } from './routes';
 import type { NamedChannel, LoadingOption } from './api-request';
+import type { ScreenNavigation } from './navigation';
 import { allPic as allPicRef, type AlearLike, type OpenMode, type Utils } from './utils';
 import { app_appUpTypeVerify, type UpgradeDecision, type VersionRecord } from './version';
 
@@ -45,6 +46,12 @@ export interface GlobalData {
     fail?: Callback,
     complete?: Callback,
   ): void;
+  /**
+   * Posts on the same channel and shows nothing, whatever comes back (no indicator, no message,
+   * no login screen): for notices whose answer changes nothing on the phone. Resolves once the
+   * answer or the failure has come.
+   */
+  _post_quiet(url: string, data: Record<string, unknown>): Promise<void>;
   getTabBarLinks(): string[];
   navigationTo(url: string): void;
   getShareUrlParams(params?: Record<string, unknown>): string;
@@ -82,11 +89,12 @@ export const UPGRADE_POPUP = '/components/my/my-appUpPage/a-appUpPopup';
 
 export function createApp(
   platform: Platform,
+  nav: ScreenNavigation,
   config: SiteConfig,
   channel: NamedChannel,
   utils: Utils,
 ): App {
-  const { storage, ui, nav, clock, http } = platform;
+  const { storage, ui, clock, http } = platform;
   const api_root = `${config.siteroot}index.php?s=/api/`;
   const tabLinks = tabBar.list.map((t) => t.pagePath);
   let loginPending = false;
@@ -148,6 +156,13 @@ export function createApp(
       request('POST', url, data, success, fail, complete);
     },
 
+    _post_quiet(url, data) {
+      return send('POST', url, data).then(
+        () => undefined,
+        () => undefined,
+      );
+    },
+
     getTabBarLinks: () => [...tabLinks],
 
     navigationTo(url) {
@@ -195,6 +210,21 @@ export function createApp(
     },
   };
 
+  /** The request itself: the shop id and the token read now, as every call of the channel sends. */
+  function send(method: 'GET' | 'POST', url: string, data: Record<string, unknown>) {
+    const record = { ...data, wxapp_id: g.getWxappId(), token: storage.get<string>('token') ?? '' };
+    return http.request({
+      url: api_root + url,
+      method,
+      data: record,
+      header:
+        method === 'GET'
+          ? { 'Content-Type': 'application/x-www-form-urlencoded' }
+          : { 'content-type': 'application/x-www-form-urlencoded' },
+      timeout: networkTimeout.request,
+    });
+  }
+
   function request(
     method: 'GET' | 'POST',
     url: string,
@@ -204,48 +234,36 @@ export function createApp(
     complete: Callback,
   ) {
     nav.showNavigationBarLoading();
-    const record = { ...data, wxapp_id: g.getWxappId(), token: storage.get<string>('token') ?? '' };
     const done = (arg: unknown) => {
       nav.hideNavigationBarLoading();
       call(complete, arg);
     };
-    http
-      .request({
-        url: api_root + url,
-        method,
-        data: record,
-        header:
-          method === 'GET'
-            ? { 'Content-Type': 'application/x-www-form-urlencoded' }
-            : { 'content-type': 'application/x-www-form-urlencoded' },
-        timeout: networkTimeout.request,
-      })
-      .then(
-        (res) => {
-          const body = res.data;
-          if (res.statusCode !== 200 || !isEnvelope(body)) {
-            g.showError('网络请求出错');
-          } else if (body.code === -1) {
-            nav.hideNavigationBarLoading();
-            g.doLogin(method === 'GET' ? 2 : 1);
-          } else if (body.code === 0) {
-            g.showError(String(body.msg ?? ''), () => call(fail, res));
-          } else {
-            call(success, body as Envelope);
-          }
-          done({ errMsg: 'request:ok', statusCode: res.statusCode });
-        },
-        (failure: PlatformFailure) => {
-          g.showError(failure?.errMsg || '网络请求出错', () => call(fail, failure));
-          done(failure);
-        },
-      );
+    send(method, url, data).then(
+      (res) => {
+        const body = res.data;
+        if (res.statusCode !== 200 || !isEnvelope(body)) {
+          g.showError('网络请求出错');
+        } else if (body.code === Code.SESSION_EXPIRED) {
+          nav.hideNavigationBarLoading();
+          g.doLogin(method === 'GET' ? 2 : 1);
+        } else if (body.code === Code.FAILURE) {
+          g.showError(String(body.msg ?? ''), () => call(fail, res));
+        } else {
+          call(success, body as Envelope);
+        }
+        done({ errMsg: 'request:ok', statusCode: res.statusCode });
+      },
+      (failure: PlatformFailure) => {
+        g.showError(failure?.errMsg || '网络请求出错', () => call(fail, failure));
+        done(failure);
+      },
+    );
   }
 
   async function getServiceVersion(): Promise<void> {
     try {
       const res = await channel.apiRequest('getAppUpApi', {});
-      if (res.code !== 1) return;
+      if (res.code !== Code.SUCCESS) return;
       const decision = await app_appUpTypeVerify(platform, res.data as VersionRecord);
       if (!decision?.url) return;
       if (nav.top?.route.includes('/a-appUpPage')) return;

@@ -1,4 +1,4 @@
-// The back end's answer envelope and the records that the core names.
+// The back end's answer envelope and its codes.
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- answer data is read field by field by each screen */
 export interface Envelope<D = any> {
@@ -8,17 +8,17 @@ export interface Envelope<D = any> {
 }
 /* eslint-enable @typescript-eslint/no-explicit-any */
 
+/** What an answer's `code` says; every request channel reacts to it in one place. */
+export const Code = {
+  SUCCESS: 1,
+  /** A failure whose `msg` is shown. */
+  FAILURE: 0,
+  /** The session is missing or expired. */
+  SESSION_EXPIRED: -1,
+  /** A refused payment request; the calling screen shows its `msg` itself. */
+  PAYMENT_REFUSED: -10,
+} as const;
+
 export function isEnvelope(value: unknown): value is Envelope {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
-
-export const PayTypeEnum = {
-  BALANCE: { name: '余额支付', value: 10 },
-  WECHAT: { name: '微信支付', value: 20 },
-  Alipay: { name: '支付宝支付', value: 30 },
-} as const;
-
-export const DeliveryTypeEnum = {
-  EXPRESS: { name: '快递配送', value: 10 },
-  EXTRACT: { name: '上门自提', value: 20 },
-} as const;

@@ -22,6 +22,15 @@ describe('page helpers', () => {
     });
   });
 
+  it('should not let the keys of an answer reach the prototype of every object', () => {
+    const state: Record<string, unknown> = { list: { data: [] } };
+    const answer = JSON.parse('{"__proto__.polluted": 1, "list.__proto__": {"x": 2}, "ok": 3}');
+    for (const key of Object.keys(answer)) assignPath(state, key, answer[key]);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    expect(Object.getPrototypeOf(state.list)).toBe(Object.prototype);
+    expect(state).toEqual({ list: { data: [] }, ok: 3 });
+  });
+
   it('should keep key order and let any text survive the round trip', () => {
     const record = { order_type: 'buyNow', goods_id: 7, note: 'a&b=c 中文%?#' };
     const text = urlEncode(record);

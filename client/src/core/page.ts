@@ -5,6 +5,8 @@ export type Query = Record<string, string>;
 /** Assigns `value` at a dotted key ("list.data") inside `target`, creating missing records on the way. */
 export function assignPath(target: Record<string, unknown>, key: string, value: unknown): void {
   const parts = key.split('.');
+  // Answers are assigned as they come: a key must not reach (and change) Object.prototype.
+  if (parts.includes('__proto__')) return;
   let node = target;
   for (let i = 0; i < parts.length - 1; i++) {
     const next = node[parts[i]];

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform } from '../platform/memory';
-import { startApp } from './start';
+import { startApp } from '../runtime/start';
 import { makeSiteConfig } from './config';
 import { loadScreen } from '../pages/screens';
 
@@ -29,7 +29,7 @@ describe('the first-start consent', () => {
       '服务协议和隐私政策',
       '确认提示',
     ]);
-    expect(platform.control.routes).toEqual([]);
+    expect(platform.control.address).toBeUndefined();
   });
 
   it.each([[[true]], [[false, true]]])(
@@ -37,7 +37,8 @@ describe('the first-start consent', () => {
     async (answers) => {
       const { platform, core } = await launch(answers);
       expect(core).not.toBeNull();
-      expect(platform.control.routes).toEqual(['pages/index/index']);
+      expect(core!.nav.stack.map((p) => p.route)).toEqual(['pages/index/index']);
+      expect(platform.control.address).toBe('/pages/index/index');
       expect(platform.privacy.acceptedVersion()).toBe('1');
       const first = platform.control.recorded.consents[0];
       expect(first.paragraphs[1]).toContainEqual({

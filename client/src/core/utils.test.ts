@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settle, startTestApp } from '../testing/harness';
-import { createAlear } from '../components/my/my-alear/alear';
+import { createAlear } from '../components/my/my-alear/my-alear';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -41,8 +41,8 @@ describe('app_open', () => {
     ['an empty target falls back to home', 'this', '', ['pages/index/index']],
   ])('%s', async (_, mode, target, routes) => {
     const { core, control } = await startTestApp();
-    await core.platform.nav.switchTab({ url: '/pages/user/index' });
-    if (mode === undefined) await core.platform.nav.switchTab({ url: '/pages/index/index' });
+    await core.nav.switchTab({ url: '/pages/user/index' });
+    if (mode === undefined) await core.nav.switchTab({ url: '/pages/index/index' });
     core.utils.app_open(mode, target);
     await settle();
     expect(control.routes).toEqual(routes);
@@ -51,7 +51,7 @@ describe('app_open', () => {
   it('should go back by the given number of screens, or one without a target', async () => {
     const { core, control } = await startTestApp();
     for (let i = 0; i < 3; i++)
-      await core.platform.nav.navigateTo({ url: `/pages/custom/index?page_id=${i}` });
+      await core.nav.navigateTo({ url: `/pages/custom/index?page_id=${i}` });
     core.utils.app_open('back', 2);
     await settle();
     expect(control.routes).toHaveLength(2);

@@ -3,6 +3,7 @@
 
 import type { ModalOptions, Platform } from '../platform/types';
 import type { NamedChannel } from './api-request';
+import type { ScreenNavigation } from './navigation';
 
 export type OpenMode = 'new' | 'this' | 'all' | 'tabBar' | 'fakeBack' | 'back' | string;
 
@@ -101,8 +102,12 @@ export interface Utils {
 
 const never = () => new Promise<never>(() => undefined);
 
-export function createUtils(platform: Platform, channel: NamedChannel): Utils {
-  const { nav, ui, storage, device, clock } = platform;
+export function createUtils(
+  platform: Platform,
+  nav: ScreenNavigation,
+  channel: NamedChannel,
+): Utils {
+  const { ui, storage, device, clock } = platform;
 
   const toHome = () =>
     nav.reLaunch({ url: HOME_URL }).catch((e) => platform.console.error('relaunch failed', e));

@@ -73,8 +73,8 @@ describe('the check on coming to the foreground', () => {
   });
 
   it('should push no popup while the upgrade screen is on top', async () => {
-    const { control, platform } = await androidApp(v(113, 113));
-    await platform.nav.reLaunch({ url: '/components/my/my-appUpPage/a-appUpPage' });
+    const { control, nav } = await androidApp(v(113, 113));
+    await nav.reLaunch({ url: '/components/my/my-appUpPage/a-appUpPage' });
     await vi.advanceTimersByTimeAsync(3000);
     control.foreground();
     await vi.advanceTimersByTimeAsync(3000);

@@ -1,7 +1,9 @@
 // The platform port: every service a screen or the core needs from the device, the browser or the
-// app runtime. `web/` implements it in a real browser, `memory/` in-process for tests.
+// app runtime. `web/` implements it in a real browser, `memory/` in-process for tests. It stands
+// below everything else and imports nothing of the app: the page stack is the runtime's, built on
+// the history service here.
 
-import type { Navigator } from '../runtime/navigator';
+import type { Component } from 'vue';
 
 export type PlatformName = 'ios' | 'android' | 'web';
 
@@ -131,6 +133,13 @@ export interface Location {
   longitude: number;
 }
 
+export interface MapPlace extends Location {
+  name?: string;
+  address?: string;
+  /** The map's zoom level where the device's map takes one. */
+  zoom?: number;
+}
+
 export interface DeviceService {
   setClipboardData(text: string): Promise<void>;
   makePhoneCall(phoneNumber: string): Promise<void>;
@@ -144,7 +153,8 @@ export interface DeviceService {
   /** Opens an address outside the app (system browser). */
   openURL(url: string): void;
   getLocation(): Promise<Location>;
-  openLocation(options: Location & { name?: string; address?: string }): void;
+  /** Opens the device's map at a place. */
+  openLocation(place: MapPlace): void;
   getSystemInfo(): SystemInfo;
 }
 
@@ -195,6 +205,9 @@ export interface UserProfile {
 export interface MessagingService {
   /** Message-subscription request; platforms without the service complete it with an empty answer. */
   requestSubscribeMessage(templateIds: string[]): Promise<Record<string, string>>;
+  /** Whether this platform can ask the user for their profile (nickname and avatar). */
+  readonly hasUserProfile: boolean;
+  /** Rejects with a PlatformFailure when the user refuses (or the service is missing). */
   getUserProfile(options: { desc: string }): Promise<{ userInfo: UserProfile }>;
   /** Whether a customer-service conversation can be opened on this platform. */
   readonly hasCustomerService: boolean;
@@ -258,6 +271,35 @@ export interface ConsoleService {
   error(...args: unknown[]): void;
 }
 
+// ---------------------------------------------------------------- history (the address bar)
+
+/** One entry of the session history: its position and the screen address it carries, if any. */
+export interface HistoryEntry {
+  position: number;
+  url: string | undefined;
+}
+
+export interface HistoryService {
+  /** The entry the app stands on (at start: the one it was opened at, e.g. a refreshed page). */
+  current(): HistoryEntry;
+  /** Adds an entry after the current one; entries ahead of it are dropped. */
+  push(entry: HistoryEntry & { url: string }): void;
+  replace(entry: HistoryEntry & { url: string }): void;
+  /** Moves back by `steps` entries on the app's own account: no `onPop` follows. */
+  back(steps: number): void;
+  /** The user moved through the history (a back or forward button): the entry now current. */
+  onPop(listener: (entry: HistoryEntry) => void): () => void;
+}
+
+// ---------------------------------------------------------------- overlay layer
+
+/** What the platform draws over the screens itself (toasts, modals, sheets, preview, cashier). */
+export interface OverlayLayer {
+  /** True once anything has been shown: the layer's view is loaded only then. */
+  readonly active: boolean;
+  load(): Promise<{ default: Component }>;
+}
+
 // ---------------------------------------------------------------- the whole port
 
 export interface Platform {
@@ -273,6 +315,7 @@ export interface Platform {
   privacy: PrivacyService;
   clock: ClockService;
   console: ConsoleService;
-  /** The page stack, shared by both implementations (runtime/navigator.ts). */
-  nav: Navigator;
+  history: HistoryService;
+  /** Absent where nothing is drawn over the screens by the platform (tests record instead). */
+  overlays?: OverlayLayer;
 }

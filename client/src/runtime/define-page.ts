@@ -2,65 +2,31 @@
 // instance per entry on the navigation stack, built by the navigator.
 
 import { reactive } from 'vue';
-import { assignPath, escape2Html, type Query } from '../core/page';
+import { assignPath, escape2Html } from '../core/page';
 import type { Platform } from '../platform/types';
 import type { App, ScreenOps } from '../core/app';
-import type { PageInstance } from './navigator';
+import type {
+  AnyFn,
+  AnyPageDefinition,
+  AnyPageVm,
+  ComponentFactories,
+  PageBase,
+  PageDefinition,
+  PageInstance,
+  ScreenStack,
+} from './screen-types';
 
-export interface ShareContent {
-  title?: string;
-  path?: string;
-  imageUrl?: string;
-}
-
-export interface PageHooks {
-  onLoad?(query: Query): void;
-  onShow?(): void;
-  onReady?(): void;
-  onHide?(): void;
-  onUnload?(): void;
-  onPullDownRefresh?(): void;
-  onReachBottom?(): void;
-  onPageScroll?(event: { scrollTop: number }): void;
-  onShareAppMessage?(event: { from: 'menu' | 'button' }): ShareContent | void;
-}
-
-/** What every screen instance has besides its own handlers. */
-export interface PageBase<S extends object, C> extends ScreenOps {
-  state: S;
-  /** The query the screen was opened with. */
-  options: Query;
-  /** Route path without the leading slash. */
-  route: string;
-  page: PageInstance;
-  app: App;
-  platform: Platform;
-  /** Child components with logic of their own (the alert popup under `alear`, dialogs by selector). */
-  components: C;
-  /** Assigns each key (dotted keys inside nested fields); `then` runs once the screen has updated. */
-  setData(patch: Record<string, unknown>, then?: () => void): void;
-  escape2Html(text: string): string;
-}
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- handlers take any arguments their views pass
-type AnyFn = (...args: any[]) => any;
-type ComponentFactories = Record<string, (page: PageBase<object, unknown>) => unknown>;
-type Built<C extends ComponentFactories> = { [K in keyof C]: ReturnType<C[K]> };
-
-export type PageVm<S extends object, M, C extends ComponentFactories> = PageBase<S, Built<C>> &
-  M &
-  PageHooks;
-
-export type PageDefinition<
-  S extends object = object,
-  M extends Record<string, AnyFn> = Record<string, AnyFn>,
-  C extends ComponentFactories = ComponentFactories,
-> = {
-  state: () => S;
-  components?: C;
-  methods?: M & ThisType<PageVm<S, M, C>>;
-} & PageHooks &
-  ThisType<PageVm<S, M, C>>;
+export type {
+  AnyPageDefinition,
+  AnyPageVm,
+  PageBase,
+  PageDefinition,
+  PageHooks,
+  PageVm,
+  ScreenHost,
+  ShareContent,
+  VmOf,
+} from './screen-types';
 
 /** Declares a screen; the identity function exists for the types. */
 export function definePage<
@@ -72,13 +38,6 @@ export function definePage<
 >(def: PageDefinition<S, M, C>): PageDefinition<S, M, C> {
   return def;
 }
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the runtime handles every screen alike
-export type AnyPageDefinition = PageDefinition<any, any, any>;
-
-export type AnyPageVm = PageBase<Record<string, unknown>, Record<string, unknown>> &
-  PageHooks &
-  Record<string, unknown>;
 
 const hookNames = [
   'onLoad',
@@ -95,6 +54,7 @@ const hookNames = [
 export interface InstanceContext {
   app: App;
   platform: Platform;
+  nav: ScreenStack;
   page: PageInstance;
   ops: (vm: AnyPageVm) => ScreenOps;
   /** Runs after the next render. */
@@ -111,6 +71,7 @@ export function instantiate(def: AnyPageDefinition, ctx: InstanceContext): AnyPa
     page: ctx.page,
     app: ctx.app,
     platform: ctx.platform,
+    nav: ctx.nav,
     components: {} as Record<string, unknown>,
     setData(patch: Record<string, unknown>, then?: () => void) {
       for (const key of Object.keys(patch)) assignPath(state, key, patch[key]);
@@ -131,6 +92,3 @@ export function instantiate(def: AnyPageDefinition, ctx: InstanceContext): AnyPa
   }
   return vm;
 }
-
-/** The instance type of a screen definition, for its view's props. */
-export type VmOf<D> = D extends PageDefinition<infer S, infer M, infer C> ? PageVm<S, M, C> : never;

@@ -4,29 +4,17 @@
 
 import { markRaw, reactive, shallowReactive } from 'vue';
 import { findRoute, splitUrl, tabBar, type RouteInfo } from '../core/routes';
-import { parseQuery, type Query } from '../core/page';
+import { parseQuery } from '../core/page';
 import type { PlatformFailure } from '../platform/types';
-import type { AnyPageDefinition, AnyPageVm, ShareContent } from './define-page';
+import type {
+  AnyPageDefinition,
+  AnyPageVm,
+  PageInstance,
+  ScreenStack,
+  ShareContent,
+} from './screen-types';
 
-export interface BarState {
-  title: string;
-  frontColor: string;
-  backgroundColor: string;
-  loading: boolean;
-}
-
-export interface PageInstance {
-  id: number;
-  /** Route path without the leading slash, as screens read it. */
-  route: string;
-  options: Query;
-  info: RouteInfo;
-  vm: AnyPageVm;
-  bar: BarState;
-  refreshing: boolean;
-  /** Position in the browser's session history (web platform only). */
-  historyIndex: number;
-}
+export type { BarState, PageInstance } from './screen-types';
 
 export type NavKind = 'push' | 'replace' | 'relaunch' | 'tab' | 'back';
 
@@ -46,7 +34,7 @@ export interface NavigatorHost {
 
 const fail = (errMsg: string): PlatformFailure => ({ errMsg });
 
-export class Navigator {
+export class Navigator implements ScreenStack {
   /** Bottom to top; the bottom entry is a tab screen unless the app was relaunched at another screen. */
   readonly stack = shallowReactive<PageInstance[]>([]);
   /** Badge text per tab index, null when none. */

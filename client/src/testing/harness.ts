@@ -10,9 +10,11 @@ import {
   type MemoryOptions,
   type MemoryPlatform,
 } from '../platform/memory';
-import { startApp, type Core } from '../core/start';
+import { startApp, type Core } from '../runtime/start';
+import type { Navigator } from '../runtime/navigator';
 import { makeSiteConfig } from '../core/config';
-import { builtRoutes, loadScreen } from '../pages/screens';
+import { loadScreen } from '../pages/screens';
+import { builtRoutes } from '../pages/registry';
 import type { HttpRequest } from '../platform/types';
 
 export const SITE = 'http://shop.test/';
@@ -25,8 +27,11 @@ export const quietShop = {
 
 export interface TestApp {
   platform: MemoryPlatform;
+  /** The running page stack. */
+  nav: Navigator;
   core: Core;
-  control: MemoryPlatform['control'];
+  /** The platform's controls, and the stack's routes bottom to top. */
+  control: MemoryPlatform['control'] & { readonly routes: string[] };
 }
 
 export interface TestAppOptions extends MemoryOptions {
@@ -62,7 +67,11 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
   await settle();
   const core = await started;
   if (!core) throw new Error('the app did not start');
-  return { platform, core, control: platform.control };
+  const { nav } = core;
+  const control = Object.defineProperty(platform.control, 'routes', {
+    get: () => nav.stack.map((p) => p.route),
+  }) as TestApp['control'];
+  return { platform, nav, core, control };
 }
 
 /** The endpoint of a legacy-channel request ("page/index"), or the named-table path. */

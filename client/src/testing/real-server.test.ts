@@ -12,9 +12,9 @@ afterEach(() => vi.useRealTimers());
 describe('the client against the reference server in-process', () => {
   it('should show the seeded home page, and be sent to login when uploading without a session', async () => {
     const server = build();
-    const { platform, control, core } = await startTestApp(viaServer(server));
-    await vi.waitFor(() => expect(platform.nav.top?.bar.title).toBe('Qelvio 优选'));
-    expect(platform.nav.top?.bar).toMatchObject({
+    const { control, core, nav } = await startTestApp(viaServer(server));
+    await vi.waitFor(() => expect(nav.top?.bar.title).toBe('Qelvio 优选'));
+    expect(nav.top?.bar).toMatchObject({
       frontColor: '#ffffff',
       backgroundColor: '#fd4a5f',
     });

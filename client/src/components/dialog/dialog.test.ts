@@ -7,18 +7,19 @@ afterEach(() => vi.useRealTimers());
 
 describe('the dialog driver', () => {
   it('should reject with a component error and log when the screen has no dialog', async () => {
-    const { platform, control } = await startTestApp();
-    await expect(openDialog(platform, { title: '砍价规则' })).rejects.toEqual({
+    const app = await startTestApp();
+    await expect(openDialog(app, { title: '砍价规则' })).rejects.toEqual({
       type: 'component error',
     });
-    expect(control.recorded.console.at(-1)?.level).toBe('error');
+    expect(app.control.recorded.console.at(-1)?.level).toBe('error');
   });
 
   it('should fill the placed dialog with custom buttons and settle on a press', async () => {
-    const { platform } = await startTestApp();
+    const app = await startTestApp();
+    const { nav } = app;
     const dialog = createDialogComponent();
-    platform.nav.top!.vm.components[DEFAULT_DIALOG_SELECTOR] = dialog;
-    const pressed = openDialog(platform, {
+    nav.top!.vm.components[DEFAULT_DIALOG_SELECTOR] = dialog;
+    const pressed = openDialog(app, {
       title: '砍价规则',
       message: '规则',
       isScroll: true,
@@ -39,10 +40,11 @@ describe('the dialog driver', () => {
     [false, ['cancel', 'confirm']],
     [true, ['confirm', 'cancel']],
   ])('should build the buttons from the settings (vertical %s)', async (vertical, order) => {
-    const { platform } = await startTestApp();
+    const app = await startTestApp();
+    const { nav } = app;
     const dialog = createDialogComponent();
-    platform.nav.top!.vm.components[DEFAULT_DIALOG_SELECTOR] = dialog;
-    const answer = openDialog(platform, { showCancelButton: true, buttonsShowVertical: vertical });
+    nav.top!.vm.components[DEFAULT_DIALOG_SELECTOR] = dialog;
+    const answer = openDialog(app, { showCancelButton: true, buttonsShowVertical: vertical });
     expect(dialog.state.buttons.map((b) => b.type)).toEqual(order);
     expect(dialog.state.showCustomBtns).toBe(false);
     dialog.press(dialog.state.buttons.find((b) => b.type === 'cancel')!);

@@ -2,7 +2,7 @@
 // returns a promise that the pressed button settles.
 
 import { reactive } from 'vue';
-import type { Platform } from '../../platform/types';
+import type { ScreenHost } from '../../runtime/define-page';
 import type { PageInstance } from '../../runtime/navigator';
 
 export interface DialogButton {
@@ -81,25 +81,25 @@ export function createDialogComponent() {
 export type DialogComponent = ReturnType<typeof createDialogComponent>;
 
 function find(
-  platform: Platform,
+  host: ScreenHost,
   selector: string | undefined,
   page?: PageInstance,
 ): DialogComponent | null {
-  const screen = page ?? platform.nav.top;
+  const screen = page ?? host.nav.top;
   const found = screen?.vm.components[selector ?? DEFAULT_DIALOG_SELECTOR] as
     DialogComponent | undefined;
   return found && found.kind === 'dialog' ? found : null;
 }
 
 export function openDialog(
-  platform: Platform,
+  host: ScreenHost,
   options: DialogOptions,
   page?: PageInstance,
 ): Promise<DialogButton> {
   const merged = { ...defaults, buttons: [] as DialogButton[], ...options };
-  const component = find(platform, merged.selector, page);
+  const component = find(host, merged.selector, page);
   if (!component) {
-    platform.console.error(
+    host.platform.console.error(
       '当前页面没有注册并放置 dialog 组件：',
       merged.selector ?? DEFAULT_DIALOG_SELECTOR,
     );
@@ -127,7 +127,7 @@ export function openDialog(
   }
   return new Promise((resolve, reject) => {
     component.open(
-      { ...merged, buttons, showCustomBtns, key: String(platform.clock.now()), show: true },
+      { ...merged, buttons, showCustomBtns, key: String(host.platform.clock.now()), show: true },
       resolve,
       reject,
     );
@@ -135,9 +135,9 @@ export function openDialog(
 }
 
 export function closeDialog(
-  platform: Platform,
+  host: ScreenHost,
   options: DialogOptions = {},
   page?: PageInstance,
 ): void {
-  find(platform, options.selector, page)?.close();
+  find(host, options.selector, page)?.close();
 }

@@ -16,8 +16,8 @@ async function home() {
   const token = loginAs(server, 'shopper');
   const userId = server.repos.users.findByMobile('13800000001')!.user_id;
   const app = await startTestApp({ ...viaServer(server), storage: { token, user_id: userId } });
-  await vi.waitFor(() => expect(app.platform.nav.top?.vm.state.items).not.toEqual([]));
-  const items = app.platform.nav.top!.vm.state.items as Array<{ type: string; data: unknown }>;
+  await vi.waitFor(() => expect(app.nav.top?.vm.state.items).not.toEqual([]));
+  const items = app.nav.top!.vm.state.items as Array<{ type: string; data: unknown }>;
   const cards = items.find((i) => i.type === 'coupon')!.data as CouponCard[];
   const receives = () =>
     app.control.recorded.requests.filter((r) => endpointOf(r) === 'user.coupon/receive');

@@ -22,10 +22,10 @@ async function openForm(
     }),
     storage: { token: 't', user_id: 1 },
   });
-  await t.platform.nav.navigateTo({ url: '/pages/address/index' });
-  await t.platform.nav.navigateTo({ url: '/pages/address/create' });
+  await t.nav.navigateTo({ url: '/pages/address/index' });
+  await t.nav.navigateTo({ url: '/pages/address/create' });
   await settle();
-  const vm = t.platform.nav.top!.vm as unknown as CreateVm;
+  const vm = t.nav.top!.vm as unknown as CreateVm;
   const sent = () => t.control.recorded.requests.filter((r) => endpointOf(r) === 'address/add');
   return { ...t, vm, sent };
 }

@@ -30,24 +30,24 @@ async function openEdit() {
     }),
     storage: { token: 't', user_id: 1 },
   });
-  await t.platform.nav.navigateTo({ url: '/pages/address/index' });
-  await t.platform.nav.navigateTo({ url: '/pages/address/detail?address_id=7' });
+  await t.nav.navigateTo({ url: '/pages/address/index' });
+  await t.nav.navigateTo({ url: '/pages/address/detail?address_id=7' });
   await settle();
-  const vm = t.platform.nav.top!.vm as unknown as EditVm;
+  const vm = t.nav.top!.vm as unknown as EditVm;
   const sent = (ep: string) => t.control.recorded.requests.filter((r) => endpointOf(r) === ep);
   return { ...t, vm, sent };
 }
 
 describe('the edit-address form', () => {
   it('should load the address of its query once and show it', async () => {
-    const { vm, sent, platform } = await openEdit();
+    const { vm, sent, nav } = await openEdit();
     expect(sent('address/detail').map((r) => [r.method, r.data?.address_id])).toEqual([
       ['GET', '7'],
     ]);
     expect(vm.state.detail).toEqual(stored);
     expect(vm.state.region).toEqual(['上海市', '上海市', '徐汇区']);
-    await platform.nav.navigateTo({ url: '/pages/address/create' });
-    await platform.nav.navigateBack({ delta: 1 });
+    await nav.navigateTo({ url: '/pages/address/create' });
+    await nav.navigateBack({ delta: 1 });
     await settle();
     expect(sent('address/detail')).toHaveLength(1);
   });

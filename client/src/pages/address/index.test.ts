@@ -38,32 +38,32 @@ function shop(overrides: Record<string, unknown> = {}) {
 
 async function openList(query = '', http = shop()) {
   const t = await startTestApp({ http, storage: { token: 't', user_id: 1 } });
-  await t.platform.nav.navigateTo({ url: '/pages/flow/checkout' });
-  await t.platform.nav.navigateTo({ url: `/pages/address/index${query}` });
+  await t.nav.navigateTo({ url: '/pages/flow/checkout' });
+  await t.nav.navigateTo({ url: `/pages/address/index${query}` });
   await settle();
-  const vm = t.platform.nav.top!.vm as unknown as ListVm;
+  const vm = t.nav.top!.vm as unknown as ListVm;
   const sent = (ep: string) => t.control.recorded.requests.filter((r) => endpointOf(r) === ep);
   return { ...t, vm, sent };
 }
 
 describe('the address list', () => {
   it('should show the addresses with the default, and load again each time it is shown', async () => {
-    const { vm, sent, platform } = await openList();
+    const { vm, sent, nav } = await openList();
     expect(vm.state.list.map((a) => a.address_id)).toEqual([2, 1]);
     expect(vm.state.default_id).toBe(1);
     expect(addressLine(vm.state.list[1])).toBe('上海市 上海市 浦东新区 张江路1号');
 
     vm.createAddress();
     await settle();
-    expect(platform.nav.top!.route).toBe('pages/address/create');
-    await platform.nav.navigateBack({ delta: 1 });
+    expect(nav.top!.route).toBe('pages/address/create');
+    await nav.navigateBack({ delta: 1 });
     await settle();
     expect(sent('address/lists')).toHaveLength(2);
 
     vm.editAddress(2);
     await settle();
-    expect(platform.nav.top!.route).toBe('pages/address/detail');
-    expect(platform.nav.top!.options).toEqual({ address_id: '2' });
+    expect(nav.top!.route).toBe('pages/address/detail');
+    expect(nav.top!.options).toEqual({ address_id: '2' });
   });
 
   it.each([
@@ -123,7 +123,7 @@ describe('the address list', () => {
     const t = await startTestApp({
       http: answerBy({ ...quietShop, 'address/lists': { code: -1, msg: '请先登录', data: {} } }),
     });
-    await t.platform.nav.navigateTo({ url: '/pages/address/index' });
+    await t.nav.navigateTo({ url: '/pages/address/index' });
     await settle();
     expect(t.control.routes.at(-1)).toBe('pages/login/login');
   });

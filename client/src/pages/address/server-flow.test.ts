@@ -16,20 +16,20 @@ describe('the address screens against the reference server', () => {
   it('should add an address after a refused phone, then make it the default from the checkout', async () => {
     const server = build();
     const token = loginAs(server, 'shopper');
-    const { platform, control } = await startTestApp({
+    const { control, nav } = await startTestApp({
       ...viaServer(server),
       storage: { token, user_id: 1 },
     });
-    await platform.nav.navigateTo({ url: '/pages/flow/checkout' });
-    await platform.nav.navigateTo({ url: '/pages/address/index?from=flow' });
-    const list = platform.nav.top!.vm as unknown as VmOf<typeof listScreen>;
+    await nav.navigateTo({ url: '/pages/flow/checkout' });
+    await nav.navigateTo({ url: '/pages/address/index?from=flow' });
+    const list = nav.top!.vm as unknown as VmOf<typeof listScreen>;
     await vi.waitFor(() => expect(list.state.list).toHaveLength(2));
     const seededDefault = list.state.default_id;
     expect(seededDefault).toBeGreaterThan(0);
 
     list.createAddress();
     await settle();
-    const form = platform.nav.top!.vm as unknown as VmOf<typeof createScreen>;
+    const form = nav.top!.vm as unknown as VmOf<typeof createScreen>;
     form.setData({ name: '王小明', phone: '12912345678', detail: '文三路 90 号' });
     form.onRegionConfirm(['浙江省', '杭州市', '西湖区']);
     form.saveData();

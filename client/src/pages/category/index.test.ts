@@ -20,15 +20,15 @@ async function openTab(answer: unknown, storage = {}) {
     storage,
     http: answerBy({ ...quietShop, 'category/index': answer }),
   });
-  await t.platform.nav.switchTab({ url: '/pages/category/index' });
+  await t.nav.switchTab({ url: '/pages/category/index' });
   await settle();
-  return { ...t, vm: t.platform.nav.top!.vm as unknown as CategoryVm };
+  return { ...t, vm: t.nav.top!.vm as unknown as CategoryVm };
 }
 
 describe('the category tab', () => {
   it('should choose the first category, move with the left pane and share its title', async () => {
     const list = [cat(1, '数码', [cat(11, '手机配件')]), cat(2, '家居')];
-    const { vm, platform } = await openTab(
+    const { vm, nav } = await openTab(
       {
         code: 1,
         msg: '',
@@ -46,8 +46,8 @@ describe('the category tab', () => {
     vm.selectNav(1);
     expect(vm.state).toMatchObject({ curNav: 2, curIndex: 1, scrollTop: 0 });
     expect(vm.state.list[vm.state.curIndex].child).toBeUndefined();
-    expect(platform.nav.tabBadges[3]).toBe('2');
-    expect(platform.nav.requestShare()).toEqual({
+    expect(nav.tabBadges[3]).toBe('2');
+    expect(nav.requestShare()).toEqual({
       title: '好物分类',
       path: '/pages/category/index?referee_id=8',
     });
@@ -69,17 +69,17 @@ describe('the category tab', () => {
   });
 
   it('should open the goods list of a tapped category and the search screen', async () => {
-    const { vm, platform } = await openTab({
+    const { vm, nav } = await openTab({
       code: 1,
       msg: '',
       data: { list: [cat(1, '数码')], templet: { category_style: 11 } },
     });
     vm.onTargetGoodsList(11);
     await settle();
-    expect(platform.nav.top!.route).toBe('pages/category/list');
-    expect(platform.nav.top!.options).toEqual({ category_id: '11' });
+    expect(nav.top!.route).toBe('pages/category/list');
+    expect(nav.top!.options).toEqual({ category_id: '11' });
     vm.onTargetSearch();
     await settle();
-    expect(platform.nav.top!.route).toBe('pages/search/index');
+    expect(nav.top!.route).toBe('pages/search/index');
   });
 });

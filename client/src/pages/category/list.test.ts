@@ -42,9 +42,9 @@ async function openList(
   lists = pagedGoods as unknown,
 ) {
   const t = await startTestApp({ storage, http: answerBy({ ...quietShop, 'goods/lists': lists }) });
-  await t.platform.nav.navigateTo({ url });
+  await t.nav.navigateTo({ url });
   await settle();
-  const vm = t.platform.nav.top!.vm as unknown as ListVm;
+  const vm = t.nav.top!.vm as unknown as ListVm;
   const asked = () => t.control.recorded.requests.filter((r) => endpointOf(r) === 'goods/lists');
   return { ...t, vm, asked };
 }
@@ -163,8 +163,8 @@ describe('the goods list', () => {
   });
 
   it('should return to the search screen below instead of stacking another', async () => {
-    const { platform, control } = await openList('/pages/category/list?category_id=4');
-    const list = platform.nav.top!.vm as unknown as ListVm;
+    const { control, nav } = await openList('/pages/category/list?category_id=4');
+    const list = nav.top!.vm as unknown as ListVm;
     list.triggerSearch();
     await settle();
     expect(control.routes).toEqual([
@@ -173,9 +173,9 @@ describe('the goods list', () => {
       'pages/search/index',
     ]);
 
-    await platform.nav.navigateTo({ url: '/pages/category/list?search=%E8%80%B3%E6%9C%BA' });
+    await nav.navigateTo({ url: '/pages/category/list?search=%E8%80%B3%E6%9C%BA' });
     await settle();
-    (platform.nav.top!.vm as unknown as ListVm).triggerSearch();
+    (nav.top!.vm as unknown as ListVm).triggerSearch();
     await settle();
     expect(control.routes).toEqual([
       'pages/index/index',
@@ -185,8 +185,8 @@ describe('the goods list', () => {
   });
 
   it('should share the category tab', async () => {
-    const { platform } = await openList('/pages/category/list', { user_id: 3 });
-    expect(platform.nav.requestShare()).toEqual({
+    const { nav } = await openList('/pages/category/list', { user_id: 3 });
+    expect(nav.requestShare()).toEqual({
       title: '全部分类',
       path: '/pages/category/index?referee_id=3',
     });

@@ -120,7 +120,7 @@ export default definePage({
     },
 
     triggerSearch(): void {
-      const pages = this.platform.nav.getCurrentPages();
+      const pages = this.nav.getCurrentPages();
       const below = pages[pages.length - 2];
       if (below?.route === 'pages/search/index') this.$appOpen('back', 1);
       else this.$appOpen('new', '/pages/search/index');

@@ -17,9 +17,7 @@ export default definePage({
 
   onPullDownRefresh() {
     // The indicator stops whatever the outcome, so a failed reload does not leave it spinning.
-    fetchDiyPage(this, this.state.page_id, undefined, () =>
-      this.platform.nav.stopPullDownRefresh(),
-    );
+    fetchDiyPage(this, this.state.page_id, undefined, () => this.nav.stopPullDownRefresh());
   },
 
   onShareAppMessage(): ShareContent {

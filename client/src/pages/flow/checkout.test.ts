@@ -64,9 +64,9 @@ async function openCheckout(url: string, table: Table) {
       ...table,
     }),
   });
-  await t.platform.nav.navigateTo({ url });
+  await t.nav.navigateTo({ url });
   await settle();
-  const vm = t.platform.nav.top!.vm as unknown as CheckoutVm;
+  const vm = t.nav.top!.vm as unknown as CheckoutVm;
   const sent = (ep: string) => t.control.recorded.requests.filter((r) => endpointOf(r) === ep);
   const fieldsOf = (r: HttpRequest) =>
     Object.entries(r.data ?? {}).filter(([k]) => k !== 'wxapp_id' && k !== 'token');
@@ -160,19 +160,19 @@ describe('the checkout preview', () => {
   });
 
   it('should fill the pick-up contact from the last pick-up only while the fields are empty', async () => {
-    const { vm, platform } = await openCheckout(buyNowUrl, { 'order/buyNow': answer(pickUp()) });
+    const { vm, nav } = await openCheckout(buyNowUrl, { 'order/buyNow': answer(pickUp()) });
     expect(vm.state).toMatchObject({ curDelivery: 20, linkman: '韩梅梅', phone: '13911112222' });
     vm.onInputLinkman('王小明');
     vm.onInputPhone('');
     vm.onTriggerPoints(true);
     await settle();
     expect(vm.state).toMatchObject({ linkman: '王小明', phone: '13911112222', isUsePoints: true });
-    expect(platform.nav.top?.route).toBe('pages/flow/checkout');
+    expect(nav.top?.route).toBe('pages/flow/checkout');
   });
 
   it('should send the points choice and the shop chosen on the pick-up point screen', async () => {
     const shops = { code: 1, msg: '', data: { list: [] } };
-    const { vm, platform, sent, fieldsOf } = await openCheckout(buyNowUrl, {
+    const { vm, sent, fieldsOf, nav } = await openCheckout(buyNowUrl, {
       'order/buyNow': answer(pickUp()),
       'shop/lists': shops,
     });
@@ -180,11 +180,11 @@ describe('the checkout preview', () => {
     await settle();
     vm.onSelectExtractPoint();
     await settle();
-    expect(platform.nav.top?.route).toBe('pages/_select/extract_point/index');
-    expect(platform.nav.top?.options.selected_id).toBe('0');
-    (platform.nav.top!.vm as unknown as { onSelectedShop(id: number): void }).onSelectedShop(3);
+    expect(nav.top?.route).toBe('pages/_select/extract_point/index');
+    expect(nav.top?.options.selected_id).toBe('0');
+    (nav.top!.vm as unknown as { onSelectedShop(id: number): void }).onSelectedShop(3);
     await settle();
-    expect(platform.nav.top?.route).toBe('pages/flow/checkout');
+    expect(nav.top?.route).toBe('pages/flow/checkout');
     const last = fieldsOf(sent('order/buyNow').at(-1)!);
     expect(last.slice(0, 4)).toEqual([
       ['delivery', 20],
@@ -196,16 +196,16 @@ describe('the checkout preview', () => {
   });
 
   it('should open the address list when an address exists, else the new-address form', async () => {
-    const { vm, platform } = await openCheckout(buyNowUrl, { 'order/buyNow': answer(preview()) });
+    const { vm, nav } = await openCheckout(buyNowUrl, { 'order/buyNow': answer(preview()) });
     vm.onSelectAddress();
     await settle();
-    expect(platform.nav.top?.route).toBe('pages/address/index');
-    expect(platform.nav.top?.options.from).toBe('flow');
-    await platform.nav.navigateBack({ delta: 1 });
+    expect(nav.top?.route).toBe('pages/address/index');
+    expect(nav.top?.options.from).toBe('flow');
+    await nav.navigateBack({ delta: 1 });
     vm.setData({ exist_address: false });
     vm.onSelectAddress();
     await settle();
-    expect(platform.nav.top?.route).toBe('pages/address/create');
+    expect(nav.top?.route).toBe('pages/address/create');
   });
 
   it('should show the points explanation in a dialog with one close button', async () => {
@@ -309,7 +309,7 @@ describe('submitting and paying', () => {
     t.vm.onSubmitOrder();
     await settle();
     expect(t.sent('order/buyNow').filter((r) => r.method === 'POST')).toHaveLength(2);
-    expect(t.platform.nav.top?.route).toBe('pages/flow/checkout');
+    expect(t.nav.top?.route).toBe('pages/flow/checkout');
   });
 
   it('should show the balance success text and then replace the screen with the order list', async () => {

@@ -2,8 +2,8 @@
 // delivery, points, pay type and remark, submits to the same endpoint and hands the payment on.
 
 import { definePage } from '../../runtime/define-page';
-import type { Envelope } from '../../core/envelope';
-import { DeliveryTypeEnum, PayTypeEnum } from '../../core/envelope';
+import { Code, type Envelope } from '../../core/envelope';
+import { DeliveryTypeEnum, PayTypeEnum } from '../../core/enums';
 import type { Query } from '../../core/page';
 import { isAddressPhone } from '../address/rules';
 import { createDialogComponent, openDialog } from '../../components/dialog/dialog';
@@ -149,7 +149,7 @@ export default definePage({
           ...source.fields(s.options),
         },
         (res: Envelope) => {
-          if (res.code !== 1) {
+          if (res.code !== Code.SUCCESS) {
             g.showError(String(res.msg ?? ''));
             return;
           }
@@ -213,7 +213,7 @@ export default definePage({
     onShowPoints(): void {
       const { points_name, points_describe } = this.state.setting;
       openDialog(
-        this.platform,
+        this,
         {
           selector: POINTS_DIALOG,
           title: `${points_name}说明`,
@@ -301,7 +301,7 @@ export default definePage({
     _onSubmitCallback(res: Envelope<SubmitAnswer>): void {
       const g = this.app.globalData;
       const toList = () => this.redirectToOrderIndex();
-      if (res.code === -10) {
+      if (res.code === Code.PAYMENT_REFUSED) {
         g.showError(String(res.msg ?? ''), toList);
         return;
       }

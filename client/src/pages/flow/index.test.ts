@@ -66,16 +66,16 @@ async function openCart(
   const storage: Record<string, unknown> = opts.login === false ? {} : { token: 't', user_id: 1 };
   if (opts.checked) storage.checkedData = opts.checked;
   const t = await startTestApp({ http: backEnd.http, storage });
-  await t.platform.nav.switchTab({ url: '/pages/flow/index' });
+  await t.nav.switchTab({ url: '/pages/flow/index' });
   await settle();
-  const vm = t.platform.nav.top!.vm as unknown as CartVm;
+  const vm = t.nav.top!.vm as unknown as CartVm;
   const sent = (ep: string) => t.control.recorded.requests.filter((r) => endpointOf(r) === ep);
   const ticks = () => vm.state.goods_list.map((r) => r.checked);
   const stored = () => t.platform.storage.get<string[]>('checkedData');
   /** Leaves the tab for the home tab and comes back, as the shopper would. */
   const revisit = async () => {
-    await t.platform.nav.switchTab({ url: '/pages/index/index' });
-    await t.platform.nav.switchTab({ url: '/pages/flow/index' });
+    await t.nav.switchTab({ url: '/pages/index/index' });
+    await t.nav.switchTab({ url: '/pages/flow/index' });
     await settle();
   };
   return { ...t, vm, sent, ticks, stored, revisit, backEnd };
@@ -165,10 +165,10 @@ describe('the badge and the logged-out view', () => {
   it('should refresh the cart badge at every load', async () => {
     const t = await openCart([A, B]);
     expect(t.platform.storage.get('cartTotalNum')).toBe(3);
-    expect(t.platform.nav.tabBadges[3]).toBe('3');
+    expect(t.nav.tabBadges[3]).toBe('3');
     t.backEnd.set([]);
     await t.revisit();
-    expect(t.platform.nav.tabBadges[3]).toBeNull();
+    expect(t.nav.tabBadges[3]).toBeNull();
     expect(t.vm.state.goods_list).toEqual([]);
   });
 
@@ -179,7 +179,7 @@ describe('the badge and the logged-out view', () => {
     expect(t.sent('cart/lists')).toEqual([]);
     t.vm.goShopping();
     await settle();
-    expect(t.platform.nav.top!.route).toBe('pages/index/index');
+    expect(t.nav.top!.route).toBe('pages/index/index');
   });
 
   it('should not keep showing rows after the session has ended', async () => {
@@ -249,7 +249,7 @@ describe('deleting', () => {
     expect(t.vm.state.goods_list.map(rowKey)).toEqual(['1_0']);
     expect(t.stored()).toEqual([]);
     expect(t.vm.state.action).toBe('complete');
-    expect(t.platform.nav.tabBadges[3]).toBe('1');
+    expect(t.nav.tabBadges[3]).toBe('1');
   });
 
   it('should delete nothing when the question is declined', async () => {
@@ -282,15 +282,15 @@ describe('the way on', () => {
     const t = await openCart([A, B, C], { checked: ['21_0', '1_0'] });
     t.vm.submit();
     await settle();
-    expect(t.platform.nav.top!.route).toBe('pages/flow/checkout');
-    expect(t.platform.nav.top!.options).toEqual({ order_type: 'cart', cart_ids: '1_0,21_0' });
+    expect(t.nav.top!.route).toBe('pages/flow/checkout');
+    expect(t.nav.top!.options).toEqual({ order_type: 'cart', cart_ids: '1_0,21_0' });
   });
 
   it('should open the goods detail from a row', async () => {
     const t = await openCart([B]);
     t.vm.goGoods(31);
     await settle();
-    expect(t.platform.nav.top!.route).toBe('pages/goods/index');
-    expect(t.platform.nav.top!.options).toEqual({ goods_id: '31' });
+    expect(t.nav.top!.route).toBe('pages/goods/index');
+    expect(t.nav.top!.options).toEqual({ goods_id: '31' });
   });
 });

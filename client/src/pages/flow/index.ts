@@ -95,7 +95,7 @@ export default definePage({
     onChecked(index: number): void {
       const row = this.state.goods_list[index];
       if (!row) return;
-      this.setData({ [`goods_list.${index}.checked`]: !row.checked });
+      this.setData({ [`goods_list.${index}.checked` as const]: !row.checked });
       this.onUpdateChecked();
       this.setData({
         cartTotalPrice: totalOf(this.state.goods_list),

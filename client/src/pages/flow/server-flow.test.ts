@@ -16,12 +16,12 @@ describe('the cart against the reference server', () => {
   it('should total the ticked seeded rows, step a quantity and delete two rows', async () => {
     const server = build();
     const token = loginAs(server, 'shopper');
-    const { platform, control } = await startTestApp({
+    const { platform, control, nav } = await startTestApp({
       ...viaServer(server),
       storage: { token, user_id: 1 },
     });
-    await platform.nav.switchTab({ url: '/pages/flow/index' });
-    const vm = platform.nav.top!.vm as unknown as VmOf<typeof screen>;
+    await nav.switchTab({ url: '/pages/flow/index' });
+    const vm = nav.top!.vm as unknown as VmOf<typeof screen>;
     await vi.waitFor(() => expect(vm.state.goods_list.length).toBeGreaterThanOrEqual(3));
     const seeded = vm.state.goods_list.map(rowKey);
     const [first, second] = vm.state.goods_list;
@@ -49,7 +49,7 @@ describe('the cart against the reference server', () => {
     const left = server.repos.cart.totalNum(
       server.repos.users.findByMobile('13800000001')!.user_id,
     );
-    expect(platform.nav.tabBadges[3]).toBe(String(left));
+    expect(nav.tabBadges[3]).toBe(String(left));
     await server.close();
   });
 });

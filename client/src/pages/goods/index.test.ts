@@ -102,9 +102,9 @@ async function openGoods(url = '/pages/goods/index?goods_id=7', extra = {}) {
     storage: { token: 'tk', user_id: 9 },
     http: answerBy({ ...quietShop, 'goods/detail': detailAnswer, ...extra }),
   });
-  await t.platform.nav.navigateTo({ url });
+  await t.nav.navigateTo({ url });
   await settle();
-  return { ...t, vm: t.platform.nav.top!.vm as unknown as GoodsVm };
+  return { ...t, vm: t.nav.top!.vm as unknown as GoodsVm };
 }
 
 const shown = (vm: GoodsVm) => ({
@@ -117,7 +117,7 @@ const shown = (vm: GoodsVm) => ({
 
 describe('the goods detail', () => {
   it('should prepare a multi-spec goods: first items chosen, the default SKU shown, markup restored', async () => {
-    const { vm, platform } = await openGoods();
+    const { vm, nav } = await openGoods();
     expect(vm.state.specSelection).toEqual([12, 35]);
     const checked = (
       vm.state.goodsMultiSpec.spec_attr as Array<{ spec_items: Array<{ checked?: boolean }> }>
@@ -135,7 +135,7 @@ describe('the goods detail', () => {
     });
     expect(vm.state.article_content).toBe('<p><img src="x.jpg">好声音</p>');
     expect(vm.state.cart_total_num).toBe(4);
-    expect(platform.nav.requestShare()).toEqual({
+    expect(nav.requestShare()).toEqual({
       title: '降噪蓝牙耳机',
       path: '/pages/goods/index?referee_id=9&goods_id=7',
     });
@@ -192,10 +192,10 @@ describe('the goods detail', () => {
   });
 
   it('should keep a separate selection on each goods screen of the stack', async () => {
-    const { vm: first, platform } = await openGoods();
-    await platform.nav.navigateTo({ url: '/pages/goods/index?goods_id=7' });
+    const { vm: first, nav } = await openGoods();
+    await nav.navigateTo({ url: '/pages/goods/index?goods_id=7' });
     await settle();
-    const second = platform.nav.top!.vm as unknown as GoodsVm;
+    const second = nav.top!.vm as unknown as GoodsVm;
     second.onSwitchSpec(1, 1);
     expect(second.state.specSelection).toEqual([12, 36]);
     expect(first.state.specSelection).toEqual([12, 35]);
@@ -278,7 +278,7 @@ describe('the goods detail', () => {
   });
 
   it('should add the chosen SKU to the cart, keep the panel open, store the count and badge the cart tab', async () => {
-    const { vm, control, platform } = await openGoods('/pages/goods/index?goods_id=7', {
+    const { vm, control, platform, nav } = await openGoods('/pages/goods/index?goods_id=7', {
       'cart/add': { code: 1, msg: '加入购物车成功', data: { cart_total_num: 6 } },
     });
     vm.onToggleTrade();
@@ -298,7 +298,7 @@ describe('the goods detail', () => {
     expect(vm.state.showBottomPopup).toBe(true);
     expect(vm.state.goods_num).toBe(2);
     expect(platform.storage.get('cartTotalNum')).toBe(6);
-    expect(platform.nav.tabBadges[3]).toBe('6');
+    expect(nav.tabBadges[3]).toBe('6');
   });
 
   it('should leave the cart count alone when the cart refuses', async () => {
@@ -316,13 +316,13 @@ describe('the goods detail', () => {
   });
 
   it('should buy now through the checkout with the four fields in order, then close the panel', async () => {
-    const { vm, platform } = await openGoods();
+    const { vm, nav } = await openGoods();
     vm.onToggleTrade();
     vm.onSwitchSpec(0, 1);
     vm.onInputGoodsNum('3');
     vm.onConfirmSubmit('buyNow');
     await settle();
-    const top = platform.nav.top!;
+    const top = nav.top!;
     expect(top.route).toBe('pages/flow/checkout');
     expect(Object.entries(top.options)).toEqual([
       ['order_type', 'buyNow'],
@@ -334,7 +334,7 @@ describe('the goods detail', () => {
   });
 
   it('should preview the tapped picture among all, and open the comments and the cart tab', async () => {
-    const { vm, control, platform } = await openGoods();
+    const { vm, control, nav } = await openGoods();
     vm.onPreviewImages(1);
     expect(control.recorded.previews.at(-1)).toEqual({
       current: pic('g7-2'),
@@ -344,8 +344,8 @@ describe('the goods detail', () => {
     expect(vm.state.currentIndex).toBe(2);
     vm.onTargetToComment();
     await settle();
-    expect(platform.nav.top!.route).toBe('pages/goods/comment/comment');
-    expect(platform.nav.top!.options).toEqual({ goods_id: '7' });
+    expect(nav.top!.route).toBe('pages/goods/comment/comment');
+    expect(nav.top!.options).toEqual({ goods_id: '7' });
     vm.onTriggerCart();
     await settle();
     expect(control.routes).toEqual(['pages/flow/index']);

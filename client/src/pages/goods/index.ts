@@ -177,7 +177,7 @@ export default definePage({
           goods_num: goodsNum,
           goods_sku_id,
         });
-        this.platform.nav.navigateTo({ url: `/pages/flow/checkout?${query}` }).then(
+        this.nav.navigateTo({ url: `/pages/flow/checkout?${query}` }).then(
           () => this.setData({ showBottomPopup: false }),
           (e) => this.platform.console.warn('checkout did not open', e),
         );

@@ -20,12 +20,12 @@ describe('the catalogue screens against the reference server', () => {
     const token = loginAs(server, 'shopper');
     // The demo cart holds a few seeded rows; the badge is checked from an empty one.
     server.repos.cart.clear(server.repos.users.findByMobile('13800000001')!.user_id);
-    const { platform } = await startTestApp({
+    const { platform, nav } = await startTestApp({
       ...viaServer(server),
       storage: { token, user_id: 1 },
     });
-    await platform.nav.navigateTo({ url: `/pages/goods/index?goods_id=${EARBUDS}` });
-    const vm = platform.nav.top!.vm as unknown as VmOf<typeof goodsScreen>;
+    await nav.navigateTo({ url: `/pages/goods/index?goods_id=${EARBUDS}` });
+    const vm = nav.top!.vm as unknown as VmOf<typeof goodsScreen>;
     await vi.waitFor(() => expect(vm.state.detail.goods_id).toBe(EARBUDS));
 
     const multi = vm.state.goodsMultiSpec as MultiSpec;
@@ -44,15 +44,15 @@ describe('the catalogue screens against the reference server', () => {
     vm.onConfirmSubmit('addCart');
     await vi.waitFor(() => expect(vm.state.cart_total_num).toBe(2));
     expect(platform.storage.get('cartTotalNum')).toBe(2);
-    expect(platform.nav.tabBadges[3]).toBe('2');
+    expect(nav.tabBadges[3]).toBe('2');
     await server.close();
   });
 
   it('should page a category sorted by price, highest first, to its last page', async () => {
     const server = build();
-    const { platform } = await startTestApp(viaServer(server));
-    await platform.nav.navigateTo({ url: '/pages/category/list?category_id=1' });
-    const vm = platform.nav.top!.vm as unknown as VmOf<typeof listScreen>;
+    const { nav } = await startTestApp(viaServer(server));
+    await nav.navigateTo({ url: '/pages/category/list?category_id=1' });
+    const vm = nav.top!.vm as unknown as VmOf<typeof listScreen>;
     await vi.waitFor(() => expect(vm.state.isLoading).toBe(false));
     vm.switchSortType('price');
     await vi.waitFor(() => expect(vm.state.isLoading).toBe(false));

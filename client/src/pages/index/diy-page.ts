@@ -1,6 +1,8 @@
 // What the home and custom screens share: the operator's page record, its bar and its fetch.
 
+import type { App } from '../../core/app';
 import type { Envelope } from '../../core/envelope';
+import type { ScreenStack } from '../../runtime/screen-types';
 
 export interface DiyPageRecord {
   params?: { title?: string; share_title?: string; name?: string };
@@ -19,13 +21,13 @@ export type DiyItems = DiyItem[] | Record<string, DiyItem>;
 interface DiyScreen {
   state: { page: DiyPageRecord | Record<string, never>; items: DiyItems };
   page: { id: number };
-  platform: import('../../platform/types').Platform;
-  app: import('../../core/app').App;
+  nav: Pick<ScreenStack, 'setNavigationBarTitle' | 'setNavigationBarColor'>;
+  app: App;
   setData(patch: Record<string, unknown>, then?: () => void): void;
 }
 
 export function applyPageBar(screen: DiyScreen, page: DiyPageRecord): void {
-  const nav = screen.platform.nav;
+  const nav = screen.nav;
   nav.setNavigationBarTitle({ title: page?.params?.title ?? '', pageId: screen.page.id });
   nav.setNavigationBarColor({
     frontColor: page?.style?.titleTextColor === 'white' ? '#ffffff' : '#000000',

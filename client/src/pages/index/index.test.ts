@@ -19,7 +19,7 @@ describe('the home and custom screens', () => {
     ['black', '#000000'],
     ['', '#000000'],
   ])('should request page 0 and colour the bar (text colour %j)', async (titleTextColor, front) => {
-    const { platform, control } = await startTestApp({
+    const { control, nav } = await startTestApp({
       storage: { user_id: 4 },
       http: answerBy({
         ...quietShop,
@@ -27,45 +27,45 @@ describe('the home and custom screens', () => {
       }),
     });
     expect(control.recorded.requests[0].data).toMatchObject({ page_id: 0 });
-    const home = platform.nav.top!;
+    const home = nav.top!;
     expect(home.bar).toMatchObject({
       title: '优选',
       frontColor: front,
       backgroundColor: '#fd4a5f',
     });
     expect(home.vm.state.items).toEqual([{ type: 'banner', data: [] }]);
-    expect(platform.nav.requestShare()).toEqual({
+    expect(nav.requestShare()).toEqual({
       title: '来逛逛',
       path: '/pages/index/index?referee_id=4',
     });
   });
 
   it('should keep its default bar and empty items when the page fails to load', async () => {
-    const { platform, control } = await startTestApp({
+    const { control, nav } = await startTestApp({
       http: answerBy({ 'page/index': { code: 0, msg: '页面不存在', data: {} } }),
     });
     expect(control.openModals[0]).toMatchObject({ title: '友情提示', content: '页面不存在' });
-    expect(platform.nav.top!.bar.title).toBe('');
-    expect(platform.nav.top!.vm.state.items).toEqual([]);
+    expect(nav.top!.bar.title).toBe('');
+    expect(nav.top!.vm.state.items).toEqual([]);
   });
 
   it('should refresh only the badge on show, and load a custom page by its id with its share path', async () => {
-    const { platform, control, core } = await startTestApp({
+    const { control, core, nav } = await startTestApp({
       http: answerBy({ ...quietShop, 'page/index': pageRecord({}) }),
     });
     const loads = () =>
       control.recorded.requests.filter((r) => endpointOf(r) === 'page/index').length;
     expect(loads()).toBe(1);
     core.app.globalData.setCartTotalNum(3);
-    await platform.nav.switchTab({ url: '/pages/user/index' });
-    await platform.nav.switchTab({ url: '/pages/index/index' });
+    await nav.switchTab({ url: '/pages/user/index' });
+    await nav.switchTab({ url: '/pages/index/index' });
     expect(loads()).toBe(1);
-    expect(platform.nav.tabBadges[3]).toBe('3');
+    expect(nav.tabBadges[3]).toBe('3');
 
-    await platform.nav.navigateTo({ url: '/pages/custom/index?page_id=2' });
+    await nav.navigateTo({ url: '/pages/custom/index?page_id=2' });
     await settle();
     expect(control.recorded.requests.at(-1)?.data).toMatchObject({ page_id: '2' });
-    expect(platform.nav.requestShare()).toEqual({
+    expect(nav.requestShare()).toEqual({
       title: '来逛逛',
       path: '/pages/custom/index?referee_id=&page_id=2',
     });

@@ -36,12 +36,12 @@ async function openLogin(
 ) {
   const t = await startTestApp({ storage: opts.storage, http: opts.http ?? shop() });
   for (const url of opts.below ?? []) {
-    await t.platform.nav.navigateTo({ url });
+    await t.nav.navigateTo({ url });
     await settle();
   }
-  await t.platform.nav.navigateTo({ url: `/pages/login/login${query}` });
+  await t.nav.navigateTo({ url: `/pages/login/login${query}` });
   await settle();
-  const vm = t.platform.nav.top!.vm as unknown as LoginVm;
+  const vm = t.nav.top!.vm as unknown as LoginVm;
   return { ...t, vm };
 }
 
@@ -184,10 +184,10 @@ describe('the login screen', () => {
     t.vm.openAgreement();
     await settle();
     expect(t.control.routes.at(-1)).toBe('pages/article/detail/index');
-    expect(t.platform.nav.top!.options).toEqual({ article_id: '5' });
+    expect(t.nav.top!.options).toEqual({ article_id: '5' });
     t.platform.storage.set('token', 'again');
     t.platform.storage.set('user_id', 4);
-    await t.platform.nav.navigateBack();
+    await t.nav.navigateBack();
     await settle();
     expect(t.platform.storage.get('token')).toBeUndefined();
     expect(t.platform.storage.get('user_id')).toBeUndefined();
@@ -198,7 +198,7 @@ describe('the login screen', () => {
     const t = await openLogin('', {
       storage: { historyUrl: '/pages/my/setMyInfo?', loginPopupState: true },
     });
-    await t.platform.nav.navigateBack();
+    await t.nav.navigateBack();
     await settle();
     expect(t.platform.storage.get('historyUrl')).toBeUndefined();
     expect(t.platform.storage.get('loginPopupState')).toBeUndefined();
@@ -255,7 +255,7 @@ describe('the SMS log-in', () => {
   it('should rebuild the remembered query so that none of it passes for another screen', async () => {
     const t = await smsLogin('/pages/my/setMyInfo?next=/pages/login/login&');
     expect(t.control.routes.at(-1)).toBe('pages/my/setMyInfo');
-    expect(t.platform.nav.top!.options).toEqual({ next: '/pages/login/login' });
+    expect(t.nav.top!.options).toEqual({ next: '/pages/login/login' });
     expect(t.platform.storage.get('token')).toBe('tok-9');
   });
 
@@ -291,8 +291,7 @@ describe('the SMS log-in', () => {
     const t = await openLogin('?thisType=sms', {
       http: shop({ 'user/wxUserInfo': { code: 1, data: { userInfo: { nickName: '' } } } }),
     });
-    t.platform.messaging.getUserProfile = () =>
-      Promise.reject({ errMsg: 'getUserProfile:fail 当前环境不支持' });
+    t.control.state.hasUserProfile = false;
     const alear = t.vm.components.alear;
 
     void t.vm.smsLoginBtn();
@@ -319,5 +318,22 @@ describe('the SMS log-in', () => {
       token: 'tok-9',
     });
     expect(t.platform.storage.get('token')).toBe('tok-9');
+  });
+
+  it('should hide the message and stay when the user refuses the platform profile', async () => {
+    const t = await openLogin('?thisType=sms', {
+      http: shop({ 'user/wxUserInfo': { code: 1, data: { userInfo: { nickName: '' } } } }),
+    });
+    t.control.state.userProfile = null;
+    void t.vm.smsLoginBtn();
+    await settle();
+    t.control.answerModal(true);
+    await settle();
+    expect(t.control.recorded.loadings.at(-1)?.title).toBe('加载中...');
+    expect(t.control.state.loading).toBeNull();
+    expect(t.vm.components.alear.state.show).toBe(false);
+    expect(sent(t.control.recorded.requests, 'user/setInfo')).toHaveLength(0);
+    expect(t.platform.storage.get('token')).toBeUndefined();
+    expect(t.control.routes.at(-1)).toBe('pages/login/login');
   });
 });

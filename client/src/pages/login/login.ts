@@ -2,9 +2,10 @@
 // profile step; it ends any session on opening and returns the user to where they came from.
 
 import { definePage, type PageBase } from '../../runtime/define-page';
-import { createAlear } from '../../components/my/my-alear/alear';
+import { createAlear } from '../../components/my/my-alear/my-alear';
 import { requestSmsCode, stopSmsCountdown, SMS_WAIT } from './sms-code';
 import { returnTarget } from './return-to';
+import { Code } from '../../core/envelope';
 
 export type LoginMode = 'password' | 'sms' | 'registered';
 
@@ -130,7 +131,7 @@ export default definePage({
         '登陆',
         false,
       );
-      if (res.code !== 1) return;
+      if (res.code !== Code.SUCCESS) return;
       this.platform.storage.set('token', res.data?.token);
       this.platform.storage.set('user_id', res.data?.user_id);
       this.$appOpen();
@@ -158,7 +159,7 @@ export default definePage({
         '注册',
         false,
       );
-      if (res.code !== 1) return;
+      if (res.code !== Code.SUCCESS) return;
       this.platform.ui.showLoading({ title: '即将登录', mask: true });
       try {
         await this.loginBtn();
@@ -174,7 +175,7 @@ export default definePage({
         '短信登陆',
         false,
       );
-      if (res.code !== 1) return;
+      if (res.code !== Code.SUCCESS) return;
       this.setData({ token: res.data?.token ?? '', user_id: res.data?.user_id ?? '' });
       const info = await this.$http('vell_userInfo', { token: this.state.token });
       if (info.data?.userInfo?.nickName) {
@@ -194,11 +195,15 @@ export default definePage({
       const { ui, messaging } = this.platform;
       ui.showLoading({ title: '加载中...', mask: true });
       let profile: { nickName: string; avatarUrl: string } | null;
-      try {
-        profile = (await messaging.getUserProfile({ desc: '用于完善用户资料' })).userInfo;
-      } catch {
+      if (!messaging.hasUserProfile) {
         ui.hideLoading();
         profile = await this.askNickname();
+      } else {
+        // A refusal hides the message and leaves the user on this screen.
+        profile = await messaging.getUserProfile({ desc: '用于完善用户资料' }).then(
+          (r) => r.userInfo,
+          () => null,
+        );
       }
       if (!profile) {
         ui.hideLoading();
@@ -215,8 +220,8 @@ export default definePage({
     },
 
     /**
-     * Where the platform offers no profile service (or the user turned it down) the screen asks
-     * for the nickname in its own popup; an empty name counts as a refusal.
+     * Where the platform offers no profile service (the web) the screen asks for the nickname in
+     * its own popup; an empty name counts as a refusal.
      */
     async askNickname(): Promise<{ nickName: string; avatarUrl: string } | null> {
       this.setData({ profileName: '' });
@@ -230,13 +235,13 @@ export default definePage({
     },
 
     returnStep(): void {
-      const { storage, nav } = this.platform;
+      const { storage } = this.platform;
       storage.set('token', this.state.token);
       storage.set('user_id', this.state.user_id);
       const stored = storage.get('historyUrl');
       storage.remove('historyUrl');
       storage.remove('loginPopupState');
-      const target = returnTarget(stored, nav.getCurrentPages());
+      const target = returnTarget(stored, this.nav.getCurrentPages());
       if (target) this.$appOpen('this', target);
       else this.$appOpen();
     },

@@ -16,14 +16,14 @@ afterEach(() => vi.useRealTimers());
 describe('the account screens against the reference server', () => {
   it('should register with the SMS code, land back in the user centre, sign in and rename', async () => {
     const server = build({ testHooks: true });
-    const { platform, control } = await startTestApp(viaServer(server));
-    await platform.nav.switchTab({ url: '/pages/user/index' });
-    const centre = platform.nav.top!.vm as unknown as VmOf<typeof centreScreen>;
+    const { platform, control, nav } = await startTestApp(viaServer(server));
+    await nav.switchTab({ url: '/pages/user/index' });
+    const centre = nav.top!.vm as unknown as VmOf<typeof centreScreen>;
     await vi.waitFor(() => expect(centre.state.menus.length).toBeGreaterThan(0));
 
     centre.onLogin();
     await settle();
-    const login = platform.nav.top!.vm as unknown as VmOf<typeof loginScreen>;
+    const login = nav.top!.vm as unknown as VmOf<typeof loginScreen>;
     login.switchType('registered');
     const mobile = '13912340001';
     login.setData({ mobile, login_password: 'newshop88', login_password_confirm: 'newshop88' });
@@ -49,8 +49,8 @@ describe('the account screens against the reference server', () => {
     await vi.waitFor(() => expect(Number(centre.state.userInfo.points)).toBeGreaterThan(points));
     control.answerModal(true);
 
-    await platform.nav.navigateTo({ url: '/pages/my/setPage/input?key=nickName&title=昵称' });
-    const editor = platform.nav.top!.vm as unknown as VmOf<typeof editorScreen>;
+    await nav.navigateTo({ url: '/pages/my/setPage/input?key=nickName&title=昵称' });
+    const editor = nav.top!.vm as unknown as VmOf<typeof editorScreen>;
     editor.setData({ textValue: '新朋友' });
     void editor.submit();
     await vi.waitFor(() => expect(control.recorded.toasts.at(-1)?.title).toBe('修改成功'));

@@ -1,7 +1,7 @@
 // The SMS code button shared by the login and password screens: one request, then a 60 s wait
 // counted down once a second on the screen's `thisSmsTime`.
 
-import type { Envelope } from '../../core/envelope';
+import { Code, type Envelope } from '../../core/envelope';
 import type { ScreenOps } from '../../core/app';
 import type { Platform } from '../../platform/types';
 
@@ -48,7 +48,7 @@ export async function requestSmsCode(
     return;
   }
   const answer = await vm.$http(name, fields, '获取短信', false);
-  if (answer.code !== 1) return;
+  if (answer.code !== Code.SUCCESS) return;
   void vm.$appMsg('msg', sentText(answer));
   startSmsCountdown(vm);
 }

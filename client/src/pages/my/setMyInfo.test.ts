@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { answerBy, quietShop, settle, startTestApp } from '../../testing/harness';
+import { answerBy, endpointOf, quietShop, settle, startTestApp } from '../../testing/harness';
+import { ok, type HttpHandler } from '../../platform/memory';
 import type { VmOf } from '../../runtime/define-page';
 import type screen from './setMyInfo';
 
@@ -15,21 +16,23 @@ const stored = {
   checkedData: { '1_0': true },
 };
 
-async function openProfile() {
+const shop = answerBy({
+  ...quietShop,
+  'user.index/detail': {
+    code: 1,
+    data: { userInfo: { nickName: '小林', avatarUrl: 'http://shop.test/uploads/a.png' } },
+  },
+});
+
+async function openProfile(logout?: HttpHandler) {
   const t = await startTestApp({
     storage: stored,
-    http: answerBy({
-      ...quietShop,
-      'user.index/detail': {
-        code: 1,
-        data: { userInfo: { nickName: '小林', avatarUrl: 'http://shop.test/uploads/a.png' } },
-      },
-    }),
+    http: (req) => (logout && endpointOf(req) === 'user/logout' ? logout(req) : shop(req)),
   });
-  await t.platform.nav.switchTab({ url: '/pages/user/index' });
-  await t.platform.nav.navigateTo({ url: '/pages/my/setMyInfo' });
+  await t.nav.switchTab({ url: '/pages/user/index' });
+  await t.nav.navigateTo({ url: '/pages/my/setMyInfo' });
   await settle();
-  const vm = t.platform.nav.top!.vm as unknown as VmOf<typeof screen>;
+  const vm = t.nav.top!.vm as unknown as VmOf<typeof screen>;
   return { ...t, vm };
 }
 
@@ -42,7 +45,7 @@ describe('the profile screen', () => {
     t.vm.toNickname();
     await settle();
     expect(t.control.routes.at(-1)).toBe('pages/my/setPage/input');
-    expect(t.platform.nav.top!.options).toEqual({ key: 'nickName', title: '昵称' });
+    expect(t.nav.top!.options).toEqual({ key: 'nickName', title: '昵称' });
   });
 
   it('should keep everything when the log-out is cancelled', async () => {
@@ -61,16 +64,32 @@ describe('the profile screen', () => {
     expect(t.control.routes.at(-1)).toBe('pages/my/setMyInfo');
   });
 
-  it('should clear every stored value on log-out and relaunch at the home tab', async () => {
-    const t = await openProfile();
+  it.each<[string, HttpHandler | undefined]>([
+    ['ends the session', () => ok({ code: 1, msg: '', data: {} })],
+    ['lacks the endpoint', undefined],
+    ['answers that the session is gone', () => ok({ code: -1, msg: '', data: {} })],
+    ['cannot be reached', () => Promise.reject({ errMsg: 'request:fail timeout' })],
+    ['never answers', () => new Promise(() => undefined)],
+  ])('should end the session on the back end and log out at once when it %s', async (_, logout) => {
+    const t = await openProfile(logout);
     void t.vm.exitBtn();
     await settle();
     t.control.answerModal(true);
     await settle();
+    const sent = t.control.recorded.requests.filter((r) => endpointOf(r) === 'user/logout');
+    expect(sent).toMatchObject([
+      {
+        url: 'http://shop.test/index.php?s=/api/user/logout',
+        method: 'POST',
+        data: { wxapp_id: '10001', token: 't' },
+      },
+    ]);
     expect(Object.keys(stored).map((k) => t.platform.storage.get(k))).toEqual(
       Object.keys(stored).map(() => undefined),
     );
     expect(t.control.routes).toEqual(['pages/index/index']);
-    expect(t.platform.nav.tabPages.map((p) => p.route)).toEqual(['pages/index/index']);
+    expect(t.nav.tabPages.map((p) => p.route)).toEqual(['pages/index/index']);
+    expect(t.control.openModals).toEqual([]);
+    expect(t.control.recorded.modals).toHaveLength(1); // the log-out question only
   });
 });

@@ -3,6 +3,7 @@
 import { definePage } from '../../runtime/define-page';
 import { appIdentity } from '../../core/config';
 import { HOME_URL } from '../../core/utils';
+import { Code } from '../../core/envelope';
 
 export interface ProfileRecord {
   avatarUrl?: string;
@@ -24,7 +25,7 @@ export default definePage({
   methods: {
     async getUserInfo(): Promise<void> {
       const res = await this.$http('get_userInfo', {});
-      if (res.code !== 1) return;
+      if (res.code !== Code.SUCCESS) return;
       const info = (res.data?.userInfo ?? {}) as ProfileRecord;
       this.setData({ pageData: info, newName: String(info.nickName ?? '') });
     },
@@ -50,10 +51,11 @@ export default definePage({
       } catch {
         return; // cancelled
       }
-      const { storage, nav } = this.platform;
-      storage.clear();
+      // The back end ends the session too; the phone logs out at once, whatever it answers.
+      void this.app.globalData._post_quiet('user/logout', {});
+      this.platform.storage.clear();
       // A real relaunch: the tab screens start again without the old account's state.
-      await nav.reLaunch({ url: HOME_URL });
+      await this.nav.reLaunch({ url: HOME_URL });
     },
   },
 });

@@ -14,10 +14,10 @@ async function openScreen(reset: unknown = { code: 1, msg: '密码修改成功',
       'api/user/forgetPwd': reset,
     }),
   });
-  await t.platform.nav.navigateTo({ url: '/pages/login/login' });
-  await t.platform.nav.navigateTo({ url: '/pages/my/setPassword' });
+  await t.nav.navigateTo({ url: '/pages/login/login' });
+  await t.nav.navigateTo({ url: '/pages/my/setPassword' });
   await settle();
-  const vm = t.platform.nav.top!.vm as unknown as VmOf<typeof screen>;
+  const vm = t.nav.top!.vm as unknown as VmOf<typeof screen>;
   return { ...t, vm };
 }
 

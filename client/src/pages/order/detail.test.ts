@@ -132,10 +132,10 @@ async function openDetail(table: Record<string, unknown>, detail = order()) {
       ...table,
     }),
   });
-  await t.platform.nav.navigateTo({ url: '/pages/order/index' });
-  await t.platform.nav.navigateTo({ url: '/pages/order/detail?order_id=9' });
+  await t.nav.navigateTo({ url: '/pages/order/index' });
+  await t.nav.navigateTo({ url: '/pages/order/detail?order_id=9' });
   await settle();
-  const vm = t.platform.nav.top!.vm as unknown as DetailVm;
+  const vm = t.nav.top!.vm as unknown as DetailVm;
   const sent = (ep: string) => t.control.recorded.requests.filter((r) => endpointOf(r) === ep);
   return { ...t, vm, sent };
 }
@@ -198,18 +198,18 @@ describe('the order detail', () => {
   });
 
   it('should cancel after the question and go back to the list', async () => {
-    const { vm, control, platform } = await openDetail({
+    const { vm, control, nav } = await openDetail({
       'user.order/cancel': { code: 1, msg: '', data: {} },
     });
     vm.cancelOrder();
     expect(control.openModals[0]).toMatchObject({ title: '提示', content: '确认取消订单？' });
     control.answerModal(true);
     await settle();
-    expect(platform.nav.top?.route).toBe('pages/order/index');
+    expect(nav.top?.route).toBe('pages/order/index');
   });
 
   it('should stay when a cancel is refused', async () => {
-    const { vm, control, platform } = await openDetail({
+    const { vm, control, nav } = await openDetail({
       'user.order/cancel': { code: 0, msg: '订单已发货，不允许取消', data: {} },
     });
     vm.cancelOrder();
@@ -217,7 +217,7 @@ describe('the order detail', () => {
     await settle();
     control.answerModal(true);
     await settle();
-    expect(platform.nav.top?.route).toBe('pages/order/detail');
+    expect(nav.top?.route).toBe('pages/order/detail');
   });
 
   it('should confirm the receipt after the question and reload the detail', async () => {
@@ -235,22 +235,16 @@ describe('the order detail', () => {
   });
 
   it('should open the goods, the shop and the logistics screens', async () => {
-    const { vm, platform } = await openDetail({});
+    const { vm, nav } = await openDetail({});
     vm.onTargetGoods(7);
     await settle();
-    expect([platform.nav.top?.route, platform.nav.top?.options.goods_id]).toEqual([
-      'pages/goods/index',
-      '7',
-    ]);
+    expect([nav.top?.route, nav.top?.options.goods_id]).toEqual(['pages/goods/index', '7']);
     vm.onTargetShop(2);
     await settle();
-    expect([platform.nav.top?.route, platform.nav.top?.options.shop_id]).toEqual([
-      'pages/shop/detail/index',
-      '2',
-    ]);
+    expect([nav.top?.route, nav.top?.options.shop_id]).toEqual(['pages/shop/detail/index', '2']);
     vm.onTargetExpress();
     await settle();
-    expect([platform.nav.top?.route, platform.nav.top?.options.order_id]).toEqual([
+    expect([nav.top?.route, nav.top?.options.order_id]).toEqual([
       'pages/order/express/express',
       '9',
     ]);
@@ -275,10 +269,10 @@ describe('the logistics screen', () => {
         'user.order/express': (req: HttpRequest) => (req.data?.order_id ? answer : null),
       }),
     });
-    await t.platform.nav.navigateTo({ url: '/pages/order/detail?order_id=9' });
-    await t.platform.nav.navigateTo({ url: '/pages/order/express/express?order_id=9' });
+    await t.nav.navigateTo({ url: '/pages/order/detail?order_id=9' });
+    await t.nav.navigateTo({ url: '/pages/order/express/express?order_id=9' });
     await settle();
-    const vm = t.platform.nav.top!.vm as unknown as VmOf<typeof expressScreen>;
+    const vm = t.nav.top!.vm as unknown as VmOf<typeof expressScreen>;
     return { ...t, vm };
   }
 
@@ -297,11 +291,11 @@ describe('the logistics screen', () => {
   });
 
   it('should go back to the detail once a refusal has been confirmed', async () => {
-    const { control, platform } = await openExpress({ code: 0, msg: '暂无物流信息', data: {} });
+    const { control, nav } = await openExpress({ code: 0, msg: '暂无物流信息', data: {} });
     expect(control.openModals[0]?.content).toBe('暂无物流信息');
-    expect(platform.nav.top?.route).toBe('pages/order/express/express');
+    expect(nav.top?.route).toBe('pages/order/express/express');
     control.answerModal(true);
     await settle();
-    expect(platform.nav.top?.route).toBe('pages/order/detail');
+    expect(nav.top?.route).toBe('pages/order/detail');
   });
 });

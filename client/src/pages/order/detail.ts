@@ -1,10 +1,18 @@
 // "订单详情": one order in full, with cancel, payment by a chosen pay type and receipt confirmation.
 
 import { definePage } from '../../runtime/define-page';
-import type { Envelope } from '../../core/envelope';
-import { PayTypeEnum } from '../../core/envelope';
+import { Code, type Envelope } from '../../core/envelope';
+import {
+  DeliveryStatus,
+  DeliveryTypeEnum,
+  OrderStatus,
+  PayStatus,
+  PayTypeEnum,
+  ReceiptStatus,
+  type StatusRecord,
+} from '../../core/enums';
 import type { Region, SubmitAnswer } from '../flow/checkout';
-import type { OrderGoodsLine, StatusRecord } from './index';
+import type { OrderGoodsLine } from './index';
 
 export interface OrderRecord {
   order_id: number | string;
@@ -59,16 +67,15 @@ export function moneyLines(o: OrderRecord, pointsName: string): MoneyLine[] {
 
 /** Which blocks and footer buttons the detail shows for an order. */
 export function detailBlocks(o: OrderRecord) {
-  const express = o.delivery_type?.value === 10;
-  const pay = o.order_status?.value !== 20 && o.pay_status?.value === 10;
-  const receipt =
-    o.order_status?.value !== 20 &&
-    o.delivery_status?.value === 20 &&
-    o.receipt_status?.value === 10;
+  const live = o.order_status?.value !== OrderStatus.CANCELLED;
+  const express = o.delivery_type?.value === DeliveryTypeEnum.EXPRESS.value;
+  const shipped = o.delivery_status?.value === DeliveryStatus.SHIPPED;
+  const pay = live && o.pay_status?.value === PayStatus.UNPAID;
+  const receipt = live && shipped && o.receipt_status?.value === ReceiptStatus.UNCONFIRMED;
   return {
     address: express,
-    extractShop: o.delivery_type?.value === 20,
-    logistics: express && o.delivery_status?.value === 20,
+    extractShop: o.delivery_type?.value === DeliveryTypeEnum.EXTRACT.value,
+    logistics: express && shipped,
     remark: Boolean(o.buyer_remark),
     pay,
     receipt,
@@ -192,7 +199,7 @@ export default definePage({
         'user.order/pay',
         { order_id: this.state.order_id, payType },
         (res: Envelope<SubmitAnswer>) => {
-          if (res.code === -10) {
+          if (res.code === Code.PAYMENT_REFUSED) {
             g.showError(String(res.msg ?? ''));
             return;
           }

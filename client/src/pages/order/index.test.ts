@@ -62,9 +62,9 @@ async function openList(
       },
     }),
   });
-  await t.platform.nav.navigateTo({ url });
+  await t.nav.navigateTo({ url });
   await settle();
-  const vm = t.platform.nav.top!.vm as unknown as ListVm;
+  const vm = t.nav.top!.vm as unknown as ListVm;
   const asked = () =>
     t.control.recorded.requests
       .filter((r) => endpointOf(r) === 'user.order/lists')
@@ -97,7 +97,7 @@ describe('the order list', () => {
   });
 
   it('should append pages, stop at the last, and start over from page 1 on coming back', async () => {
-    const { vm, asked, platform } = await openList();
+    const { vm, asked, nav } = await openList();
     vm.onReachBottom!();
     await settle();
     expect(vm.state.list.data.map((o) => o.order_id)).toEqual([11, 12, 21, 22]);
@@ -111,9 +111,9 @@ describe('the order list', () => {
 
     vm.navigateToDetail(11);
     await settle();
-    expect(platform.nav.top?.route).toBe('pages/order/detail');
-    expect(platform.nav.top?.options.order_id).toBe('11');
-    await platform.nav.navigateBack({ delta: 1 });
+    expect(nav.top?.route).toBe('pages/order/detail');
+    expect(nav.top?.options.order_id).toBe('11');
+    await nav.navigateBack({ delta: 1 });
     await settle();
     expect(vm.state).toMatchObject({ page: 1, no_more: false });
     expect(vm.state.list.data.map((o) => o.order_id)).toEqual([11, 12]);

@@ -3,11 +3,13 @@
 
 import { definePage } from '../../runtime/define-page';
 import type { Envelope } from '../../core/envelope';
-
-export interface StatusRecord {
-  value: number;
-  text?: string;
-}
+import {
+  DeliveryStatus,
+  DeliveryTypeEnum,
+  OrderStatus,
+  PayStatus,
+  type StatusRecord,
+} from '../../core/enums';
 
 export interface OrderGoodsLine {
   goods_id: number;
@@ -53,13 +55,16 @@ export type ListButton = 'cancel' | 'askCancel' | 'qrcode' | 'cancelPending';
 /** The list's buttons of an order, left to right; null when the row has no button area. */
 export function listButtons(o: OrderRow): ListButton[] | null {
   const order = o.order_status?.value;
-  if (order === 20) return null;
+  if (order === OrderStatus.CANCELLED) return null;
   const shown: ListButton[] = [];
-  if (o.pay_status?.value === 10) shown.push('cancel');
-  const live = order !== 21 && o.pay_status?.value === 20 && o.delivery_status?.value === 10;
+  if (o.pay_status?.value === PayStatus.UNPAID) shown.push('cancel');
+  const live =
+    order !== OrderStatus.CANCEL_REQUESTED &&
+    o.pay_status?.value === PayStatus.PAID &&
+    o.delivery_status?.value === DeliveryStatus.WAITING;
   if (live) shown.push('askCancel');
-  if (live && o.delivery_type?.value === 20) shown.push('qrcode');
-  if (order === 21) shown.push('cancelPending');
+  if (live && o.delivery_type?.value === DeliveryTypeEnum.EXTRACT.value) shown.push('qrcode');
+  if (order === OrderStatus.CANCEL_REQUESTED) shown.push('cancelPending');
   return shown;
 }
 

@@ -34,10 +34,10 @@ async function shopperApp() {
 type App = Awaited<ReturnType<typeof shopperApp>>;
 
 async function checkout(t: App, payType: number) {
-  await t.platform.nav.navigateTo({
+  await t.nav.navigateTo({
     url: `/pages/flow/checkout?order_type=buyNow&goods_id=${CHARGER}&goods_num=1&goods_sku_id=${t.sku}`,
   });
-  const vm = t.platform.nav.top!.vm as unknown as VmOf<typeof checkoutScreen>;
+  const vm = t.nav.top!.vm as unknown as VmOf<typeof checkoutScreen>;
   await vi.waitFor(() => expect(vm.state.goods_list).toHaveLength(1));
   expect(vm.state.curDelivery).toBe(10);
   vm.onSelectPayType(payType);
@@ -45,7 +45,7 @@ async function checkout(t: App, payType: number) {
   return vm;
 }
 
-const topRoute = (t: App) => t.platform.nav.top?.route;
+const topRoute = (t: App) => t.nav.top?.route;
 
 describe('checkout and orders against the reference server', () => {
   it('should buy now from the balance, land on the list and show the paid order in full', async () => {
@@ -59,14 +59,14 @@ describe('checkout and orders against the reference server', () => {
     await vi.waitFor(() => expect(topRoute(t)).toBe('pages/order/index'));
     expect(t.control.routes).toEqual(['pages/index/index', 'pages/order/index']);
 
-    const list = t.platform.nav.top!.vm as unknown as VmOf<typeof listScreen>;
+    const list = t.nav.top!.vm as unknown as VmOf<typeof listScreen>;
     list.bindHeaderTap('delivery');
     await vi.waitFor(() => expect(list.state.isLoading).toBe(false));
     const mine = list.state.list.data.find((o) => o.pay_price === vm.state.order_pay_price);
     expect(mine).toBeDefined();
     list.navigateToDetail(mine!.order_id);
     await vi.waitFor(() => expect(topRoute(t)).toBe('pages/order/detail'));
-    const detail = t.platform.nav.top!.vm as unknown as VmOf<typeof detailScreen>;
+    const detail = t.nav.top!.vm as unknown as VmOf<typeof detailScreen>;
     await vi.waitFor(() => expect(detail.state.order.order_id).toBe(mine!.order_id));
     expect(detail.state.order).toMatchObject({
       pay_status: { value: 20 },
@@ -84,14 +84,14 @@ describe('checkout and orders against the reference server', () => {
     expect(t.control.recorded.alipays[0]).toMatch(/\/cashier\/alipay\?out_trade_no=[0-9a-f]{32}$/);
     await vi.waitFor(() => expect(topRoute(t)).toBe('pages/order/index'));
 
-    const list = t.platform.nav.top!.vm as unknown as VmOf<typeof listScreen>;
+    const list = t.nav.top!.vm as unknown as VmOf<typeof listScreen>;
     list.bindHeaderTap('payment');
     await vi.waitFor(() => expect(list.state.isLoading).toBe(false));
     const unpaid = list.state.list.data[0];
     expect(unpaid.pay_status.value).toBe(10);
     list.navigateToDetail(unpaid.order_id);
     await vi.waitFor(() => expect(topRoute(t)).toBe('pages/order/detail'));
-    const detail = t.platform.nav.top!.vm as unknown as VmOf<typeof detailScreen>;
+    const detail = t.nav.top!.vm as unknown as VmOf<typeof detailScreen>;
     await vi.waitFor(() => expect(detail.state.order.order_id).toBe(unpaid.order_id));
 
     const before = t.balance();
@@ -109,13 +109,13 @@ describe('checkout and orders against the reference server', () => {
     t.control.state.payOutcome = 'cancelled';
     await checkout(t, 30);
     await vi.waitFor(() => expect(topRoute(t)).toBe('pages/order/index'));
-    const list = t.platform.nav.top!.vm as unknown as VmOf<typeof listScreen>;
+    const list = t.nav.top!.vm as unknown as VmOf<typeof listScreen>;
     list.bindHeaderTap('payment');
     await vi.waitFor(() => expect(list.state.isLoading).toBe(false));
     const unpaid = list.state.list.data[0];
     list.navigateToDetail(unpaid.order_id);
     await vi.waitFor(() => expect(topRoute(t)).toBe('pages/order/detail'));
-    const detail = t.platform.nav.top!.vm as unknown as VmOf<typeof detailScreen>;
+    const detail = t.nav.top!.vm as unknown as VmOf<typeof detailScreen>;
     await vi.waitFor(() => expect(detail.state.order.order_id).toBe(unpaid.order_id));
     detail.cancelOrder();
     t.control.answerModal(true);

@@ -12,16 +12,16 @@ const empty = { code: 1, msg: '', data: { list: { data: [], last_page: 1 } } };
 
 async function openSearch(storage = {}) {
   const t = await startTestApp({ storage, http: answerBy({ ...quietShop, 'goods/lists': empty }) });
-  await t.platform.nav.navigateTo({ url: '/pages/search/index' });
+  await t.nav.navigateTo({ url: '/pages/search/index' });
   await settle();
-  return { ...t, vm: t.platform.nav.top!.vm as unknown as SearchVm };
+  return { ...t, vm: t.nav.top!.vm as unknown as SearchVm };
 }
 
 async function searchFor(t: Awaited<ReturnType<typeof openSearch>>, keyword: string) {
   t.vm.getSearchContent(keyword);
   t.vm.search();
   await settle();
-  await t.platform.nav.navigateBack({ delta: 1 });
+  await t.nav.navigateBack({ delta: 1 });
   await settle();
 }
 
@@ -32,9 +32,9 @@ describe('the search screen', () => {
     t.vm.getSearchContent('100%棉');
     t.vm.search();
     await settle();
-    expect(t.platform.nav.top!.route).toBe('pages/category/list');
-    expect(t.platform.nav.top!.options).toEqual({ search: '100%棉' });
-    await t.platform.nav.navigateBack({ delta: 1 });
+    expect(t.nav.top!.route).toBe('pages/category/list');
+    expect(t.nav.top!.options).toEqual({ search: '100%棉' });
+    await t.nav.navigateBack({ delta: 1 });
     await searchFor(t, '耳机');
     expect(t.vm.state.recentSearch).toEqual(['耳机', '100%棉']);
     expect(t.platform.storage.get('recentSearch')).toEqual(['耳机', '100%棉']);
@@ -53,8 +53,8 @@ describe('the search screen', () => {
     const t = await openSearch({ recentSearch: ['a', 'b', 'c'] });
     t.vm.goSearch('c');
     await settle();
-    expect(t.platform.nav.top!.options).toEqual({ search: 'c' });
-    await t.platform.nav.navigateBack({ delta: 1 });
+    expect(t.nav.top!.options).toEqual({ search: 'c' });
+    await t.nav.navigateBack({ delta: 1 });
     await settle();
     expect(t.vm.state.recentSearch).toEqual(['a', 'b', 'c']);
   });

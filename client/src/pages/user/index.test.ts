@@ -41,9 +41,9 @@ async function openCentre(
     storage: opts.login === false ? { cartTotalNum: 2 } : { token: 't', user_id: 1 },
     http: answerBy({ ...quietShop, 'user.index/detail': detail(opts.user ?? {}), ...opts.extra }),
   });
-  await t.platform.nav.switchTab({ url: '/pages/user/index' });
+  await t.nav.switchTab({ url: '/pages/user/index' });
   await settle();
-  const vm = t.platform.nav.top!.vm as unknown as VmOf<typeof screen>;
+  const vm = t.nav.top!.vm as unknown as VmOf<typeof screen>;
   const details = () =>
     t.control.recorded.requests.filter((r) => endpointOf(r) === 'user.index/detail').length;
   return { ...t, vm, details };
@@ -60,7 +60,7 @@ describe('the user centre', () => {
       ['拼豆', 0],
       ['我的钱包', null],
     ]);
-    expect(t.platform.nav.tabBadges[3]).toBe('2');
+    expect(t.nav.tabBadges[3]).toBe('2');
 
     t.vm.onTargetWallet();
     await settle();
@@ -101,8 +101,8 @@ describe('the user centre', () => {
     t.vm.onTargetMenus(t.vm.state.menus[0]);
     await settle();
     expect(t.control.routes.at(-1)).toBe('pages/order/index');
-    expect(t.platform.nav.top!.options).toEqual({ dataType: 'all' });
-    await t.platform.nav.navigateBack();
+    expect(t.nav.top!.options).toEqual({ dataType: 'all' });
+    await t.nav.navigateBack();
     const wallet = t.vm.assets()[3];
     t.vm[wallet.action]();
     await settle();

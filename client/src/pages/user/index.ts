@@ -2,6 +2,7 @@
 // shop's own menu.
 
 import { definePage } from '../../runtime/define-page';
+import { Code } from '../../core/envelope';
 
 export interface UserInfo {
   avatarUrl?: string;
@@ -81,7 +82,7 @@ export default definePage({
         'user/signin',
         {},
         (res) => {
-          if (res.code === 1) {
+          if (res.code === Code.SUCCESS) {
             void this.platform.ui.showModal({
               title: '温馨提示',
               content: String(res.msg ?? ''),

@@ -3,14 +3,14 @@
 // download, messaging requests that complete as a missing service would).
 
 import { nextTick } from 'vue';
-import { Navigator } from '../../runtime/navigator';
-import { appIdentity } from '../../core/config';
 import { createEventBus } from '../events';
-import type { Platform, PlatformName, SystemInfo } from '../types';
+import type { AppInfo, OverlayLayer, Platform, PlatformName, SystemInfo } from '../types';
+import { createWebHistory } from './history';
 import { createWebHttp } from './http';
 import { createWebStorage } from './storage';
 import { createWebUi } from './ui';
 import { keepFile, pickImages } from './files';
+import { mapLink } from './map-link';
 import { markUsed, overlay } from './overlay-state';
 
 const CONSENT_KEY = 'qelvio.consent';
@@ -23,7 +23,16 @@ export interface WebPlatformOptions {
   name?: PlatformName;
   /** Where the cashier stands in for WeChat Pay. */
   siteroot: string;
+  /** The installed app's name and version, as the build knows them. */
+  app: AppInfo;
 }
+
+const overlays: OverlayLayer = {
+  get active() {
+    return overlay.used;
+  },
+  load: () => import('./Overlays.vue'),
+};
 
 async function copyText(text: string): Promise<void> {
   try {
@@ -59,7 +68,8 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
 
   return {
     name,
-    nav: new Navigator(),
+    history: createWebHistory(),
+    overlays,
     http: createWebHttp(),
     storage: createWebStorage(),
     ui: createWebUi(),
@@ -104,12 +114,8 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
           );
         });
       },
-      openLocation({ latitude, longitude, name: place, address }) {
-        const q = new URLSearchParams({
-          position: `${longitude},${latitude}`,
-          name: place ?? address ?? '',
-        });
-        window.open(`https://uri.amap.com/marker?${q.toString()}`, '_blank', 'noopener');
+      openLocation(place) {
+        window.open(mapLink(place), '_blank', 'noopener');
       },
       getSystemInfo(): SystemInfo {
         const width = Math.min(window.innerWidth, COLUMN_MAX_WIDTH);
@@ -126,11 +132,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     },
     runtime: {
       async getAppInfo() {
-        return {
-          name: appIdentity.appname,
-          versionName: appIdentity.versionName,
-          versionCode: appIdentity.versionCode,
-        };
+        return { ...options.app };
       },
       async installPackage() {
         throw { errMsg: 'install:fail 浏览器不支持安装更新包' };
@@ -172,6 +174,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
       async requestSubscribeMessage() {
         return {};
       },
+      hasUserProfile: false,
       async getUserProfile() {
         throw { errMsg: 'getUserProfile:fail 当前环境不支持' };
       },

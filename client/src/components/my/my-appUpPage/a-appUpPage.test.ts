@@ -30,14 +30,14 @@ async function upgradeApp(appV: number, wgtV: number) {
 
 describe('the upgrade popup and screen', () => {
   it('should announce a full update and offer the Android download page', async () => {
-    const { platform, control } = await upgradeApp(113, 113);
-    const popup = platform.nav.top!.vm as unknown as VmOf<typeof popupScreen>;
-    expect(platform.nav.top!.route).toBe('components/my/my-appUpPage/a-appUpPopup');
+    const { control, nav } = await upgradeApp(113, 113);
+    const popup = nav.top!.vm as unknown as VmOf<typeof popupScreen>;
+    expect(nav.top!.route).toBe('components/my/my-appUpPage/a-appUpPopup');
     expect(popup.state.content).toBe('&lt;b&gt;修复若干问题&lt;/b&gt;');
     popup.upgrade();
     await settle();
     expect(control.routes).toEqual(['components/my/my-appUpPage/a-appUpPage']);
-    const screen = platform.nav.top!.vm as unknown as VmOf<typeof upgradeScreen>;
+    const screen = nav.top!.vm as unknown as VmOf<typeof upgradeScreen>;
     expect(screen.state.backBtn).toBe(false);
     expect(screen.state.appStatusCode).toBe('100');
     expect(screen.statusText()).toBe('发现新本版，需要更新');
@@ -51,10 +51,10 @@ describe('the upgrade popup and screen', () => {
   });
 
   it('should download the partial update with progress, install it and restart', async () => {
-    const { platform, control } = await upgradeApp(112, 113);
-    await platform.nav.reLaunch({ url: '/components/my/my-appUpPage/a-appUpPage?backBtn=true' });
+    const { control, nav } = await upgradeApp(112, 113);
+    await nav.reLaunch({ url: '/components/my/my-appUpPage/a-appUpPage?backBtn=true' });
     await settle();
-    const screen = platform.nav.top!.vm as unknown as VmOf<typeof upgradeScreen>;
+    const screen = nav.top!.vm as unknown as VmOf<typeof upgradeScreen>;
     expect(screen.state.appUpData.type).toBe('wgt');
     let finish: () => void = () => undefined;
     control.setDownload((_, onProgress) => {
@@ -79,10 +79,10 @@ describe('the upgrade popup and screen', () => {
   ] as const)(
     'should report when %s and keep its buttons',
     async (_, status, install, code, title) => {
-      const { platform, control } = await upgradeApp(112, 113);
-      await platform.nav.reLaunch({ url: '/components/my/my-appUpPage/a-appUpPage' });
+      const { control, nav } = await upgradeApp(112, 113);
+      await nav.reLaunch({ url: '/components/my/my-appUpPage/a-appUpPage' });
       await settle();
-      const screen = platform.nav.top!.vm as unknown as VmOf<typeof upgradeScreen>;
+      const screen = nav.top!.vm as unknown as VmOf<typeof upgradeScreen>;
       control.state.installOutcome = install;
       control.setDownload(async () => ({ statusCode: status, tempFilePath: 'memory://u.wgt' }));
       screen.wgtUpdate(screen.state.appUpData.url);

@@ -5,6 +5,7 @@ import { definePage } from '../../../runtime/define-page';
 import type { UpgradeDecision } from '../../../core/version';
 import { toInstalled } from '../../../core/version';
 import { upPic } from '../../../core/utils';
+import { Code } from '../../../core/envelope';
 
 export const appStatus: Record<string, string> = {
   '0': '无需更新',
@@ -48,7 +49,7 @@ export default definePage({
 
   onShow() {
     void this.$http('getAppUpApi', {}).then(async (res) => {
-      if (res.code !== 1) return;
+      if (res.code !== Code.SUCCESS) return;
       const decision = await this.$app_upTypeVerify(res.data);
       if (!decision) return;
       this.setData({ appStatusCode: decision.url ? '100' : '0', appUpData: decision });

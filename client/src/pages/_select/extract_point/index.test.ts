@@ -33,10 +33,10 @@ async function openPicker(
 ) {
   const t = await startTestApp({ http });
   t.control.state.location = location as never;
-  await t.platform.nav.navigateTo({ url: '/pages/flow/checkout' });
-  await t.platform.nav.navigateTo({ url: '/pages/_select/extract_point/index?selected_id=2' });
+  await t.nav.navigateTo({ url: '/pages/flow/checkout' });
+  await t.nav.navigateTo({ url: '/pages/_select/extract_point/index?selected_id=2' });
   await settle();
-  const vm = t.platform.nav.top!.vm as unknown as PickVm;
+  const vm = t.nav.top!.vm as unknown as PickVm;
   const asked = () => t.control.recorded.requests.filter((r) => endpointOf(r) === 'shop/lists');
   return { ...t, vm, asked };
 }
@@ -106,20 +106,20 @@ describe('the pick-up point list', () => {
   });
 
   it('should hand the chosen store to the checkout below and go back to it', async () => {
-    const { vm, platform } = await openPicker(here);
-    const checkout = platform.nav.getCurrentPages().at(-2)!;
+    const { vm, nav } = await openPicker(here);
+    const checkout = nav.getCurrentPages().at(-2)!;
     vm.onSelectedShop(1);
     await settle();
-    expect(platform.nav.top).toBe(checkout);
+    expect(nav.top).toBe(checkout);
     expect(checkout.vm.state.selectedShopId).toBe(1);
   });
 
   it('should only move the tick when there is no screen below', async () => {
     const t = await startTestApp({ http: answerBy({ ...quietShop, 'shop/lists': lists }) });
     t.control.state.location = here;
-    await t.platform.nav.reLaunch({ url: '/pages/_select/extract_point/index' });
+    await t.nav.reLaunch({ url: '/pages/_select/extract_point/index' });
     await settle();
-    const vm = t.platform.nav.top!.vm as unknown as PickVm;
+    const vm = t.nav.top!.vm as unknown as PickVm;
     expect(vm.state.selectedId).toBe(-1);
     vm.onSelectedShop(1);
     await settle();

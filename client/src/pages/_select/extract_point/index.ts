@@ -5,7 +5,7 @@ import { definePage, type PageBase } from '../../../runtime/define-page';
 import type { Envelope } from '../../../core/envelope';
 import type { Location } from '../../../platform/types';
 import type { StoreRecord } from '../../shop/detail/index';
-import { createTopTips, showTopTips } from '../../../components/tips/toptips';
+import { createTopTips, showTopTips } from '../../../components/toptips/toptips';
 
 export const LOCATION_TIP = '获取定位失败，请点击右下角按钮打开定位权限';
 
@@ -68,7 +68,7 @@ export default definePage({
 
     showLocationTip(): void {
       this.setData({ content: LOCATION_TIP, isAuthor: false });
-      showTopTips(this.platform, { content: LOCATION_TIP, duration: 3000 }, this.page);
+      showTopTips(this, { content: LOCATION_TIP, duration: 3000 }, this.page);
     },
 
     onAuthorize(): void {
@@ -85,7 +85,7 @@ export default definePage({
 
     onSelectedShop(shopId: number | string): void {
       this.setData({ selectedId: shopId });
-      const pages = this.platform.nav.getCurrentPages();
+      const pages = this.nav.getCurrentPages();
       const below = pages[pages.length - 2];
       if (!below) return;
       below.vm.setData({ selectedShopId: shopId });

@@ -42,9 +42,9 @@ async function openComments(route = 'pages/goods/comment/comment', answer: unkno
   const t = await startTestApp({
     http: answerBy({ ...quietShop, 'comment/lists': answer, 'sharing.comment/lists': answer }),
   });
-  await t.platform.nav.navigateTo({ url: `/${route}?goods_id=7` });
+  await t.nav.navigateTo({ url: `/${route}?goods_id=7` });
   await settle();
-  const vm = t.platform.nav.top!.vm as unknown as CommentVm;
+  const vm = t.nav.top!.vm as unknown as CommentVm;
   const asked = () =>
     t.control.recorded.requests.filter((r) => endpointOf(r).endsWith('comment/lists'));
   return { ...t, vm, asked };

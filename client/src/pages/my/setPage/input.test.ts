@@ -18,10 +18,10 @@ async function openEditor(query: string) {
       'user.index/changeNick': { code: 1, msg: '修改成功', data: {} },
     }),
   });
-  await t.platform.nav.navigateTo({ url: '/pages/my/setMyInfo' });
-  await t.platform.nav.navigateTo({ url: `/pages/my/setPage/input?${query}` });
+  await t.nav.navigateTo({ url: '/pages/my/setMyInfo' });
+  await t.nav.navigateTo({ url: `/pages/my/setPage/input?${query}` });
   await settle();
-  const vm = t.platform.nav.top!.vm as unknown as VmOf<typeof screen>;
+  const vm = t.nav.top!.vm as unknown as VmOf<typeof screen>;
   const changes = () =>
     t.control.recorded.requests.filter((r) => endpointOf(r) === 'user.index/changeNick');
   return { ...t, vm, changes };

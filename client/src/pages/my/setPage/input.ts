@@ -1,6 +1,7 @@
 // The field editor: edits one field of the user record (the nickname, the sex, the introduction).
 
 import { definePage } from '../../../runtime/define-page';
+import { Code } from '../../../core/envelope';
 
 export interface SexRow {
   label: string;
@@ -29,7 +30,7 @@ export default definePage({
   methods: {
     async getUserInfo(): Promise<void> {
       const res = await this.$http('get_userInfo', {});
-      if (res.code !== 1) return;
+      if (res.code !== Code.SUCCESS) return;
       const info = (res.data?.userInfo ?? {}) as Record<string, unknown>;
       const raw = info[this.state.key];
       const value = typeof raw === 'number' ? raw : raw == null ? '' : String(raw);

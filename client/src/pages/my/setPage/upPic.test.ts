@@ -24,9 +24,9 @@ async function openAvatar(upload: { code: number; msg?: string; data?: unknown }
     }),
     upload: async () => ({ statusCode: 200, data: JSON.stringify(upload) }),
   });
-  await t.platform.nav.navigateTo({ url: '/pages/my/setPage/upPic' });
+  await t.nav.navigateTo({ url: '/pages/my/setPage/upPic' });
   await settle();
-  const vm = t.platform.nav.top!.vm as unknown as VmOf<typeof screen>;
+  const vm = t.nav.top!.vm as unknown as VmOf<typeof screen>;
   const changes = () =>
     t.control.recorded.requests.filter((r) => endpointOf(r) === 'user.index/changeAvatarUrl');
   return { ...t, vm, changes };

@@ -1,6 +1,7 @@
 // The avatar screen: the avatar at full width, replaced by a photo or an album picture, or saved.
 
 import { definePage } from '../../../runtime/define-page';
+import { Code } from '../../../core/envelope';
 
 const SHEET = ['拍照', '从手机上传', '保存图片'];
 
@@ -17,7 +18,7 @@ export default definePage({
   methods: {
     async getUserInfo(): Promise<void> {
       const res = await this.$http('get_userInfo', {});
-      if (res.code !== 1) return;
+      if (res.code !== Code.SUCCESS) return;
       this.setData({ picValue: String(res.data?.userInfo?.avatarUrl ?? '') });
     },
 

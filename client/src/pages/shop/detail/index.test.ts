@@ -23,16 +23,16 @@ const store = {
 
 describe('the shop detail', () => {
   it('should open the map at the store and dial its phone, and share it', async () => {
-    const { platform, control } = await startTestApp({
+    const { control, nav } = await startTestApp({
       storage: { user_id: 4 },
       http: answerBy({
         ...quietShop,
         'shop/detail': { code: 1, msg: '', data: { detail: store } },
       }),
     });
-    await platform.nav.navigateTo({ url: '/pages/shop/detail/index?shop_id=2' });
+    await nav.navigateTo({ url: '/pages/shop/detail/index?shop_id=2' });
     await settle();
-    const vm = platform.nav.top!.vm as unknown as ShopVm;
+    const vm = nav.top!.vm as unknown as ShopVm;
     expect(control.recorded.requests.at(-1)!.data).toMatchObject({ shop_id: '2' });
     vm.onOpenLocation();
     expect(control.recorded.maps).toEqual([
@@ -41,12 +41,13 @@ describe('the shop detail', () => {
         address: '浙江省杭州市西湖区文三路 90 号',
         longitude: 120.1301,
         latitude: 30.2796,
+        zoom: 15,
       },
     ]);
     vm.onMakePhoneCall();
     await settle();
     expect(control.recorded.calls).toEqual(['0571-88886666']);
-    expect(platform.nav.requestShare()).toEqual({
+    expect(nav.requestShare()).toEqual({
       title: '西湖店',
       path: '/pages/shop/detail/index?referee_id=4&shop_id=2',
     });

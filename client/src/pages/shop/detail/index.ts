@@ -51,12 +51,12 @@ export default definePage({
 
     onOpenLocation(): void {
       const d = this.state.detail;
-      // The map opens at zoom level 15 where the device's map takes one.
       this.platform.device.openLocation({
         name: d.shop_name,
         address: fullAddress(d),
         longitude: Number(d.longitude),
         latitude: Number(d.latitude),
+        zoom: 15,
       });
     },
 

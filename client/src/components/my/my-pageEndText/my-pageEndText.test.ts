@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform } from '../../../platform/memory';
-import { createPageEnd, pageEndLines } from './pageEnd';
+import { createPageEnd, pageEndLines } from './my-pageEndText';
 
 const { clock } = createMemoryPlatform();
 beforeEach(() => vi.useFakeTimers());

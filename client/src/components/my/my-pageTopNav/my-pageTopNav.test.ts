@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform } from '../../../platform/memory';
-import { createTopNav } from './pageTopNav';
+import { createTopNav } from './my-pageTopNav';
 
 describe('top navigation bar', () => {
   it('should go back and report the left tap when back is on', () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform } from '../../../platform/memory';
-import { createAlear } from './alear';
+import { createAlear } from './my-alear';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

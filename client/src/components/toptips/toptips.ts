@@ -3,6 +3,7 @@
 
 import { reactive } from 'vue';
 import type { Platform } from '../../platform/types';
+import type { ScreenHost } from '../../runtime/define-page';
 import type { PageInstance } from '../../runtime/navigator';
 
 export const DEFAULT_TIPS_BACKGROUND = '#e64340';
@@ -61,14 +62,14 @@ export type TopTips = ReturnType<typeof createTopTips>;
 
 /** Shows a text in the tips bar of the current screen (or of `page`); false when it has none. */
 export function showTopTips(
-  platform: Platform,
+  host: ScreenHost,
   options: { content: string; duration?: number; selector?: string },
   page?: PageInstance,
 ): boolean {
-  const screen = page ?? platform.nav.top;
+  const screen = page ?? host.nav.top;
   const found = screen?.vm.components[options.selector ?? TOPTIPS_NAME] as TopTips | undefined;
   if (!found || found.kind !== 'toptips') {
-    platform.console.error('当前页面没有放置 zanToptips 组件');
+    host.platform.console.error('当前页面没有放置 zanToptips 组件');
     return false;
   }
   found.set({ content: options.content, duration: options.duration ?? 3000 });

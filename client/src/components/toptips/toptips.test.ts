@@ -41,13 +41,14 @@ describe('top tips bar', () => {
     const platform = createMemoryPlatform();
     const tips = createTopTips(platform);
     const page = { vm: { components: { zanToptips: tips } } } as unknown as PageInstance;
+    const host = { platform, nav: { top: undefined } };
     const text = '获取定位失败，请点击右下角按钮打开定位权限';
-    expect(showTopTips(platform, { content: text, duration: 3000 }, page)).toBe(true);
+    expect(showTopTips(host, { content: text, duration: 3000 }, page)).toBe(true);
     expect(tips.state).toMatchObject({ content: text, isShowClone: true });
     vi.advanceTimersByTime(3000);
     expect(tips.state.isShowClone).toBe(false);
 
     const bare = { vm: { components: {} } } as unknown as PageInstance;
-    expect(showTopTips(platform, { content: text }, bare)).toBe(false);
+    expect(showTopTips(host, { content: text }, bare)).toBe(false);
   });
 });

@@ -1,0 +1,45 @@
+// Messaging services for tests: subscription requests are recorded and complete empty; the profile
+// service (present unless the test removes it) answers the test's profile or refuses; the
+// live-room share parameters are the test's to set.
+
+import type { MessagingService, UserProfile } from '../types';
+
+export const messagingRecord = () => ({
+  subscriptions: [] as string[][],
+  customerService: 0,
+});
+
+export const messagingState = () => ({
+  liveShareParams: null as Record<string, unknown> | null,
+  hasUserProfile: true,
+  /** What the user agrees to share when asked; null: the user refuses. */
+  userProfile: { nickName: '测试用户', avatarUrl: '', gender: 0 } as UserProfile | null,
+});
+
+export function memoryMessaging(
+  recorded: ReturnType<typeof messagingRecord>,
+  state: ReturnType<typeof messagingState>,
+): MessagingService {
+  return {
+    async requestSubscribeMessage(ids) {
+      recorded.subscriptions.push(ids);
+      return {};
+    },
+    get hasUserProfile() {
+      return state.hasUserProfile;
+    },
+    async getUserProfile() {
+      if (!state.hasUserProfile) throw { errMsg: 'getUserProfile:fail 当前环境不支持' };
+      if (!state.userProfile) throw { errMsg: 'getUserProfile:fail auth deny' };
+      return { userInfo: { ...state.userProfile } };
+    },
+    hasCustomerService: false,
+    openCustomerService() {
+      recorded.customerService++;
+    },
+    async getLiveShareParams() {
+      return state.liveShareParams;
+    },
+    async openLiveRoom() {},
+  };
+}

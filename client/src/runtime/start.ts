@@ -1,0 +1,77 @@
+// The start-up sequence shared by every platform: consent, the page stack, the application object,
+// the shared operations on every screen, then the first screen, with the address bar kept on it.
+
+import type { Platform } from '../platform/types';
+import { createNamedChannel, type NamedChannel } from '../core/api-request';
+import { buildApiTable, type ApiTable } from '../core/api-table';
+import { createApp, screenOps, type App } from '../core/app';
+import type { SiteConfig } from '../core/config';
+import { parseQuery } from '../core/page';
+import { ensureConsent } from '../core/privacy';
+import { splitUrl } from '../core/routes';
+import { createUtils, HOME_URL, type AlearLike, type Utils } from '../core/utils';
+import { instantiate, type AnyPageVm, type AnyPageDefinition } from './define-page';
+import { screenAddress, syncHistory } from './history';
+import { Navigator } from './navigator';
+
+export interface Core {
+  platform: Platform;
+  nav: Navigator;
+  config: SiteConfig;
+  table: ApiTable;
+  channel: NamedChannel;
+  utils: Utils;
+  app: App;
+}
+
+export interface StartOptions {
+  config: SiteConfig;
+  loadScreen(route: string): Promise<AnyPageDefinition>;
+  /** The screen to open first; else the one the address bar names, else the home tab. */
+  launchUrl?: string;
+  /** The stack to run, when a shell already draws it; a new one otherwise. */
+  nav?: Navigator;
+}
+
+function alearOf(vm: AnyPageVm): AlearLike | null {
+  const c = vm.components?.alear as AlearLike | undefined;
+  return c && typeof c.openAlearPopup === 'function' ? c : null;
+}
+
+/** Resolves with the running core, or null when the user refused the consent and the app quit. */
+export async function startApp(platform: Platform, options: StartOptions): Promise<Core | null> {
+  if (!(await ensureConsent(platform, options.config.siteroot))) return null;
+
+  const nav = options.nav ?? new Navigator();
+  const table = buildApiTable(options.config.siteroot);
+  const channel = createNamedChannel(platform, nav, table);
+  const utils = createUtils(platform, nav, channel);
+  const app = createApp(platform, nav, options.config, channel, utils);
+  const core: Core = { platform, nav, config: options.config, table, channel, utils, app };
+
+  nav.attach({
+    loadScreen: options.loadScreen,
+    createVm: (def, page) =>
+      instantiate(def, {
+        app,
+        platform,
+        nav,
+        page,
+        ops: (vm) => screenOps(platform, channel, utils, () => alearOf(vm)),
+        afterRender: (fn) => platform.runtime.nextTick(fn),
+      }),
+    afterRender: (fn) => platform.runtime.nextTick(fn),
+    reportError: (where, error) => platform.console.error(`[${where}]`, error),
+  });
+
+  const launchUrl = options.launchUrl || screenAddress(platform.history.current().url) || HOME_URL;
+  app.onLaunch(parseQuery(splitUrl(launchUrl).queryText));
+  try {
+    await nav.reLaunch({ url: launchUrl });
+  } catch {
+    await nav.reLaunch({ url: HOME_URL });
+  }
+  syncHistory(nav, platform.history);
+  platform.runtime.onShow(() => app.onShow());
+  return core;
+}
