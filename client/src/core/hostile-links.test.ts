@@ -53,7 +53,7 @@ const HOSTILE: Array<[string, string]> = [
 
 /** What the app did: the screens it opened and the addresses it gave the system browser. */
 function outcome(t: TestApp, since: number) {
-  const followed = t.platform.nav.log.slice(since).filter((e) => e.ok && e.kind !== 'back');
+  const followed = t.nav.log.slice(since).filter((e) => e.ok && e.kind !== 'back');
   return {
     stack: t.control.routes,
     followed: followed.map((e) => e.url),
@@ -74,12 +74,12 @@ describe('the screen remembered for after the log-in', () => {
         'user/wxUserInfo': { code: 1, msg: '', data: { userInfo: { nickName: '阿青' } } },
       }),
     });
-    await t.platform.nav.navigateTo({ url: '/pages/my/setPassword' });
-    await t.platform.nav.navigateTo({ url: '/pages/login/login?thisType=sms' });
+    await t.nav.navigateTo({ url: '/pages/my/setPassword' });
+    await t.nav.navigateTo({ url: '/pages/login/login?thisType=sms' });
     await settle();
     t.platform.storage.set('historyUrl', historyUrl);
-    const since = t.platform.nav.log.length;
-    const vm = t.platform.nav.top!.vm as unknown as { smsLoginBtn(): Promise<void> };
+    const since = t.nav.log.length;
+    const vm = t.nav.top!.vm as unknown as { smsLoginBtn(): Promise<void> };
     await vm.smsLoginBtn();
     await settle();
     return { t, ...outcome(t, since) };
@@ -131,9 +131,9 @@ describe('the screen remembered for after the log-in', () => {
 describe('operator links', () => {
   async function onHomeWithCart() {
     const t = await startTestApp();
-    await t.platform.nav.navigateTo({ url: '/pages/goods/index?goods_id=1' });
+    await t.nav.navigateTo({ url: '/pages/goods/index?goods_id=1' });
     await settle();
-    return { t, since: t.platform.nav.log.length };
+    return { t, since: t.nav.log.length };
   }
 
   it.each(HOSTILE)('should stay on the screen for the storefront link %s', async (_, link) => {
