@@ -12,10 +12,10 @@ import { openDatabase, type Db } from './db/connection';
 import { migrate } from './db/migrate';
 import { seedIfEmpty } from './db/seed';
 import { registerDispatch } from './dispatch';
-import { createAuth, type Auth } from './lib/auth';
-import { registerCashier } from './lib/cashier';
+import { createAuth, type Auth } from './services/auth';
+import { registerCashier } from './api/cashier';
 import { MSG_NO_ENDPOINT, MSG_SERVER_BUSY, fail } from './lib/envelope';
-import { createSmsOutbox, type SmsOutbox } from './lib/sms';
+import { createSmsOutbox, type SmsOutbox } from './services/sms';
 import { createRepos, type Repos } from './repos';
 import { registerTestHooks } from './test-hooks';
 

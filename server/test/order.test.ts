@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { acceptNotification, signNotification } from '../src/lib/cashier';
+import { acceptNotification, signNotification } from '../src/services/payments';
 import { build, callApi, loginAs } from './helpers';
 
 let app: FastifyInstance;

@@ -1,7 +1,7 @@
 // SMS codes: "send" for registration and password reset, "sendLogin" for the SMS log-in.
 import { Type } from '@sinclair/typebox';
 import { ok } from '../lib/envelope';
-import { sendCode } from '../lib/sms';
+import { sendCode } from '../services/sms';
 import { Mobile } from './schemas';
 import { endpoint, type ApiModule } from './types';
 

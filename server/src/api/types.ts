@@ -2,9 +2,9 @@
 import type { Static, TObject } from '@sinclair/typebox';
 import type { FastifyBaseLogger, FastifyRequest } from 'fastify';
 import type { AppConfig } from '../config';
-import type { Auth } from '../lib/auth';
+import type { Auth } from '../services/auth';
 import type { Envelope } from '../lib/envelope';
-import type { SmsOutbox } from '../lib/sms';
+import type { SmsOutbox } from '../services/sms';
 import type { Repos } from '../repos';
 import type { UserRow } from '../repos/users';
 

@@ -1,7 +1,8 @@
 // Picture uploads (comments, after-sales evidence, avatars), file in the part "iFile".
 import { Type } from '@sinclair/typebox';
 import { fail, ok } from '../lib/envelope';
-import { MAX_IMAGE_BYTES, detectImageType, keepOrRemove, storeFile } from '../lib/uploads';
+import { MAX_IMAGE_BYTES, detectImageType } from '../lib/uploads';
+import { keepOrRemove, storeFile } from '../services/uploads';
 import { endpoint, type ApiModule } from './types';
 
 export default {

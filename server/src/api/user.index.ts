@@ -3,7 +3,13 @@
 import { Type } from '@sinclair/typebox';
 import { fail, needLogin, ok } from '../lib/envelope';
 import type { Repos } from '../repos';
-import { INTRO_MAX, checkNickname, ownUploadPath, pointsSettings, userInfo } from '../lib/account';
+import {
+  INTRO_MAX,
+  checkNickname,
+  ownUploadPath,
+  pointsSettings,
+  userInfo,
+} from '../services/account';
 import type { ProfileChange } from '../repos/users';
 import { endpoint, type ApiModule } from './types';
 

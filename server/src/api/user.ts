@@ -2,18 +2,18 @@
 // profile step of the SMS log-in.
 import { randomBytes } from 'node:crypto';
 import { Type } from '@sinclair/typebox';
-import { hashPassword, hashToken, verifyPassword } from '../lib/auth';
+import { hashPassword, hashToken, verifyPassword } from '../lib/passwords';
 import { ApiFailure, fail, ok } from '../lib/envelope';
-import { loginSucceeded, startLoginTry } from '../lib/login-throttle';
-import { checkCode } from '../lib/sms';
+import { loginSucceeded, startLoginTry } from '../services/login-throttle';
+import { checkCode } from '../services/sms';
 import {
   checkNickname,
   ownUploadPath,
   pointsSettings,
   refereeFrom,
-  shopDay,
   userInfo,
-} from '../lib/account';
+} from '../services/account';
+import { shopDay } from '../lib/times';
 import { Mobile, NewPassword, SmsCode } from './schemas';
 import { endpoint, type ApiModule } from './types';
 

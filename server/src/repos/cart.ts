@@ -1,6 +1,7 @@
 // The shopper's cart on the server: one row per user, goods and SKU, with its quantity.
 import type { Db } from '../db/connection';
 import { ApiFailure } from '../lib/envelope';
+import type { CartKey } from '../lib/sku';
 import type { SkuRow } from './goods';
 
 export const MSG_STOCK_SHORT = '很抱歉，商品库存不足';
@@ -85,6 +86,22 @@ export class CartRepo {
       .all(userId) as CartLine[];
   }
 
+  /** The user's rows of these keys (goods and spec key), in cart order; keys without a row find none. */
+  rowsOf(userId: number, keys: CartKey[]): Array<CartItemRow & { spec_sku_id: string }> {
+    if (keys.length === 0) return [];
+    const wanted = keys.map(() => '(c.goods_id = ? AND s.spec_sku_id = ?)').join(' OR ');
+    return this.db
+      .prepare(
+        `SELECT c.*, s.spec_sku_id FROM cart_items c
+         JOIN goods_skus s ON s.sku_id = c.sku_id AND s.goods_id = c.goods_id
+         WHERE c.user_id = ? AND (${wanted})
+         ORDER BY c.created_at, c.cart_item_id`,
+      )
+      .all(userId, ...keys.flatMap((k) => [k.goods_id, k.spec_sku_id])) as Array<
+      CartItemRow & { spec_sku_id: string }
+    >;
+  }
+
   /**
    * Takes one piece off the user's row of a SKU, never below 1.
    * Undefined when the user has no such row.
@@ -128,12 +145,6 @@ export class CartRepo {
       ),
     )();
   }
-}
-
-/** A cart row as the client names it: "{goods_id}_{spec_sku_id}". */
-export interface CartKey {
-  goods_id: number;
-  spec_sku_id: string;
 }
 
 export interface CartLine {

@@ -1,5 +1,6 @@
 // Goods with their pictures, spec groups and SKUs: lists by category and keyword, and one goods whole.
 import type { Db } from '../db/connection';
+import { specItemIds } from '../lib/sku';
 
 export interface GoodsRow {
   goods_id: number;
@@ -131,16 +132,6 @@ export function containsPattern(text: string): string {
   return '%' + text.replace(/[\\%_]/g, (ch) => LIKE_ESCAPE + ch) + '%';
 }
 
-/** What a member pays: the price times the grade's share, to the nearest cent. */
-export function gradePriceCents(cents: number, discountPercent: number): number {
-  return Math.round((cents * discountPercent) / 100);
-}
-
-/** The share of the price (percent) a member of this grade pays; null when the grade gives none. */
-export function memberShare(grade: { discount_percent: number } | undefined): number | null {
-  return grade && grade.discount_percent < 100 ? grade.discount_percent : null;
-}
-
 const SKU_SELECT = `SELECT s.*, COALESCE(i.file_path, '') AS image_path
   FROM goods_skus s LEFT JOIN goods_images i ON i.image_id = s.image_id`;
 
@@ -249,7 +240,7 @@ export class GoodsRepo {
 
   /** The spec a SKU stands for, as shoppers read it ("颜色：白色；尺码：M"); empty for one SKU. */
   goodsAttr(goodsId: number, specSkuId: string): string {
-    const chosen = new Set(specSkuId.split('_').map(Number));
+    const chosen = new Set(specItemIds(specSkuId));
     return this.specGroups(goodsId)
       .map((group) => {
         const item = group.spec_items.find((i) => chosen.has(i.item_id));
