@@ -2,6 +2,7 @@
 // api/, and applies in one place what every endpoint shares: the shop check, the session and the
 // field schema.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { endpointTable } from './api/table';
 import type { ApiModule, Endpoint, UploadedFile } from './api/types';
 import {
   ApiFailure,
@@ -14,9 +15,6 @@ import {
 import { parseFields } from './lib/fields';
 import { pictureUrl, requestOrigin, withPictureUrls } from './lib/media';
 
-const MODULE_NAME = /^[a-z][A-Za-z0-9_]*(?:\.[a-z][A-Za-z0-9_]*)*$/;
-const ACTION_NAME = /^[A-Za-z][A-Za-z0-9_]*$/;
-
 const MULTIPART_LIMITS = { fields: 50, fieldSize: 64 * 1024, parts: 60 };
 
 type Fields = Record<string, unknown>;
@@ -25,18 +23,6 @@ type Fields = Record<string, unknown>;
 export function endpointFromS(s: unknown): string | undefined {
   if (typeof s !== 'string') return undefined;
   return /^\/?api\/(.+)$/.exec(s)?.[1];
-}
-
-export function endpointTable(modules: Record<string, ApiModule>): Map<string, Endpoint> {
-  const table = new Map<string, Endpoint>();
-  for (const [moduleName, actions] of Object.entries(modules)) {
-    if (!MODULE_NAME.test(moduleName)) throw new Error(`bad API module name: ${moduleName}`);
-    for (const [action, endpoint] of Object.entries(actions)) {
-      if (!ACTION_NAME.test(action)) throw new Error(`bad action name: ${moduleName}/${action}`);
-      table.set(`${moduleName}/${action}`, endpoint);
-    }
-  }
-  return table;
 }
 
 class BadBody extends Error {

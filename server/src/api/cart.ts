@@ -23,6 +23,8 @@ const MSG_BAD_KEYS = '所选商品不正确';
 export default {
   add: endpoint({
     auth: 'user',
+    mutates: true,
+    public: { goods_id: 'goods', goods_sku_id: 'sku' },
     fields: Type.Object({
       goods_id: Id({ errorMessage: MSG_GOODS_GONE }),
       goods_num: Type.Integer({
@@ -42,6 +44,7 @@ export default {
   }),
   lists: endpoint({
     auth: 'user',
+    mutates: false,
     fields: Type.Object({}),
     handler({ user, repos, pictures }) {
       const grade = repos.users.gradeOf(user);
@@ -84,6 +87,8 @@ export default {
 
   sub: endpoint({
     auth: 'user',
+    mutates: true,
+    owns: { goods_id: 'cart_row', goods_sku_id: 'cart_row' },
     fields: Type.Object({
       goods_id: Id({ errorMessage: MSG_NOT_IN_CART }),
       goods_sku_id: SpecKey({ errorMessage: MSG_NOT_IN_CART }),
@@ -102,6 +107,8 @@ export default {
 
   delete: endpoint({
     auth: 'user',
+    mutates: true,
+    owns: { goods_sku_id: 'cart_row' },
     fields: Type.Object({
       // Row keys "{goods_id}_{spec_sku_id}", comma-separated; repeated fields are accepted too.
       goods_sku_id: Type.Union(

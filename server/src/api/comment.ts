@@ -31,6 +31,8 @@ const ScoreType = Type.Union([
 export function commentLists(source: CommentSource) {
   return endpoint({
     auth: 'none',
+    mutates: false,
+    public: { goods_id: 'goods' },
     fields: Type.Object({
       goods_id: Id(),
       scoreType: Type.Optional(ScoreType),

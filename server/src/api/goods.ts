@@ -49,6 +49,8 @@ function withAbsoluteSources(html: string, picture: (path: string) => string): s
 export default {
   lists: endpoint({
     auth: 'none',
+    mutates: false,
+    public: { category_id: 'category' },
     fields: Type.Object({
       page: Type.Optional(PageNumber()),
       sortType: Type.Optional(
@@ -85,6 +87,8 @@ export default {
 
   detail: endpoint({
     auth: 'optional',
+    mutates: false,
+    public: { goods_id: 'goods' },
     fields: Type.Object({ goods_id: Id({ errorMessage: MSG_GOODS_GONE }) }),
     handler({ fields, user, repos, picture, pictures }) {
       const detail = repos.goods.findDetail(fields.goods_id);

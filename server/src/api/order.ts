@@ -63,6 +63,9 @@ function checkoutAnswer(
 export default {
   buyNow: endpoint({
     auth: 'user',
+    mutates: true,
+    owns: { coupon_id: 'user_coupon' },
+    public: { goods_id: 'goods', goods_sku_id: 'sku', shop_id: 'shop' },
     fields: Type.Object({
       ...common,
       goods_id: Id({ errorMessage: MSG_GOODS_GONE }),
@@ -79,6 +82,9 @@ export default {
 
   cart: endpoint({
     auth: 'user',
+    mutates: true,
+    owns: { cart_ids: 'cart_row', coupon_id: 'user_coupon' },
+    public: { shop_id: 'shop' },
     fields: Type.Object({
       ...common,
       // Row keys "{goods_id}_{spec key}", comma-separated, as the cart hands them over.

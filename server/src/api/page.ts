@@ -54,6 +54,8 @@ function resolveItem(item: PageItem, repos: Repos, userId: number | null, now: D
 export default {
   index: endpoint({
     auth: 'optional',
+    mutates: false,
+    public: { page_id: 'page' },
     fields: Type.Object({ page_id: Type.Optional(IdOrZero()) }),
     handler({ fields, repos, pictures, user }) {
       const pageId = fields.page_id ?? 0;

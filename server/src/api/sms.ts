@@ -10,6 +10,7 @@ const fields = Type.Object({ mobile: Mobile() });
 export default {
   send: endpoint({
     auth: 'none',
+    mutates: true,
     fields,
     async handler({ fields, repos, sms }) {
       await sendCode(repos, sms, fields.mobile, 'verify');
@@ -19,6 +20,7 @@ export default {
 
   sendLogin: endpoint({
     auth: 'none',
+    mutates: true,
     fields,
     async handler({ fields, repos, sms }) {
       await sendCode(repos, sms, fields.mobile, 'login');

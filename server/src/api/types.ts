@@ -44,9 +44,45 @@ export interface HandlerContext<F, A extends AuthMode> {
   log: FastifyBaseLogger;
 }
 
+/** Rows that belong to a member: an id of one of these names the asker's own row or none. */
+export const OWNER_KINDS = [
+  'order',
+  'order_goods',
+  'cart_row',
+  'address',
+  'user_coupon',
+  'upload',
+  'refund',
+  'group',
+  'box',
+  'task',
+  'withdrawal',
+] as const;
+export type OwnerKind = (typeof OWNER_KINDS)[number];
+
+/** Rows anyone may name: the shop's catalogue and content, and other members by referral. */
+export const PUBLIC_KINDS = [
+  'goods',
+  'sku',
+  'category',
+  'shop',
+  'coupon',
+  'page',
+  'article',
+  'comment',
+  'member',
+] as const;
+export type PublicKind = (typeof PUBLIC_KINDS)[number];
+
 export interface Endpoint<S extends TObject = TObject, A extends AuthMode = AuthMode> {
   auth: A;
   fields: S;
+  /** Whether a call may change stored state (for a GET-and-POST endpoint: its POST). */
+  mutates: boolean;
+  /** Fields that name a member's own row, by the kind of row. */
+  owns?: Partial<Record<keyof Static<S> & string, OwnerKind>>;
+  /** Fields that name a row anyone may name, by the kind of row. */
+  public?: Partial<Record<keyof Static<S> & string, PublicKind>>;
   /** Accept file parts (multipart) of at most maxBytes each; larger ones arrive truncated. */
   files?: { maxBytes: number };
   // Method syntax on purpose: it lets endpoints of any schema sit in one module record.

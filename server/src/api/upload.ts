@@ -8,6 +8,7 @@ import { endpoint, type ApiModule } from './types';
 export default {
   image: endpoint({
     auth: 'user',
+    mutates: true,
     fields: Type.Object({}),
     files: { maxBytes: MAX_IMAGE_BYTES },
     async handler({ files, user, repos, config, picture }) {

@@ -26,6 +26,7 @@ const OrderId = () => Id({ errorMessage: MSG_ORDER_GONE });
 export default {
   lists: endpoint({
     auth: 'user',
+    mutates: false,
     fields: Type.Object({
       page: Type.Optional(PageNumber()),
       dataType: Type.Optional(
@@ -56,6 +57,8 @@ export default {
 
   detail: endpoint({
     auth: 'user',
+    mutates: false,
+    owns: { order_id: 'order' },
     fields: Type.Object({ order_id: OrderId() }),
     handler({ fields, user, repos, pictures }) {
       const order = ownOrder(repos, user.user_id, fields.order_id);
@@ -70,6 +73,8 @@ export default {
 
   cancel: endpoint({
     auth: 'user',
+    mutates: true,
+    owns: { order_id: 'order' },
     fields: Type.Object({ order_id: OrderId() }),
     handler({ fields, user, repos }) {
       const outcome = repos.orderLife.cancel(user.user_id, fields.order_id);
@@ -79,6 +84,8 @@ export default {
 
   receipt: endpoint({
     auth: 'user',
+    mutates: true,
+    owns: { order_id: 'order' },
     fields: Type.Object({ order_id: OrderId() }),
     handler({ fields, user, repos }) {
       repos.orderLife.receipt(user.user_id, fields.order_id);
@@ -88,6 +95,8 @@ export default {
 
   pay: endpoint({
     auth: 'user',
+    mutates: true,
+    owns: { order_id: 'order' },
     fields: Type.Object({
       order_id: OrderId(),
       payType: Type.Union([Type.Literal(10), Type.Literal(20), Type.Literal(30)], {
@@ -108,6 +117,8 @@ export default {
 
   express: endpoint({
     auth: 'user',
+    mutates: false,
+    owns: { order_id: 'order' },
     fields: Type.Object({ order_id: OrderId() }),
     handler({ fields, user, repos }) {
       const order = ownOrder(repos, user.user_id, fields.order_id);
@@ -129,6 +140,8 @@ export default {
 
   extractQrcode: endpoint({
     auth: 'user',
+    mutates: false,
+    owns: { order_id: 'order' },
     fields: Type.Object({ order_id: OrderId() }),
     async handler({ fields, user, repos, req, config }) {
       const order = ownOrder(repos, user.user_id, fields.order_id);

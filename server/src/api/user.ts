@@ -29,6 +29,8 @@ const REMOTE_AVATAR = /^https:\/\/[^\s"'<>\\]+$/;
 export default {
   register: endpoint({
     auth: 'none',
+    mutates: true,
+    public: { refereeId: 'member' },
     fields: Type.Object({
       mobile: Mobile(),
       code: SmsCode(),
@@ -58,6 +60,7 @@ export default {
 
   newlogin: endpoint({
     auth: 'none',
+    mutates: true,
     fields: Type.Object({
       mobile: Mobile(),
       pwd: Type.String({ minLength: 1, maxLength: 128, errorMessage: '请输入密码' }),
@@ -76,6 +79,7 @@ export default {
 
   forgetPwd: endpoint({
     auth: 'optional',
+    mutates: true,
     fields: Type.Object({
       mobile: Mobile(),
       code: SmsCode(),
@@ -104,6 +108,8 @@ export default {
 
   smsLogin: endpoint({
     auth: 'none',
+    mutates: true,
+    public: { pid: 'member' },
     fields: Type.Object({
       mobile: Mobile(),
       sms_code: SmsCode(),
@@ -128,6 +134,7 @@ export default {
 
   wxUserInfo: endpoint({
     auth: 'user',
+    mutates: false,
     fields: Type.Object({}),
     handler({ user, repos, pictures }) {
       return ok(pictures({ userInfo: userInfo(repos, user) }));
@@ -136,6 +143,8 @@ export default {
 
   setInfo: endpoint({
     auth: 'user',
+    mutates: true,
+    owns: { avatarUrl: 'upload' },
     fields: Type.Object({
       nickName: Type.String({ maxLength: 200, errorMessage: '请输入昵称' }),
       avatarUrl: Type.Optional(Type.String({ maxLength: 255, errorMessage: '头像地址无效' })),
@@ -159,6 +168,7 @@ export default {
 
   signin: endpoint({
     auth: 'user',
+    mutates: true,
     fields: Type.Object({}),
     handler({ user, repos }) {
       const { points_name, signin_points } = pointsSettings(repos);
