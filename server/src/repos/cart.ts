@@ -1,5 +1,5 @@
 // The shopper's cart on the server: one row per user, goods and SKU, with its quantity.
-import type { Db } from '../db/connection';
+import { immediate, type Db } from '../db/connection';
 import { ApiFailure } from '../lib/envelope';
 import type { CartKey } from '../lib/sku';
 import type { SkuRow } from './goods';
@@ -24,7 +24,7 @@ export class CartRepo {
    * Returns the cart's total quantity.
    */
   add(userId: number, sku: Pick<SkuRow, 'sku_id' | 'goods_id'>, num: number): number {
-    return this.db.transaction(() => {
+    return immediate(this.db, () => {
       // Stock is read inside the write transaction, so two adds cannot both pass the check.
       const current = this.db
         .prepare(
@@ -49,7 +49,7 @@ export class CartRepo {
         )
         .run({ user_id: userId, goods_id: sku.goods_id, sku_id: sku.sku_id, num, at });
       return this.totalNum(userId);
-    })();
+    });
   }
 
   /** How many pieces the user's cart holds, all rows together. */
@@ -107,7 +107,7 @@ export class CartRepo {
    * Undefined when the user has no such row.
    */
   sub(userId: number, key: CartKey): { total_num: number; changed: boolean } | undefined {
-    return this.db.transaction(() => {
+    return immediate(this.db, () => {
       const row = this.db
         .prepare(
           `SELECT c.cart_item_id, c.total_num FROM cart_items c
@@ -124,7 +124,7 @@ export class CartRepo {
         )
         .run(new Date().toISOString(), row.cart_item_id);
       return { total_num: row.total_num - 1, changed: true };
-    })();
+    });
   }
 
   /** Empties the user's cart. */
@@ -138,12 +138,12 @@ export class CartRepo {
       `DELETE FROM cart_items WHERE user_id = ? AND goods_id = ? AND sku_id IN
          (SELECT sku_id FROM goods_skus WHERE goods_id = ? AND spec_sku_id = ?)`,
     );
-    return this.db.transaction(() =>
+    return immediate(this.db, () =>
       keys.reduce(
         (n, key) => n + remove.run(userId, key.goods_id, key.goods_id, key.spec_sku_id).changes,
         0,
       ),
-    )();
+    );
   }
 }
 

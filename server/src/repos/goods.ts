@@ -1,5 +1,5 @@
 // Goods with their pictures, spec groups and SKUs: lists by category and keyword, and one goods whole.
-import type { Db } from '../db/connection';
+import { immediate, type Db } from '../db/connection';
 import { specItemIds } from '../lib/sku';
 
 export interface GoodsRow {
@@ -252,7 +252,7 @@ export class GoodsRepo {
 
   /** Inserts a goods with its pictures, specs and SKUs; returns its id. */
   create(goods: NewGoods, at = new Date().toISOString()): number {
-    return this.db.transaction(() => {
+    return immediate(this.db, () => {
       const goodsId = Number(
         this.db
           .prepare(
@@ -340,6 +340,6 @@ export class GoodsRepo {
         );
       });
       return goodsId;
-    })();
+    });
   }
 }

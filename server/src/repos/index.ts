@@ -1,5 +1,5 @@
 // All data access, one repo per table family, over one connection.
-import type { Db } from '../db/connection';
+import { immediate, type Db } from '../db/connection';
 import { AddressesRepo } from './addresses';
 import { ArticlesRepo } from './articles';
 import { CartRepo } from './cart';
@@ -44,7 +44,10 @@ export interface Repos {
   orderPayments: OrderPaymentsRepo;
   orderLife: OrderLifeRepo;
   secrets: SecretsRepo;
-  /** Runs fn in one transaction (nested calls become savepoints); a throw rolls it back. */
+  /**
+   * Runs fn in one transaction that takes the write lock first (nested calls become savepoints);
+   * a throw rolls it back.
+   */
   transaction<T>(fn: () => T): T;
 }
 
@@ -72,6 +75,6 @@ export function createRepos(db: Db): Repos {
     orderPayments: new OrderPaymentsRepo(db, orders),
     orderLife: new OrderLifeRepo(db, orders),
     secrets: new SecretsRepo(db),
-    transaction: (fn) => db.transaction(fn)(),
+    transaction: (fn) => immediate(db, fn),
   };
 }
