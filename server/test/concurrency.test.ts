@@ -440,4 +440,34 @@ describe(`${PROCESSES} server processes on one database file`, () => {
     expect(points).toBeGreaterThan(0);
     expect(answers.find((a) => a.code === 1)?.data.points).toBe(points);
   }, 30_000);
+
+  it(`should let one of 20 parallel orders use the member's ${POINTS} points, refusing the rest`, async () => {
+    const { token, id } = members.points;
+    const answers = await burst(20, 'order/buyNow', () => ({
+      token,
+      delivery: 10,
+      pay_type: 30,
+      shop_id: 0,
+      linkman: '',
+      phone: '',
+      coupon_id: 0,
+      is_use_points: 1,
+      remark: '',
+      goods_id: plentyId,
+      goods_num: 1,
+      goods_sku_id: '0',
+    }));
+    const { ok, refused } = tally(answers);
+    expect([ok, refused]).toEqual([1, 19]);
+    const refusals = answers.filter((a) => a.code === 0).map((a) => a.msg);
+    expect(new Set(refusals)).toEqual(new Set(['很抱歉，您的积分不足']));
+    const { orders, points } = await inspect((app) => ({
+      orders: app.repos.orders.listFor(id, 'all', 1, 100).rows,
+      points: app.repos.users.findById(id)!.points,
+    }));
+    expect(orders.map((o) => [o.points_num, o.pay_price_cents])).toEqual([
+      [POINTS, PRICE_CENTS + 600 - POINTS],
+    ]);
+    expect(points).toBe(0);
+  }, 30_000);
 });

@@ -203,6 +203,19 @@ describe('order/buyNow and order/cart', () => {
     const qr = await get('user.order/extractQrcode', { order_id: placed.body.data.order_id });
     expect(qr.body.data.qrcode).toMatch(/^data:image\/png;base64,/);
   });
+
+  it('should refuse a submission that asks for points the member no longer has', async () => {
+    const preview = await get('order/buyNow', { ...previewFields, is_use_points: 1, ...charger });
+    expect(preview.body.data.is_use_points).toBe(true);
+    // spent elsewhere between the preview and the submission
+    app.db.prepare('UPDATE users SET points = 0 WHERE user_id = ?').run(shopperId);
+    const orders = app.repos.orders.count();
+    const { body } = await post('order/buyNow', { ...submitFields, is_use_points: 1, ...charger });
+    expect(body).toMatchObject({ code: 0, msg: '很抱歉，您的积分不足' });
+    expect(app.repos.orders.count()).toBe(orders);
+    const without = await post('order/buyNow', { ...submitFields, ...charger });
+    expect(without.body.code).toBe(1);
+  });
 });
 
 describe('user.order', () => {

@@ -18,6 +18,7 @@ import type { Repos } from '../repos';
 import { addressRecord, type AddressRecord } from '../repos/addresses';
 import type { GoodsRow, SkuRow } from '../repos/goods';
 import type { NewOrderGoods } from '../repos/orders';
+import { MSG_POINTS_SHORT } from '../repos/order-placing';
 import type { ShopRow } from '../repos/shops';
 import type { UserRow } from '../repos/users';
 import { pointsSettings } from './account';
@@ -258,6 +259,9 @@ export function placeOrder(repos: Repos, user: UserRow, checkout: Checkout, sub:
   }
   const remark = sub.remark.trim();
   if ([...remark].length > REMARK_MAX) throw new ApiFailure(`买家留言不能超过${REMARK_MAX}个字`);
+  // Points asked for and gone by now (spent by a parallel order): placing the order at the full
+  // price would charge more than the shopper agreed to.
+  if (sub.use_points && checkout.points_money_cents === 0) throw new ApiFailure(MSG_POINTS_SHORT);
 
   const express = checkout.delivery === DELIVERY.EXPRESS ? checkout.address : null;
   const extract = checkout.delivery === DELIVERY.EXTRACT;
