@@ -308,6 +308,68 @@ describe('user.order', () => {
     expect(shopper().balance_cents).toBe(before);
   });
 
+  it.each([
+    ['paid from the balance', 'paid_otherwise'],
+    ['cancelled', 'order_cancelled'],
+  ])(
+    'should close the Alipay hand-off of an order %s and book its late payment as a refund',
+    async (how, reason) => {
+      const placed = await post('order/buyNow', { ...submitFields, ...charger, pay_type: 30 });
+      const orderId = placed.body.data.order_id;
+      const cashierUrl = new URL(placed.body.data.payment.response);
+      const tradeNo = cashierUrl.searchParams.get('out_trade_no')!;
+      if (how === 'cancelled') await post('user.order/cancel', { order_id: orderId });
+      else
+        expect((await post('user.order/pay', { order_id: orderId, payType: 10 })).body.code).toBe(
+          1,
+        );
+      const order = orderOf(orderId);
+      const balance = shopper().balance_cents;
+
+      const page = await app.inject({
+        method: 'GET',
+        url: cashierUrl.pathname + cashierUrl.search,
+      });
+      expect(page.body).toContain('该支付已关闭');
+      expect(page.body).not.toContain('id="pay"');
+      const pressed = await app.inject({
+        method: 'POST',
+        url: '/cashier/pay',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: `out_trade_no=${tradeNo}`,
+      });
+      expect(pressed.json().code).toBe(0);
+
+      // the gateway had taken the money all the same, and tells us, twice
+      const notice = signNotification(app.repos, {
+        out_trade_no: tradeNo,
+        trade_no: 'GW-LATE',
+        total_amount: '90.55',
+        trade_status: 'TRADE_SUCCESS',
+      });
+      for (let i = 0; i < 2; i++) {
+        const answer = await app.inject({
+          method: 'POST',
+          url: '/cashier/notify',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          payload: new URLSearchParams({ ...notice }).toString(),
+        });
+        expect(answer.body).toBe('success');
+      }
+      expect(orderOf(orderId)).toEqual(order);
+      expect(shopper().balance_cents).toBe(balance);
+      expect(app.repos.orderPayments.refundsOf(orderId)).toEqual([
+        expect.objectContaining({
+          amount_cents: 9055,
+          trade_no: 'GW-LATE',
+          pay_type: 30,
+          reason,
+          status: 'pending',
+        }),
+      ]);
+    },
+  );
+
   it('should open the WeChat cashier only with a valid signature, and keep the order unpaid on cancel', async () => {
     const placed = await post('order/buyNow', { ...submitFields, ...charger, pay_type: 30 });
     const orderId = placed.body.data.order_id;

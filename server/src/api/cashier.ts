@@ -153,6 +153,10 @@ export function registerCashier(app: FastifyInstance): void {
       tradeNoOf((req.body as Form | null)?.out_trade_no),
     );
     if (!payment) return fail('支付信息无效或已过期');
+    // As a real gateway would, the sandbox takes no money for a hand-off that no longer waits.
+    if (payment.status !== 'waiting') {
+      return fail(payment.status === 'paid' ? '该订单已支付' : '该支付已关闭，请返回重新发起');
+    }
     const notice = signNotification(repos, {
       out_trade_no: payment.out_trade_no,
       trade_no: 'SANDBOX' + randomBytes(10).toString('hex').toUpperCase(),
@@ -160,7 +164,9 @@ export function registerCashier(app: FastifyInstance): void {
       trade_status: 'TRADE_SUCCESS',
     });
     try {
-      acceptNotification(repos, notice);
+      if (acceptNotification(repos, notice) === 'refund') {
+        return fail('该订单已支付或已取消，本次付款将原路退回');
+      }
       return ok({}, '支付成功');
     } catch (err) {
       if (err instanceof ApiFailure) return err.envelope;
@@ -175,7 +181,8 @@ export function registerCashier(app: FastifyInstance): void {
     return ok({});
   });
 
-  // Where a gateway posts its notice; it expects "success" once the notice is taken.
+  // Where a gateway posts its notice; it expects "success" once the notice is taken (a notice whose
+  // money is due back is taken too, or the gateway would send it again and again).
   app.post('/cashier/notify', (req, reply) => {
     reply.header('Content-Type', 'text/plain; charset=utf-8');
     try {

@@ -42,7 +42,8 @@ export class OrderLifeRepo {
           .run(order.points_num, order.pindou, userId);
         this.db
           .prepare(
-            "UPDATE order_payments SET status = 'closed' WHERE order_id = ? AND status = 'waiting'",
+            `UPDATE order_payments SET status = 'closed', closed_reason = 'order_cancelled'
+              WHERE order_id = ? AND status = 'waiting'`,
           )
           .run(orderId);
         this.setStatus(orderId, ORDER_STATUS.CANCELLED, at);

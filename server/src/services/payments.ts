@@ -7,7 +7,7 @@ import { ApiFailure, CODE_PAY_REFUSED, ok, payRefused, type Envelope } from '../
 import { parseMoney } from '../lib/money';
 import { PAY_TYPE } from '../lib/order-codes';
 import type { Repos } from '../repos';
-import type { PaymentRow } from '../repos/order-payments';
+import type { PaymentRow, Settlement } from '../repos/order-payments';
 
 export const PAY_MSG = { success: '支付成功', error: '订单未支付' };
 
@@ -85,9 +85,10 @@ export function signNotification(repos: Repos, n: Omit<Notification, 'sign'>): N
 
 /**
  * The shop's side: checks the signature and pays the order once. A repeat of a notice already
- * handled answers 'repeat' and changes nothing; anything wrong throws ApiFailure.
+ * handled answers 'repeat' and changes nothing; a notice for a hand-off that can no longer pay its
+ * order answers 'refund' (the money is recorded as due back); anything wrong throws ApiFailure.
  */
-export function acceptNotification(repos: Repos, n: Partial<Notification>): 'paid' | 'repeat' {
+export function acceptNotification(repos: Repos, n: Partial<Notification>): Settlement {
   const fields = {
     out_trade_no: String(n.out_trade_no ?? ''),
     trade_no: String(n.trade_no ?? ''),
