@@ -204,6 +204,58 @@ describe('order/buyNow and order/cart', () => {
     expect(qr.body.data.qrcode).toMatch(/^data:image\/png;base64,/);
   });
 
+  it('should check the seeded cart out by pick-up, the one delivery all its goods allow', async () => {
+    const cart = await get('cart/lists', {});
+    const rows: Array<{ goods_id: number; goods_sku_id: string }> = cart.body.data.goods_list;
+    expect(rows.map((r) => r.goods_id)).toContain(28);
+    const cartIds = rows.map((r) => `${r.goods_id}_${r.goods_sku_id}`).join(',');
+    const preview = await get('order/cart', { ...previewFields, cart_ids: cartIds });
+    expect(preview.body.data).toMatchObject({ delivery: 20, has_error: false, error_msg: '' });
+    const placed = await post('order/cart', {
+      ...submitFields,
+      delivery: preview.body.data.delivery,
+      shop_id: 1,
+      linkman: '林小悦',
+      phone: '13800000001',
+      cart_ids: cartIds,
+    });
+    expect(placed.body.code).toBe(1);
+    expect(orderOf(placed.body.data.order_id).delivery_type).toBe(20);
+    expect(app.repos.cart.listByUser(shopperId)).toEqual([]);
+  });
+
+  it('should name the goods to buy apart when they share no delivery type', async () => {
+    const category = app.db.prepare('SELECT category_id FROM categories LIMIT 1').get() as {
+      category_id: number;
+    };
+    const bulky = app.repos.goods.create({
+      category_id: category.category_id,
+      goods_name: '大件沙发',
+      goods_image: '/media/seed/goods-01.jpg',
+      gallery: ['/media/seed/goods-01.jpg'],
+      spec_groups: [],
+      allow_extract: 0,
+      skus: [{ items: [], goods_price_cents: 99900, stock_num: 5 }],
+    });
+    app.repos.cart.clear(shopperId);
+    await post('cart/add', { goods_id: bulky, goods_num: 1, goods_sku_id: '0' });
+    await post('cart/add', { goods_id: 28, goods_num: 1, goods_sku_id: '0' });
+    await post('cart/add', { goods_id: 1, goods_num: 1, goods_sku_id: '0' });
+    const cartIds = `${bulky}_0,28_0,1_0`;
+    const msg = '很抱歉，商品 NFC鲜榨橙汁 仅支持到店自提，商品 大件沙发 仅支持快递配送，请分开下单';
+    const preview = await get('order/cart', { ...previewFields, cart_ids: cartIds });
+    expect(preview.body.data).toMatchObject({ has_error: true, error_msg: msg });
+    const submit = await post('order/cart', {
+      ...submitFields,
+      delivery: preview.body.data.delivery,
+      cart_ids: cartIds,
+    });
+    expect(submit.body).toMatchObject({ code: 0, msg });
+    // without the pick-up goods the rest travels by express
+    const apart = await get('order/cart', { ...previewFields, cart_ids: `${bulky}_0,1_0` });
+    expect(apart.body.data).toMatchObject({ delivery: 10, has_error: false });
+  });
+
   it('should refuse a submission that asks for points the member no longer has', async () => {
     const preview = await get('order/buyNow', { ...previewFields, is_use_points: 1, ...charger });
     expect(preview.body.data.is_use_points).toBe(true);

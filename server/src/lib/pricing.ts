@@ -56,25 +56,44 @@ export interface DeliveryChoice {
   errors: string[];
 }
 
+const names = (lines: DeliveryTerms[]) => lines.map((l) => l.goods_name).join('、');
+
+const allows = (line: DeliveryTerms, type: number) =>
+  type === DELIVERY.EXPRESS ? line.allow_express === 1 : line.allow_extract === 1;
+
+/** Why goods that share no delivery type cannot be one order, naming them. */
+function apartMessage(lines: DeliveryTerms[]): string {
+  const neither = lines.filter((l) => l.allow_express === 0 && l.allow_extract === 0);
+  if (neither.length > 0) return `很抱歉，商品 ${names(neither)} 暂不支持配送`;
+  // Some goods travel only by express and others only by pick-up.
+  const pickUpOnly = lines.filter((l) => l.allow_express === 0);
+  const expressOnly = lines.filter((l) => l.allow_extract === 0);
+  return (
+    `很抱歉，商品 ${names(pickUpOnly)} 仅支持到店自提，商品 ${names(expressOnly)} ` +
+    '仅支持快递配送，请分开下单'
+  );
+}
+
 /**
- * The delivery asked for (10 or 20), or for none (0) express unless no goods allows it; with a
- * refusal for every goods that cannot take it.
+ * Asked for none (0), the shop chooses the type every goods allows, express before pick-up. The
+ * type asked for (10 or 20) is kept, with a refusal for every goods that cannot take it. Goods that
+ * share no type at all are refused with the names of those to buy apart.
  */
 export function chooseDelivery(asked: number, lines: DeliveryTerms[]): DeliveryChoice {
-  const delivery =
-    asked === DELIVERY.EXPRESS || asked === DELIVERY.EXTRACT
-      ? asked
-      : lines.every((l) => l.allow_express === 0)
-        ? DELIVERY.EXTRACT
-        : DELIVERY.EXPRESS;
-  const errors = lines.flatMap((line) => {
-    if (delivery === DELIVERY.EXPRESS && line.allow_express === 0) {
-      return [`很抱歉，商品 ${line.goods_name} 仅支持到店自提`];
-    }
-    if (delivery === DELIVERY.EXTRACT && line.allow_extract === 0) {
-      return [`很抱歉，商品 ${line.goods_name} 不支持到店自提`];
-    }
-    return [];
-  });
-  return { delivery, errors };
+  const explicit = asked === DELIVERY.EXPRESS || asked === DELIVERY.EXTRACT;
+  const shared = [DELIVERY.EXPRESS, DELIVERY.EXTRACT].filter((t) =>
+    lines.every((l) => allows(l, t)),
+  );
+  if (shared.length === 0) {
+    return { delivery: explicit ? asked : DELIVERY.EXPRESS, errors: [apartMessage(lines)] };
+  }
+  if (!explicit) return { delivery: shared[0], errors: [] };
+  const errors = lines
+    .filter((line) => !allows(line, asked))
+    .map((line) =>
+      asked === DELIVERY.EXPRESS
+        ? `很抱歉，商品 ${line.goods_name} 仅支持到店自提`
+        : `很抱歉，商品 ${line.goods_name} 不支持到店自提`,
+    );
+  return { delivery: asked, errors };
 }
