@@ -3,7 +3,7 @@ import { Type } from '@sinclair/typebox';
 import { escapeHtml } from '../lib/html';
 import { fail, ok } from '../lib/envelope';
 import { formatCents } from '../lib/money';
-import { MSG_GOODS_GONE, memberPrice } from '../lib/sku';
+import { MSG_GOODS_GONE, memberPrice, pindouField } from '../lib/sku';
 import type { GoodsListRow, SkuRow } from '../repos/goods';
 import { commentRecord } from './comment';
 import { IdOrZero, Id, PageNumber } from './schemas';
@@ -11,11 +11,6 @@ import { endpoint, type ApiModule } from './types';
 
 export const GOODS_PER_PAGE = 8;
 const COMMENT_PREVIEW_SIZE = 2;
-
-/** Beans are shown only when a goods has them; none is the empty text. */
-export function pindouField(pindou: number): number | '' {
-  return pindou > 0 ? pindou : '';
-}
 
 function listRecord(row: GoodsListRow) {
   const goodsPrice = formatCents(row.goods_price_cents);

@@ -93,3 +93,8 @@ export function memberPrice(
     unit_cents: Math.round((priceCents * grade.discount_percent) / 100),
   };
 }
+
+/** Beans are shown only when a goods has them; none is the empty text. */
+export function pindouField(pindou: number): number | '' {
+  return pindou > 0 ? pindou : '';
+}

@@ -61,6 +61,9 @@ export type GoodsListRow = Pick<
 > &
   Pick<SkuRow, 'spec_sku_id' | 'goods_price_cents' | 'line_price_cents' | 'stock_num'>;
 
+/** A goods on sale as its storefront card shows it, priced by its default SKU. */
+export type GoodsCardRow = GoodsListRow & Pick<GoodsRow, 'is_enable_grade'>;
+
 export type GoodsSort = 'all' | 'sales' | 'price';
 
 export interface GoodsQuery {
@@ -192,6 +195,21 @@ export class GoodsRepo {
       skus,
       default_sku: defaultSku,
     };
+  }
+
+  /** The cards of these goods by id; goods missing or off sale are left out. */
+  findCards(goodsIds: number[]): Map<number, GoodsCardRow> {
+    const ids = [...new Set(goodsIds.filter((id) => Number.isSafeInteger(id) && id > 0))];
+    if (ids.length === 0) return new Map();
+    const rows = this.db
+      .prepare(
+        `SELECT g.goods_id, g.goods_name, g.goods_image, g.selling_point, g.goods_sales, g.pindou,
+           g.is_enable_grade, s.spec_sku_id, s.goods_price_cents, s.line_price_cents, s.stock_num
+         FROM goods g JOIN goods_skus s ON s.goods_id = g.goods_id AND s.is_default = 1
+         WHERE g.is_on_sale = 1 AND g.goods_id IN (${ids.map(() => '?').join(', ')})`,
+      )
+      .all(...ids) as GoodsCardRow[];
+    return new Map(rows.map((row) => [row.goods_id, row]));
   }
 
   findOnSale(goodsId: number): GoodsRow | undefined {
