@@ -1,5 +1,5 @@
-// Accounts: registration, password and SMS log-in, password reset, the daily sign-in and the
-// profile step of the SMS log-in.
+// Accounts: registration, password and SMS log-in, log-out, password reset, the daily sign-in and
+// the profile step of the SMS log-in.
 import { randomBytes } from 'node:crypto';
 import { Type } from '@sinclair/typebox';
 import { hashPassword, hashToken, verifyPassword } from '../lib/passwords';
@@ -129,6 +129,17 @@ export default {
       });
       loginSucceeded(repos, fields.mobile);
       return ok({ user_id: userId, token: auth.createSession(userId) }, '登录成功');
+    },
+  }),
+
+  // Ends the session of the token sent; a token already unknown is no reason to fail a log-out.
+  logout: endpoint({
+    auth: 'none',
+    mutates: true,
+    fields: Type.Object({ token: Type.Optional(Type.String({ maxLength: 200 })) }),
+    handler({ fields, auth }) {
+      if (fields.token) auth.endSession(fields.token);
+      return ok({}, '已退出登录');
     },
   }),
 
