@@ -15,6 +15,7 @@ import { registerDispatch } from './dispatch';
 import { createAuth, type Auth } from './services/auth';
 import { registerCashier } from './api/cashier';
 import { MSG_NO_ENDPOINT, MSG_SERVER_BUSY, fail } from './lib/envelope';
+import { sandboxGateway, type PaymentGateway } from './services/payments';
 import { createSmsOutbox, type SmsOutbox } from './services/sms';
 import { createRepos, type Repos } from './repos';
 import { registerTestHooks } from './test-hooks';
@@ -25,6 +26,7 @@ declare module 'fastify' {
     repos: Repos;
     auth: Auth;
     sms: SmsOutbox;
+    payments: PaymentGateway | null;
     appConfig: AppConfig;
   }
 }
@@ -42,6 +44,10 @@ export interface BuildOptions {
   /** Print SMS messages on the console, the demo shop's SMS gateway (default true). */
   smsConsole?: boolean;
   shopId?: string;
+  /** Serve the sandbox cashier, the demo shop's Alipay and WeChat Pay (default true). */
+  sandboxCashier?: boolean;
+  /** A real shop's payment gateway; without it and without the sandbox, only the balance pays. */
+  paymentGateway?: (repos: Repos) => PaymentGateway;
   logger?: boolean | { level?: string; stream?: { write(line: string): void } };
 }
 
@@ -109,6 +115,7 @@ export function build(options: BuildOptions): FastifyInstance {
     uploadsDir,
     publicUrl: options.publicUrl,
     testHooks: options.testHooks ?? false,
+    sandboxCashier: options.sandboxCashier ?? true,
   };
 
   const app = Fastify({
@@ -123,6 +130,10 @@ export function build(options: BuildOptions): FastifyInstance {
   app.decorate(
     'sms',
     createSmsOutbox({ print: options.smsConsole ?? true, keep: config.testHooks }),
+  );
+  app.decorate(
+    'payments',
+    options.paymentGateway?.(repos) ?? (config.sandboxCashier ? sandboxGateway(repos) : null),
   );
   app.decorate('appConfig', config);
   app.addHook('onClose', async () => {

@@ -74,7 +74,7 @@ async function readMultipart(
 
 export function registerDispatch(app: FastifyInstance, modules: Record<string, ApiModule>): void {
   const table = endpointTable(modules);
-  const { repos, auth, sms, appConfig: config } = app;
+  const { repos, auth, sms, payments, appConfig: config } = app;
 
   async function answer(req: FastifyRequest, name: string | undefined): Promise<Envelope> {
     const endpoint = name === undefined ? undefined : table.get(name.replace(/\/+$/, ''));
@@ -112,6 +112,7 @@ export function registerDispatch(app: FastifyInstance, modules: Record<string, A
         auth,
         config,
         sms,
+        payments,
         files,
         picture: (path) => pictureUrl(path, origin),
         pictures: (value) => withPictureUrls(value, origin),

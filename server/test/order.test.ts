@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import { ApiFailure } from '../src/lib/envelope';
 import { acceptNotification, signNotification } from '../src/services/payments';
 import { build, callApi, loginAs } from './helpers';
 
@@ -523,5 +524,78 @@ describe('user.order', () => {
     expect(orderOf(orderId)).toMatchObject({ order_status: 10, pay_status: 10 });
     const anonymous = await callApi(app, 'user.order/detail', { order_id: orderId });
     expect(anonymous.body.code).toBe(-1);
+  });
+});
+
+describe('payments without the sandbox cashier', () => {
+  const notify = (fields: Record<string, string>) =>
+    app.inject({
+      method: 'POST',
+      url: '/cashier/notify',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams(fields).toString(),
+    });
+
+  it('should serve no cashier and refuse Alipay and WeChat Pay, leaving the order to the balance', async () => {
+    await app.close();
+    app = build({ sandboxCashier: false });
+    token = loginAs(app, 'shopper');
+    const placed = await post('order/buyNow', { ...submitFields, ...charger, pay_type: 30 });
+    expect(placed.body).toMatchObject({ code: -10, msg: '该支付方式暂未开通，请使用余额支付' });
+    const unpaid = app.repos.orders.listFor(shopperId, 'payment', 1, 1).rows[0];
+    const wechat = await post('user.order/pay', { order_id: unpaid.order_id, payType: 20 });
+    expect(wechat.body.code).toBe(-10);
+    const handOffs = app.db
+      .prepare('SELECT COUNT(*) AS n FROM order_payments WHERE order_id = ?')
+      .get(unpaid.order_id) as { n: number };
+    expect(handOffs.n).toBe(0);
+
+    for (const [method, url] of [
+      ['GET', '/cashier/alipay?out_trade_no=' + 'a'.repeat(32)],
+      ['POST', '/cashier/pay'],
+      ['POST', '/cashier/cancel'],
+    ] as const) {
+      expect((await app.inject({ method, url })).statusCode).toBe(404);
+    }
+    const forged = signNotification(app.repos, {
+      out_trade_no: 'a'.repeat(32),
+      trade_no: 'X',
+      total_amount: '90.55',
+      trade_status: 'TRADE_SUCCESS',
+    });
+    expect((await notify(forged)).body).toBe('fail');
+
+    const balance = await post('user.order/pay', { order_id: unpaid.order_id, payType: 10 });
+    expect(balance.body.code).toBe(1);
+  });
+
+  it("should hand payments to the shop's own gateway and take its notices", async () => {
+    await app.close();
+    app = build({
+      sandboxCashier: false,
+      paymentGateway: () => ({
+        handOff: (payment) => ({
+          response: `alipay_sdk=test&out_trade_no=${payment.out_trade_no}`,
+        }),
+        readNotice: (fields) => {
+          if (fields.sign !== 'trusted') throw new ApiFailure('签名错误');
+          return {
+            out_trade_no: String(fields.out_trade_no),
+            trade_no: String(fields.trade_no),
+            amount_cents: Number(fields.cents),
+          };
+        },
+      }),
+    });
+    token = loginAs(app, 'shopper');
+    const placed = await post('order/buyNow', { ...submitFields, ...charger, pay_type: 30 });
+    expect(placed.body.code).toBe(1);
+    const response: string = placed.body.data.payment.response;
+    expect(response).toMatch(/^alipay_sdk=test&out_trade_no=[0-9a-f]{32}$/);
+    const outTradeNo = response.split('out_trade_no=')[1];
+    const fields = { out_trade_no: outTradeNo, trade_no: 'GW9', cents: '9055' };
+    expect((await notify({ ...fields, sign: 'forged' })).body).toBe('fail');
+    expect((await notify({ ...fields, sign: 'trusted' })).body).toBe('success');
+    expect(orderOf(placed.body.data.order_id)).toMatchObject({ pay_status: 20, pay_type: 30 });
   });
 });

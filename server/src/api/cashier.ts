@@ -13,7 +13,6 @@ import {
   sameText,
   signNotification,
   wechatSign,
-  type Notification,
 } from '../services/payments';
 
 const OUT_TRADE_NO = /^[0-9a-f]{32}$/;
@@ -113,8 +112,28 @@ function tradeNoOf(value: unknown): string {
   return typeof value === 'string' && OUT_TRADE_NO.test(value) ? value : '';
 }
 
+/**
+ * /cashier/notify always; the sandbox cashier's pages and buttons only when the shop runs the
+ * sandbox (a real shop's shoppers pay in the real Alipay and WeChat Pay).
+ */
 export function registerCashier(app: FastifyInstance): void {
-  const { repos } = app;
+  const { repos, payments } = app;
+
+  // Where a gateway posts its notice; it expects "success" once the notice is taken (a notice whose
+  // money is due back is taken too, or the gateway would send it again and again).
+  app.post('/cashier/notify', (req, reply) => {
+    reply.header('Content-Type', 'text/plain; charset=utf-8');
+    if (!payments) return reply.status(400).send('fail');
+    try {
+      acceptNotification(repos, (req.body ?? {}) as Record<string, unknown>, payments);
+      return 'success';
+    } catch (err) {
+      if (err instanceof ApiFailure) return reply.status(400).send('fail');
+      throw err;
+    }
+  });
+
+  if (!app.appConfig.sandboxCashier) return;
 
   function showPayment(reply: FastifyReply, payment: PaymentRow | undefined) {
     const nonce = randomBytes(16).toString('base64');
@@ -179,18 +198,5 @@ export function registerCashier(app: FastifyInstance): void {
     const tradeNo = tradeNoOf((req.body as Form | null)?.out_trade_no);
     if (tradeNo) repos.orderPayments.closePayment(tradeNo);
     return ok({});
-  });
-
-  // Where a gateway posts its notice; it expects "success" once the notice is taken (a notice whose
-  // money is due back is taken too, or the gateway would send it again and again).
-  app.post('/cashier/notify', (req, reply) => {
-    reply.header('Content-Type', 'text/plain; charset=utf-8');
-    try {
-      acceptNotification(repos, (req.body ?? {}) as Partial<Notification>);
-      return 'success';
-    } catch (err) {
-      if (err instanceof ApiFailure) return reply.status(400).send('fail');
-      throw err;
-    }
   });
 }

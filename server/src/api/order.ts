@@ -57,7 +57,8 @@ function checkoutAnswer(
     remark: fields.remark ?? '',
     use_points: usePoints,
   });
-  return payOrder(repos, user.user_id, orderId, payType, requestOrigin(req, ctx.config.publicUrl));
+  const origin = requestOrigin(req, ctx.config.publicUrl);
+  return payOrder(repos, ctx.payments, user.user_id, orderId, payType, origin);
 }
 
 export default {

@@ -3,6 +3,7 @@ import type { Static, TObject } from '@sinclair/typebox';
 import type { FastifyBaseLogger, FastifyRequest } from 'fastify';
 import type { AppConfig } from '../config';
 import type { Auth } from '../services/auth';
+import type { PaymentGateway } from '../services/payments';
 import type { Envelope } from '../lib/envelope';
 import type { SmsOutbox } from '../services/sms';
 import type { Repos } from '../repos';
@@ -34,6 +35,8 @@ export interface HandlerContext<F, A extends AuthMode> {
   config: AppConfig;
   /** Where SMS messages go. */
   sms: SmsOutbox;
+  /** The gateway of WeChat Pay and Alipay payments; null when the shop has none. */
+  payments: PaymentGateway | null;
   /** Multipart file parts, for endpoints that declare `files`. */
   files: UploadedFile[];
   /** A stored picture path as an absolute URL for this request. */

@@ -103,10 +103,11 @@ export default {
         errorMessage: '请选择支付方式',
       }),
     }),
-    handler({ fields, user, repos, req, config }) {
+    handler({ fields, user, repos, req, config, payments }) {
       ownOrder(repos, user.user_id, fields.order_id);
       return payOrder(
         repos,
+        payments,
         user.user_id,
         fields.order_id,
         fields.payType,
