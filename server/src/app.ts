@@ -44,6 +44,8 @@ export interface BuildOptions {
   /** Print SMS messages on the console, the demo shop's SMS gateway (default true). */
   smsConsole?: boolean;
   shopId?: string;
+  /** How many uploads one process reads at once (default 8); more are told to try again. */
+  uploadsAtOnce?: number;
   /** Serve the sandbox cashier, the demo shop's Alipay and WeChat Pay (default true). */
   sandboxCashier?: boolean;
   /** A real shop's payment gateway; without it and without the sandbox, only the balance pays. */
@@ -154,7 +156,9 @@ export function build(options: BuildOptions): FastifyInstance {
   app.removeContentTypeParser('text/plain');
   app.register(formbody, { bodyLimit: FORM_BODY_LIMIT });
   app.register(multipart, { throwFileSizeLimit: false });
-  app.register(async (api) => registerDispatch(api, apiModules));
+  app.register(async (api) =>
+    registerDispatch(api, apiModules, { uploadsAtOnce: options.uploadsAtOnce ?? 8 }),
+  );
   app.register(async (cashier) => registerCashier(cashier));
   if (config.testHooks) registerTestHooks(app);
 

@@ -1,5 +1,5 @@
 // Runs the reference back end: PORT, HOST, DATA_DIR, PUBLIC_URL, CLIENT_DIR, SHOP_ID, LOG_LEVEL,
-// SANDBOX_CASHIER and TEST_HOOKS from the environment.
+// UPLOADS_AT_ONCE, SANDBOX_CASHIER and TEST_HOOKS from the environment.
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -13,6 +13,15 @@ function readSwitch(name: string, text: string | undefined, byDefault: boolean):
   if (/^(1|on|true|yes)$/i.test(text)) return true;
   if (/^(0|off|false|no)$/i.test(text)) return false;
   throw new Error(`${name} must be 1 or 0, not "${text}"`);
+}
+
+function readCount(name: string, text: string | undefined, byDefault: number): number {
+  if (text === undefined || text === '') return byDefault;
+  const n = Number(text);
+  if (!Number.isInteger(n) || n < 1 || n > 1000) {
+    throw new Error(`${name} must be a whole number from 1 to 1000, not "${text}"`);
+  }
+  return n;
 }
 
 function readPort(text: string | undefined): number {
@@ -39,6 +48,7 @@ async function main() {
     publicUrl: process.env.PUBLIC_URL || undefined,
     shopId: process.env.SHOP_ID || undefined,
     logger: { level: process.env.LOG_LEVEL || 'warn' },
+    uploadsAtOnce: readCount('UPLOADS_AT_ONCE', process.env.UPLOADS_AT_ONCE, 8),
     sandboxCashier: readSwitch('SANDBOX_CASHIER', process.env.SANDBOX_CASHIER, true),
     // Only the end-to-end journeys set it, to read the SMS outbox.
     testHooks: process.env.TEST_HOOKS === '1',
