@@ -1,5 +1,5 @@
 // Runs the reference back end: PORT, HOST, DATA_DIR, PUBLIC_URL, CLIENT_DIR, SHOP_ID, LOG_LEVEL,
-// UPLOADS_AT_ONCE, SANDBOX_CASHIER and TEST_HOOKS from the environment.
+// PAGE_ORIGINS, UPLOADS_AT_ONCE, SANDBOX_CASHIER and TEST_HOOKS from the environment.
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -48,6 +48,7 @@ async function main() {
     publicUrl: process.env.PUBLIC_URL || undefined,
     shopId: process.env.SHOP_ID || undefined,
     logger: { level: process.env.LOG_LEVEL || 'warn' },
+    pageOrigins: (process.env.PAGE_ORIGINS ?? '').split(/[\s,]+/).filter(Boolean),
     uploadsAtOnce: readCount('UPLOADS_AT_ONCE', process.env.UPLOADS_AT_ONCE, 8),
     sandboxCashier: readSwitch('SANDBOX_CASHIER', process.env.SANDBOX_CASHIER, true),
     // Only the end-to-end journeys set it, to read the SMS outbox.
