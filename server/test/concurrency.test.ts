@@ -226,6 +226,10 @@ afterAll(() => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
+/** A count from the shared file, after the servers have answered. */
+const countOf = (sql: string, ...params: unknown[]) =>
+  inspect((app) => (app.db.prepare(sql).get(...params) as { n: number }).n);
+
 /** A fresh read of the shared file, after the servers have answered. */
 async function inspect<T>(fn: (app: ReturnType<typeof build>) => T): Promise<T> {
   const app = build({ dbPath: join(dataDir, 'qelvio.db'), dataDir, smsConsole: false });
@@ -339,14 +343,7 @@ describe(`${PROCESSES} server processes on one database file`, () => {
     const { mobile, id } = members.login;
     const answers = await burst(5, 'user/newlogin', () => ({ mobile, pwd: PASSWORD }));
     expect(tally(answers).ok).toBe(5);
-    const sessions = await inspect(
-      (app) =>
-        (
-          app.db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE user_id = ?').get(id) as {
-            n: number;
-          }
-        ).n,
-    );
+    const sessions = await countOf('SELECT COUNT(*) AS n FROM sessions WHERE user_id = ?', id);
     // and the one made before the servers started
     expect(sessions).toBe(6);
   }, 30_000);
@@ -360,14 +357,7 @@ describe(`${PROCESSES} server processes on one database file`, () => {
       const answers = await burst(10, endpoint, () => ({ mobile }));
       const { ok, refused } = tally(answers);
       expect([ok, refused]).toEqual([1, 9]);
-      const sent = await inspect(
-        (app) =>
-          (
-            app.db.prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE mobile = ?').get(mobile) as {
-              n: number;
-            }
-          ).n,
-      );
+      const sent = await countOf('SELECT COUNT(*) AS n FROM sms_codes WHERE mobile = ?', mobile);
       expect(sent).toBe(1);
     },
     30_000,
@@ -382,14 +372,7 @@ describe(`${PROCESSES} server processes on one database file`, () => {
       .code;
     const answers = await burst(10, 'user/smsLogin', () => ({ mobile, sms_code: code }));
     expect(tally(answers).ok).toBe(1);
-    const users = await inspect(
-      (app) =>
-        (
-          app.db.prepare('SELECT COUNT(*) AS n FROM users WHERE mobile = ?').get(mobile) as {
-            n: number;
-          }
-        ).n,
-    );
+    const users = await countOf('SELECT COUNT(*) AS n FROM users WHERE mobile = ?', mobile);
     expect(users).toBe(1);
   }, 30_000);
 
@@ -418,16 +401,11 @@ describe(`${PROCESSES} server processes on one database file`, () => {
       ),
     );
     expect(tally(answers).ok).toBe(COUPONS);
-    const { taken, held } = await inspect((app) => ({
-      taken: app.repos.coupons.find(couponId)!.receive_num,
-      held: (
-        app.db
-          .prepare('SELECT COUNT(*) AS n FROM user_coupons WHERE coupon_id = ?')
-          .get(couponId) as {
-          n: number;
-        }
-      ).n,
-    }));
+    const taken = await inspect((app) => app.repos.coupons.find(couponId)!.receive_num);
+    const held = await countOf(
+      'SELECT COUNT(*) AS n FROM user_coupons WHERE coupon_id = ?',
+      couponId,
+    );
     expect([taken, held]).toEqual([COUPONS, COUPONS]);
   }, 30_000);
 

@@ -34,6 +34,15 @@ const submitFields = {
 };
 const charger = { goods_id: 1, goods_num: 1, goods_sku_id: '0' };
 
+/** A gateway's notification, posted as a gateway posts it. */
+const notify = (fields: Record<string, string>) =>
+  app.inject({
+    method: 'POST',
+    url: '/cashier/notify',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams(fields).toString(),
+  });
+
 const shopper = () => app.repos.users.findById(shopperId)!;
 const stockOf = (goodsId: number, key = '0') => app.repos.goods.findSku(goodsId, key)!.stock_num;
 const orderOf = (orderId: number) => app.repos.orders.findFor(shopperId, orderId)!;
@@ -334,14 +343,6 @@ describe('user.order', () => {
         total_amount: amount,
         trade_status: 'TRADE_SUCCESS',
       });
-    const notify = (fields: Record<string, string>) =>
-      app.inject({
-        method: 'POST',
-        url: '/cashier/notify',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        payload: new URLSearchParams(fields).toString(),
-      });
-
     expect((await notify({ ...notice('90.55'), sign: 'forged' })).body).toBe('fail');
     expect((await notify({ ...notice('0.01') })).body).toBe('fail');
     expect(orderOf(orderId).pay_status).toBe(10);
@@ -401,13 +402,7 @@ describe('user.order', () => {
         trade_status: 'TRADE_SUCCESS',
       });
       for (let i = 0; i < 2; i++) {
-        const answer = await app.inject({
-          method: 'POST',
-          url: '/cashier/notify',
-          headers: { 'content-type': 'application/x-www-form-urlencoded' },
-          payload: new URLSearchParams({ ...notice }).toString(),
-        });
-        expect(answer.body).toBe('success');
+        expect((await notify(notice)).body).toBe('success');
       }
       expect(orderOf(orderId)).toEqual(order);
       expect(shopper().balance_cents).toBe(balance);
@@ -528,14 +523,6 @@ describe('user.order', () => {
 });
 
 describe('payments without the sandbox cashier', () => {
-  const notify = (fields: Record<string, string>) =>
-    app.inject({
-      method: 'POST',
-      url: '/cashier/notify',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: new URLSearchParams(fields).toString(),
-    });
-
   it('should serve no cashier and refuse Alipay and WeChat Pay, leaving the order to the balance', async () => {
     await app.close();
     app = build({ sandboxCashier: false });
