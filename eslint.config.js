@@ -6,6 +6,26 @@ import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import globals from 'globals';
 import importCycles from './scripts/lint/import-cycles.mjs';
 
+/**
+ * typescript-eslint's parser, with every import and re-export read as a value import: import-x's
+ * cycle rule skips type-only imports, but a cycle through types still ties modules together.
+ */
+const valueImportsParser = {
+  meta: { name: 'value-imports-parser' },
+  parseForESLint(code, options) {
+    const result = tseslint.parser.parseForESLint(code, options);
+    for (const node of result.ast.body) {
+      if (node.type === 'ImportDeclaration') {
+        node.importKind = 'value';
+        for (const spec of node.specifiers) if ('importKind' in spec) spec.importKind = 'value';
+      } else if (node.type === 'ExportNamedDeclaration' || node.type === 'ExportAllDeclaration') {
+        if (node.source) node.exportKind = 'value';
+      }
+    }
+    return result;
+  },
+};
+
 const browserOnly = [
   'window',
   'document',
@@ -117,6 +137,39 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         { patterns: [{ group: ['vant', 'vant/*'], message: 'View models never import Vant.' }] },
+      ],
+    },
+  },
+  // The reference back end: no import cycles (type-only imports count), and the layers point down:
+  // nothing below api/ reaches up into it.
+  {
+    files: ['server/**/*.ts'],
+    languageOptions: { parser: valueImportsParser },
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.js'],
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.js', '.json'] })],
+    },
+    rules: {
+      'import-x/no-cycle': [
+        'error',
+        { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: false },
+      ],
+    },
+  },
+  {
+    files: ['server/src/{lib,services,repos,db}/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)api(/|$)',
+              message: 'Only api/ holds HTTP routes; lib, services, repos and db never import it.',
+            },
+          ],
+        },
       ],
     },
   },

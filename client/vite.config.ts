@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 
@@ -14,11 +14,25 @@ const entryFamilies = new Set([
   'shortcut',
 ]);
 
+// Vant's icon font names a second source on a public CDN. The embedded font is enough, and the app
+// loads nothing from other origins (its content security policy refuses them, and reports it).
+const CDN_FONT_SOURCE = /,\s*url\(\/\/at\.alicdn\.com\/[^)]*\)\s*format\("woff"\)/g;
+function embeddedIconFontOnly(): Plugin {
+  return {
+    name: 'qelvio-embedded-icon-font',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/].*\.css$/.test(id.split('?')[0]) || !code.includes('alicdn')) return null;
+      return { code: code.replace(CDN_FONT_SOURCE, ''), map: null };
+    },
+  };
+}
+
 // The dev server forwards the back end's paths to the reference server (npm start, port 8080).
 const backend = process.env.QELVIO_BACKEND ?? 'http://localhost:8080';
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), embeddedIconFontOnly()],
   base: './',
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {

@@ -12,10 +12,12 @@ import { openDatabase, type Db } from './db/connection';
 import { migrate } from './db/migrate';
 import { seedIfEmpty } from './db/seed';
 import { registerDispatch } from './dispatch';
-import { createAuth, type Auth } from './lib/auth';
-import { registerCashier } from './lib/cashier';
+import { createAuth, type Auth } from './services/auth';
+import { registerCashier } from './api/cashier';
+import { appPageHeaders, policyOrigin } from './lib/content-policy';
 import { MSG_NO_ENDPOINT, MSG_SERVER_BUSY, fail } from './lib/envelope';
-import { createSmsOutbox, type SmsOutbox } from './lib/sms';
+import { sandboxGateway, type PaymentGateway } from './services/payments';
+import { createSmsOutbox, type SmsOutbox } from './services/sms';
 import { createRepos, type Repos } from './repos';
 import { registerTestHooks } from './test-hooks';
 
@@ -25,6 +27,7 @@ declare module 'fastify' {
     repos: Repos;
     auth: Auth;
     sms: SmsOutbox;
+    payments: PaymentGateway | null;
     appConfig: AppConfig;
   }
 }
@@ -42,6 +45,17 @@ export interface BuildOptions {
   /** Print SMS messages on the console, the demo shop's SMS gateway (default true). */
   smsConsole?: boolean;
   shopId?: string;
+  /** How many uploads one process reads at once (default 8); more are told to try again. */
+  uploadsAtOnce?: number;
+  /**
+   * Origins besides its own that the app's pages may load from or talk to: the back end when the
+   * client was built with a VITE_SITEROOT on another origin, a picture host.
+   */
+  pageOrigins?: string[];
+  /** Serve the sandbox cashier, the demo shop's Alipay and WeChat Pay (default true). */
+  sandboxCashier?: boolean;
+  /** A real shop's payment gateway; without it and without the sandbox, only the balance pays. */
+  paymentGateway?: (repos: Repos) => PaymentGateway;
   logger?: boolean | { level?: string; stream?: { write(line: string): void } };
 }
 
@@ -80,7 +94,8 @@ function clientErrorMessage(status: number): string {
   return '请求格式错误';
 }
 
-function setClientCaching(reply: FastifyReply, path: string) {
+function setClientCaching(reply: FastifyReply, path: string, pageHeaders: Record<string, string>) {
+  if (path.endsWith('.html')) reply.headers(pageHeaders);
   if (basename(path) === 'index.html') reply.header('Cache-Control', 'no-cache');
   else if (HASHED_ASSET.test(basename(path))) {
     reply.header('Cache-Control', 'public, max-age=31536000, immutable');
@@ -88,6 +103,13 @@ function setClientCaching(reply: FastifyReply, path: string) {
 }
 
 export function build(options: BuildOptions): FastifyInstance {
+  // Pictures are answered on PUBLIC_URL when it is set; the pages must be let to show them.
+  const pageHeaders = appPageHeaders(
+    [...(options.publicUrl ? [options.publicUrl] : []), ...(options.pageOrigins ?? [])].map(
+      policyOrigin,
+    ),
+  );
+
   const dataDir = resolve(options.dataDir);
   const uploadsDir = join(dataDir, 'uploads');
   mkdirSync(uploadsDir, { recursive: true });
@@ -109,6 +131,7 @@ export function build(options: BuildOptions): FastifyInstance {
     uploadsDir,
     publicUrl: options.publicUrl,
     testHooks: options.testHooks ?? false,
+    sandboxCashier: options.sandboxCashier ?? true,
   };
 
   const app = Fastify({
@@ -124,9 +147,19 @@ export function build(options: BuildOptions): FastifyInstance {
     'sms',
     createSmsOutbox({ print: options.smsConsole ?? true, keep: config.testHooks }),
   );
+  app.decorate(
+    'payments',
+    options.paymentGateway?.(repos) ?? (config.sandboxCashier ? sandboxGateway(repos) : null),
+  );
   app.decorate('appConfig', config);
   app.addHook('onClose', async () => {
     db.close();
+  });
+
+  // No answer of this server is to be read as anything but the type it says it is.
+  app.addHook('onSend', async (_req, reply) => {
+    if (!reply.hasHeader('X-Content-Type-Options'))
+      reply.header('X-Content-Type-Options', 'nosniff');
   });
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
@@ -143,7 +176,9 @@ export function build(options: BuildOptions): FastifyInstance {
   app.removeContentTypeParser('text/plain');
   app.register(formbody, { bodyLimit: FORM_BODY_LIMIT });
   app.register(multipart, { throwFileSizeLimit: false });
-  app.register(async (api) => registerDispatch(api, apiModules));
+  app.register(async (api) =>
+    registerDispatch(api, apiModules, { uploadsAtOnce: options.uploadsAtOnce ?? 8 }),
+  );
   app.register(async (cashier) => registerCashier(cashier));
   if (config.testHooks) registerTestHooks(app);
 
@@ -181,7 +216,7 @@ export function build(options: BuildOptions): FastifyInstance {
         index: ['index.html'],
         dotfiles: 'deny',
         cacheControl: false,
-        setHeaders: setClientCaching,
+        setHeaders: (reply, path) => setClientCaching(reply, path, pageHeaders),
       });
     }
     app.get('/h5', (req, reply) => {
@@ -196,7 +231,7 @@ export function build(options: BuildOptions): FastifyInstance {
     const isFileArea = /^\/+(api|uploads|media|index\.php)(\/|$)/.test(path);
     const wantsHtml = (req.headers.accept ?? '').includes('text/html');
     if (hasClient && req.method === 'GET' && wantsHtml && !isFileArea) {
-      reply.header('Cache-Control', 'no-cache');
+      reply.header('Cache-Control', 'no-cache').headers(pageHeaders);
       return reply.sendFile('index.html', clientDir);
     }
     return reply.status(404).send(fail(MSG_NO_ENDPOINT));

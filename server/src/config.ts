@@ -8,4 +8,6 @@ export interface AppConfig {
   publicUrl?: string;
   /** Test-only routes (such as reading the SMS outbox) mount only when set. */
   testHooks: boolean;
+  /** The sandbox cashier's pages stand in for Alipay and WeChat Pay (the demo shop, the tests). */
+  sandboxCashier: boolean;
 }

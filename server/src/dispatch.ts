@@ -1,7 +1,9 @@
 // Maps both address forms ("index.php?s=/api/<endpoint>", "/api/<endpoint>") to the endpoints of
 // api/, and applies in one place what every endpoint shares: the shop check, the session and the
 // field schema.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { IncomingMessage } from 'node:http';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { endpointTable } from './api/table';
 import type { ApiModule, Endpoint, UploadedFile } from './api/types';
 import {
   ApiFailure,
@@ -14,10 +16,12 @@ import {
 import { parseFields } from './lib/fields';
 import { pictureUrl, requestOrigin, withPictureUrls } from './lib/media';
 
-const MODULE_NAME = /^[a-z][A-Za-z0-9_]*(?:\.[a-z][A-Za-z0-9_]*)*$/;
-const ACTION_NAME = /^[A-Za-z][A-Za-z0-9_]*$/;
-
 const MULTIPART_LIMITS = { fields: 50, fieldSize: 64 * 1024, parts: 60 };
+// What a refused upload may still send before its connection is dropped: enough to let a file of
+// the endpoint's size arrive and be discarded, so that the client reads the answer.
+const DISCARD_SLACK = 256 * 1024;
+
+export const MSG_UPLOADS_BUSY = '上传的人有点多，请稍后再试';
 
 type Fields = Record<string, unknown>;
 
@@ -25,18 +29,6 @@ type Fields = Record<string, unknown>;
 export function endpointFromS(s: unknown): string | undefined {
   if (typeof s !== 'string') return undefined;
   return /^\/?api\/(.+)$/.exec(s)?.[1];
-}
-
-export function endpointTable(modules: Record<string, ApiModule>): Map<string, Endpoint> {
-  const table = new Map<string, Endpoint>();
-  for (const [moduleName, actions] of Object.entries(modules)) {
-    if (!MODULE_NAME.test(moduleName)) throw new Error(`bad API module name: ${moduleName}`);
-    for (const [action, endpoint] of Object.entries(actions)) {
-      if (!ACTION_NAME.test(action)) throw new Error(`bad action name: ${moduleName}/${action}`);
-      table.set(`${moduleName}/${action}`, endpoint);
-    }
-  }
-  return table;
 }
 
 class BadBody extends Error {
@@ -51,10 +43,32 @@ function addField(fields: Fields, name: string, value: unknown) {
   else fields[name] = [fields[name], value];
 }
 
+/**
+ * Lets the rest of a refused body go by unread and unkept, so the answer still reaches the client;
+ * past the limit the connection is dropped.
+ */
+function discardRest(raw: IncomingMessage, limit: number) {
+  raw.unpipe();
+  let seen = 0;
+  raw.on('data', (chunk: Buffer) => {
+    seen += chunk.length;
+    if (seen > limit) raw.destroy();
+  });
+  raw.resume();
+}
+
+type Multipart =
+  { fields: Fields; files: UploadedFile[]; refused?: undefined } | { refused: Envelope };
+
+/**
+ * Reads a multipart body. Before the first file part is read, `beforeFile` sees the fields so far
+ * and may refuse: then no file byte is kept and the answer goes out at once.
+ */
 async function readMultipart(
   req: FastifyRequest,
   endpoint: Endpoint,
-): Promise<{ fields: Fields; files: UploadedFile[] }> {
+  beforeFile: (fields: Fields) => Envelope | null,
+): Promise<Multipart> {
   const fields: Fields = {};
   const files: UploadedFile[] = [];
   const limits = {
@@ -65,6 +79,11 @@ async function readMultipart(
   try {
     for await (const part of req.parts({ limits })) {
       if (part.type === 'file') {
+        const refused = files.length === 0 ? beforeFile(fields) : null;
+        if (refused) {
+          discardRest(req.raw, (endpoint.files?.maxBytes ?? 0) + DISCARD_SLACK);
+          return { refused };
+        }
         const chunks: Buffer[] = [];
         for await (const chunk of part.file) chunks.push(chunk as Buffer);
         files.push({
@@ -86,32 +105,62 @@ async function readMultipart(
   return { fields, files };
 }
 
-export function registerDispatch(app: FastifyInstance, modules: Record<string, ApiModule>): void {
-  const table = endpointTable(modules);
-  const { repos, auth, sms, appConfig: config } = app;
+export interface DispatchOptions {
+  /** How many uploads one process reads at once; more are refused before their body is read. */
+  uploadsAtOnce: number;
+}
 
-  async function answer(req: FastifyRequest, name: string | undefined): Promise<Envelope> {
+export function registerDispatch(
+  app: FastifyInstance,
+  modules: Record<string, ApiModule>,
+  { uploadsAtOnce }: DispatchOptions,
+): void {
+  const table = endpointTable(modules);
+  const { repos, auth, sms, payments, appConfig: config } = app;
+  let uploading = 0;
+
+  async function answer(
+    req: FastifyRequest,
+    reply: FastifyReply,
+    name: string | undefined,
+  ): Promise<Envelope> {
     const endpoint = name === undefined ? undefined : table.get(name.replace(/\/+$/, ''));
     if (!endpoint) return fail(MSG_NO_ENDPOINT);
+    if (!endpoint.files || !req.isMultipart()) return answerWith(req, endpoint);
+    if (uploading >= uploadsAtOnce) {
+      discardRest(req.raw, endpoint.files.maxBytes + DISCARD_SLACK);
+      reply.header('Retry-After', '5');
+      return fail(MSG_UPLOADS_BUSY);
+    }
+    uploading++;
+    try {
+      return await answerWith(req, endpoint);
+    } finally {
+      uploading--;
+    }
+  }
 
+  async function answerWith(req: FastifyRequest, endpoint: Endpoint): Promise<Envelope> {
     const { s: _s, ...query } = (req.query ?? {}) as Fields;
     let fields: Fields = { ...query };
     let files: UploadedFile[] = [];
     if (req.isMultipart()) {
-      const body = await readMultipart(req, endpoint);
+      // A file is read only for a caller who may send it: the shop and the session are checked on
+      // the fields that came before it.
+      const body = await readMultipart(req, endpoint, (before) => {
+        const sent = { ...fields, ...before };
+        return otherShop(sent) ?? (endpoint.auth === 'user' && !userOf(sent) ? needLogin() : null);
+      });
+      if (body.refused) return body.refused;
       fields = { ...fields, ...body.fields };
       files = body.files;
     } else if (req.body && typeof req.body === 'object' && !Array.isArray(req.body)) {
       fields = { ...fields, ...(req.body as Fields) };
     }
 
-    const wxappId = fields.wxapp_id;
-    if (wxappId !== undefined && wxappId !== '' && String(wxappId) !== config.shopId) {
-      return fail(MSG_NO_SHOP);
-    }
-
-    const token = typeof fields.token === 'string' ? fields.token : undefined;
-    const user = endpoint.auth === 'none' ? null : auth.resolveToken(token);
+    const wrongShop = otherShop(fields);
+    if (wrongShop) return wrongShop;
+    const user = endpoint.auth === 'none' ? null : userOf(fields);
     if (endpoint.auth === 'user' && !user) return needLogin();
 
     const parsed = parseFields(endpoint.fields, fields);
@@ -126,6 +175,7 @@ export function registerDispatch(app: FastifyInstance, modules: Record<string, A
         auth,
         config,
         sms,
+        payments,
         files,
         picture: (path) => pictureUrl(path, origin),
         pictures: (value) => withPictureUrls(value, origin),
@@ -138,12 +188,25 @@ export function registerDispatch(app: FastifyInstance, modules: Record<string, A
     }
   }
 
+  /** Another shop's id is refused before anything else. */
+  function otherShop(fields: Fields): Envelope | null {
+    const wxappId = fields.wxapp_id;
+    if (wxappId !== undefined && wxappId !== '' && String(wxappId) !== config.shopId) {
+      return fail(MSG_NO_SHOP);
+    }
+    return null;
+  }
+
+  function userOf(fields: Fields) {
+    return auth.resolveToken(typeof fields.token === 'string' ? fields.token : undefined);
+  }
+
   app.route({
     method: ['GET', 'POST'],
     url: '/index.php',
     handler: async (req, reply) => {
       reply.header('Cache-Control', 'no-store');
-      return answer(req, endpointFromS((req.query as Fields | undefined)?.s));
+      return answer(req, reply, endpointFromS((req.query as Fields | undefined)?.s));
     },
   });
   app.route({
@@ -151,7 +214,7 @@ export function registerDispatch(app: FastifyInstance, modules: Record<string, A
     url: '/api/*',
     handler: async (req, reply) => {
       reply.header('Cache-Control', 'no-store');
-      return answer(req, (req.params as { '*': string })['*']);
+      return answer(req, reply, (req.params as { '*': string })['*']);
     },
   });
 }

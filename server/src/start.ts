@@ -1,11 +1,28 @@
-// Runs the reference back end: PORT, HOST, DATA_DIR, PUBLIC_URL, CLIENT_DIR and TEST_HOOKS from the
-// environment.
+// Runs the reference back end: PORT, HOST, DATA_DIR, PUBLIC_URL, CLIENT_DIR, SHOP_ID, LOG_LEVEL,
+// PAGE_ORIGINS, UPLOADS_AT_ONCE, SANDBOX_CASHIER and TEST_HOOKS from the environment.
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from './app';
 
 const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
+
+/** A setting that is on or off: 1/on/true/yes or 0/off/false/no; unset takes the default. */
+function readSwitch(name: string, text: string | undefined, byDefault: boolean): boolean {
+  if (text === undefined || text === '') return byDefault;
+  if (/^(1|on|true|yes)$/i.test(text)) return true;
+  if (/^(0|off|false|no)$/i.test(text)) return false;
+  throw new Error(`${name} must be 1 or 0, not "${text}"`);
+}
+
+function readCount(name: string, text: string | undefined, byDefault: number): number {
+  if (text === undefined || text === '') return byDefault;
+  const n = Number(text);
+  if (!Number.isInteger(n) || n < 1 || n > 1000) {
+    throw new Error(`${name} must be a whole number from 1 to 1000, not "${text}"`);
+  }
+  return n;
+}
 
 function readPort(text: string | undefined): number {
   const port = Number(text ?? 8080);
@@ -31,6 +48,9 @@ async function main() {
     publicUrl: process.env.PUBLIC_URL || undefined,
     shopId: process.env.SHOP_ID || undefined,
     logger: { level: process.env.LOG_LEVEL || 'warn' },
+    pageOrigins: (process.env.PAGE_ORIGINS ?? '').split(/[\s,]+/).filter(Boolean),
+    uploadsAtOnce: readCount('UPLOADS_AT_ONCE', process.env.UPLOADS_AT_ONCE, 8),
+    sandboxCashier: readSwitch('SANDBOX_CASHIER', process.env.SANDBOX_CASHIER, true),
     // Only the end-to-end journeys set it, to read the SMS outbox.
     testHooks: process.env.TEST_HOOKS === '1',
   });

@@ -1,13 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { DEMO_ACCOUNTS } from '../src/db/seed';
-import {
-  SESSION_IDLE_MS,
-  createAuth,
-  hashPassword,
-  hashToken,
-  verifyPassword,
-} from '../src/lib/auth';
+import { hashPassword, hashToken, verifyPassword } from '../src/lib/passwords';
+import { SESSION_IDLE_MS, createAuth } from '../src/services/auth';
 import { build, callApi, fixtures, loginAs, multipartBody } from './helpers';
 
 describe('passwords', () => {

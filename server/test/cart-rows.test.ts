@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { parseCartKeys } from '../src/api/cart';
+import { parseCartKeys } from '../src/lib/sku';
 import { build, callApi, loginAs } from './helpers';
 
 let app: FastifyInstance;

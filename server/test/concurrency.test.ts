@@ -1,5 +1,6 @@
 // Several server processes on one database file, many shoppers at once: the last units of a goods
-// and one account's balance must never be handed out twice.
+// and one account's balance must never be handed out twice, and no action that reads and then writes
+// fails because another process wrote in between.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -7,6 +8,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build } from '../src/app';
+import { hashPasswordSync } from '../src/lib/passwords';
 import { SHOP_ID } from './helpers';
 
 const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
@@ -28,10 +30,27 @@ let goodsId = 0;
 let skuId = 0;
 const payOrderIds: number[] = [];
 
+// Members and rows of the read-then-write actions, one set per action.
+const PASSWORD = 'qelvio-race-1';
+const members: Record<string, { id: number; token: string; mobile: string }> = {};
+const couponTakers: string[] = [];
+let couponId = 0;
+let plentyId = 0;
+const COUPONS = 5;
+const POINTS = 500;
+
 function startServer(): Promise<string> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/start.ts'], {
     cwd: SERVER_DIR,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'error' },
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      LOG_LEVEL: 'error',
+      // to read the SMS code a process sent
+      TEST_HOOKS: '1',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   servers.push(child);
@@ -47,7 +66,18 @@ function startServer(): Promise<string> {
   });
 }
 
-async function post(origin: string, endpoint: string, fields: Record<string, string | number>) {
+interface Answer {
+  status: number;
+  code: number;
+  msg: unknown;
+  data: Record<string, unknown>;
+}
+
+async function post(
+  origin: string,
+  endpoint: string,
+  fields: Record<string, string | number>,
+): Promise<Answer> {
   const body = new URLSearchParams({ wxapp_id: SHOP_ID });
   for (const [k, v] of Object.entries(fields)) body.set(k, String(v));
   const res = await fetch(`${origin}/index.php?s=/api/${endpoint}`, {
@@ -55,7 +85,25 @@ async function post(origin: string, endpoint: string, fields: Record<string, str
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     body,
   });
-  return (await res.json()) as { code: number; msg: unknown; data: Record<string, unknown> };
+  return { status: res.status, ...((await res.json()) as Omit<Answer, 'status'>) };
+}
+
+/** The same request n times at once, spread over the processes. */
+function burst(
+  n: number,
+  endpoint: string,
+  fields: (i: number) => Record<string, string | number>,
+) {
+  return Promise.all(
+    Array.from({ length: n }, (_, i) => post(origins[i % PROCESSES], endpoint, fields(i))),
+  );
+}
+
+/** How many answers carry each code (and that none is a server error). */
+function tally(answers: Answer[]) {
+  expect(answers.filter((a) => a.status >= 500).map((a) => a.msg)).toEqual([]);
+  const count = (code: number) => answers.filter((a) => a.code === code).length;
+  return { ok: count(1), refused: count(0), msgs: new Set(answers.map((a) => String(a.msg))) };
 }
 
 beforeAll(async () => {
@@ -140,6 +188,35 @@ beforeAll(async () => {
       ),
     );
   }
+  let n = 0;
+  for (const name of ['cart', 'sub', 'password', 'login', 'address', 'signin', 'points']) {
+    const mobile = `1376666${String(++n).padStart(4, '0')}`;
+    const id = repos.users.insert({
+      mobile,
+      password_hash: hashPasswordSync(PASSWORD),
+      points: name === 'points' ? POINTS : 0,
+    });
+    members[name] = { id, mobile, token: app.auth.createSession(id) };
+  }
+  repos.addresses.add(members.points.id, address);
+  plentyId = repos.goods.create({
+    category_id: category.category_id,
+    goods_name: '常备款保温杯',
+    goods_image: '/media/seed/goods-13.jpg',
+    gallery: ['/media/seed/goods-13.jpg'],
+    spec_groups: [],
+    skus: [{ items: [], goods_price_cents: PRICE_CENTS, stock_num: 1000 }],
+  });
+  repos.cart.add(members.sub.id, repos.goods.findSku(plentyId, '0')!, 30);
+  couponId = repos.coupons.insert({
+    name: '并发券',
+    coupon_type: 10,
+    expire_type: 10,
+    expire_day: 7,
+    reduce_price_cents: 500,
+    total_num: COUPONS,
+  });
+  for (let i = 0; i < 20; i++) couponTakers.push(shopperTokens[i]);
   await app.close();
   origins.push(...(await Promise.all(Array.from({ length: PROCESSES }, startServer))));
 }, 60_000);
@@ -148,6 +225,10 @@ afterAll(() => {
   for (const child of servers) child.kill('SIGTERM');
   rmSync(dataDir, { recursive: true, force: true });
 });
+
+/** A count from the shared file, after the servers have answered. */
+const countOf = (sql: string, ...params: unknown[]) =>
+  inspect((app) => (app.db.prepare(sql).get(...params) as { n: number }).n);
 
 /** A fresh read of the shared file, after the servers have answered. */
 async function inspect<T>(fn: (app: ReturnType<typeof build>) => T): Promise<T> {
@@ -221,4 +302,150 @@ describe(`${PROCESSES} server processes on one database file`, () => {
     expect(paid).toBe(accepted);
     expect(accepted).toBe(AFFORDABLE);
   }, 60_000);
+
+  it('should add 40 parallel pieces to one cart row, each counted once', async () => {
+    const { token, id } = members.cart;
+    const answers = await burst(40, 'cart/add', () => ({
+      token,
+      goods_id: plentyId,
+      goods_num: 1,
+      goods_sku_id: '0',
+    }));
+    expect(tally(answers).ok).toBe(40);
+    expect(await inspect((app) => app.repos.cart.totalNum(id))).toBe(40);
+  }, 30_000);
+
+  it('should take 40 parallel pieces off a row of 30 down to 1, never below', async () => {
+    const { token, id } = members.sub;
+    const answers = await burst(40, 'cart/sub', () => ({
+      token,
+      goods_id: plentyId,
+      goods_sku_id: '0',
+    }));
+    const { ok, refused } = tally(answers);
+    expect([ok, refused]).toEqual([29, 11]);
+    expect(await inspect((app) => app.repos.cart.totalNum(id))).toBe(1);
+  }, 30_000);
+
+  it('should count 30 parallel wrong passwords into one lock after 5', async () => {
+    const { mobile } = members.password;
+    const answers = await burst(30, 'user/newlogin', () => ({ mobile, pwd: 'wrong-password' }));
+    const { refused } = tally(answers);
+    expect(refused).toBe(30);
+    expect(answers.filter((a) => a.msg === '手机号或密码错误')).toHaveLength(5);
+    const row = await inspect((app) => app.repos.users.findLoginFailures(mobile));
+    expect(row?.failures).toBe(5);
+    expect(row?.locked_until).not.toBeNull();
+  }, 30_000);
+
+  // Every try counts as a failure until its password is checked, so 5 at once is what gets through.
+  it('should log one member in 5 times at once, one session each', async () => {
+    const { mobile, id } = members.login;
+    const answers = await burst(5, 'user/newlogin', () => ({ mobile, pwd: PASSWORD }));
+    expect(tally(answers).ok).toBe(5);
+    const sessions = await countOf('SELECT COUNT(*) AS n FROM sessions WHERE user_id = ?', id);
+    // and the one made before the servers started
+    expect(sessions).toBe(6);
+  }, 30_000);
+
+  it.each([
+    ['sms/send', '13755550001'],
+    ['sms/sendLogin', '13755550002'],
+  ])(
+    'should send one code for 10 parallel %s to one number',
+    async (endpoint, mobile) => {
+      const answers = await burst(10, endpoint, () => ({ mobile }));
+      const { ok, refused } = tally(answers);
+      expect([ok, refused]).toEqual([1, 9]);
+      const sent = await countOf('SELECT COUNT(*) AS n FROM sms_codes WHERE mobile = ?', mobile);
+      expect(sent).toBe(1);
+    },
+    30_000,
+  );
+
+  it('should log a new number in once for 10 parallel uses of its SMS code', async () => {
+    const mobile = '13755550003';
+    const sent = await post(origins[0], 'sms/sendLogin', { mobile });
+    expect(sent.code).toBe(1);
+    const outbox = await fetch(`${origins[0]}/__test/sms?mobile=${mobile}`);
+    const code = ((await outbox.json()) as { data: { list: { code: string }[] } }).data.list[0]
+      .code;
+    const answers = await burst(10, 'user/smsLogin', () => ({ mobile, sms_code: code }));
+    expect(tally(answers).ok).toBe(1);
+    const users = await countOf('SELECT COUNT(*) AS n FROM users WHERE mobile = ?', mobile);
+    expect(users).toBe(1);
+  }, 30_000);
+
+  it('should keep 60 parallel new addresses to the limit of 50, with one default', async () => {
+    const { token, id } = members.address;
+    const answers = await burst(60, 'address/add', (i) => ({
+      token,
+      name: `收件人${i}`,
+      phone: '13900000000',
+      region: '上海市,上海市,浦东新区',
+      detail: `测试路 ${i} 号`,
+    }));
+    const { ok, refused } = tally(answers);
+    expect([ok, refused]).toEqual([50, 10]);
+    const { all, defaults } = await inspect((app) => ({
+      all: app.repos.addresses.listFor(id).length,
+      defaults: app.repos.addresses.listFor(id).filter((a) => a.is_default === 1).length,
+    }));
+    expect([all, defaults]).toEqual([50, 1]);
+  }, 30_000);
+
+  it(`should hand out the last ${COUPONS} coupons to ${COUPONS} of 20 members`, async () => {
+    const answers = await Promise.all(
+      couponTakers.map((token, i) =>
+        post(origins[i % PROCESSES], 'user.coupon/receive', { token, coupon_id: couponId }),
+      ),
+    );
+    expect(tally(answers).ok).toBe(COUPONS);
+    const taken = await inspect((app) => app.repos.coupons.find(couponId)!.receive_num);
+    const held = await countOf(
+      'SELECT COUNT(*) AS n FROM user_coupons WHERE coupon_id = ?',
+      couponId,
+    );
+    expect([taken, held]).toEqual([COUPONS, COUPONS]);
+  }, 30_000);
+
+  it('should sign a member in once a day for 20 parallel sign-ins', async () => {
+    const { token, id } = members.signin;
+    const answers = await burst(20, 'user/signin', () => ({ token }));
+    const { ok, refused } = tally(answers);
+    expect([ok, refused]).toEqual([1, 19]);
+    const points = await inspect((app) => app.repos.users.findById(id)!.points);
+    expect(points).toBeGreaterThan(0);
+    expect(answers.find((a) => a.code === 1)?.data.points).toBe(points);
+  }, 30_000);
+
+  it(`should let one of 20 parallel orders use the member's ${POINTS} points, refusing the rest`, async () => {
+    const { token, id } = members.points;
+    const answers = await burst(20, 'order/buyNow', () => ({
+      token,
+      delivery: 10,
+      pay_type: 30,
+      shop_id: 0,
+      linkman: '',
+      phone: '',
+      coupon_id: 0,
+      is_use_points: 1,
+      remark: '',
+      goods_id: plentyId,
+      goods_num: 1,
+      goods_sku_id: '0',
+    }));
+    const { ok, refused } = tally(answers);
+    expect([ok, refused]).toEqual([1, 19]);
+    const refusals = answers.filter((a) => a.code === 0).map((a) => a.msg);
+    expect(new Set(refusals)).toEqual(new Set(['很抱歉，您的积分不足']));
+    const { orders, points } = await inspect((app) => ({
+      orders: app.repos.orders.listFor(id, 'all', 1, 100).rows,
+      points: app.repos.users.findById(id)!.points,
+    }));
+    expect(orders.map((o) => [o.points_num, o.pay_price_cents])).toEqual([
+      [POINTS, PRICE_CENTS + 600 - POINTS],
+    ]);
+    expect(points).toBe(0);
+  }, 30_000);
 });

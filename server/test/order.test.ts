@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { acceptNotification, signNotification } from '../src/lib/cashier';
+import { ApiFailure } from '../src/lib/envelope';
+import { acceptNotification, signNotification } from '../src/services/payments';
 import { build, callApi, loginAs } from './helpers';
 
 let app: FastifyInstance;
@@ -32,6 +33,15 @@ const submitFields = {
   remark: '',
 };
 const charger = { goods_id: 1, goods_num: 1, goods_sku_id: '0' };
+
+/** A gateway's notification, posted as a gateway posts it. */
+const notify = (fields: Record<string, string>) =>
+  app.inject({
+    method: 'POST',
+    url: '/cashier/notify',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams(fields).toString(),
+  });
 
 const shopper = () => app.repos.users.findById(shopperId)!;
 const stockOf = (goodsId: number, key = '0') => app.repos.goods.findSku(goodsId, key)!.stock_num;
@@ -203,6 +213,71 @@ describe('order/buyNow and order/cart', () => {
     const qr = await get('user.order/extractQrcode', { order_id: placed.body.data.order_id });
     expect(qr.body.data.qrcode).toMatch(/^data:image\/png;base64,/);
   });
+
+  it('should check the seeded cart out by pick-up, the one delivery all its goods allow', async () => {
+    const cart = await get('cart/lists', {});
+    const rows: Array<{ goods_id: number; goods_sku_id: string }> = cart.body.data.goods_list;
+    expect(rows.map((r) => r.goods_id)).toContain(28);
+    const cartIds = rows.map((r) => `${r.goods_id}_${r.goods_sku_id}`).join(',');
+    const preview = await get('order/cart', { ...previewFields, cart_ids: cartIds });
+    expect(preview.body.data).toMatchObject({ delivery: 20, has_error: false, error_msg: '' });
+    const placed = await post('order/cart', {
+      ...submitFields,
+      delivery: preview.body.data.delivery,
+      shop_id: 1,
+      linkman: '林小悦',
+      phone: '13800000001',
+      cart_ids: cartIds,
+    });
+    expect(placed.body.code).toBe(1);
+    expect(orderOf(placed.body.data.order_id).delivery_type).toBe(20);
+    expect(app.repos.cart.listByUser(shopperId)).toEqual([]);
+  });
+
+  it('should name the goods to buy apart when they share no delivery type', async () => {
+    const category = app.db.prepare('SELECT category_id FROM categories LIMIT 1').get() as {
+      category_id: number;
+    };
+    const bulky = app.repos.goods.create({
+      category_id: category.category_id,
+      goods_name: '大件沙发',
+      goods_image: '/media/seed/goods-01.jpg',
+      gallery: ['/media/seed/goods-01.jpg'],
+      spec_groups: [],
+      allow_extract: 0,
+      skus: [{ items: [], goods_price_cents: 99900, stock_num: 5 }],
+    });
+    app.repos.cart.clear(shopperId);
+    await post('cart/add', { goods_id: bulky, goods_num: 1, goods_sku_id: '0' });
+    await post('cart/add', { goods_id: 28, goods_num: 1, goods_sku_id: '0' });
+    await post('cart/add', { goods_id: 1, goods_num: 1, goods_sku_id: '0' });
+    const cartIds = `${bulky}_0,28_0,1_0`;
+    const msg = '很抱歉，商品 NFC鲜榨橙汁 仅支持到店自提，商品 大件沙发 仅支持快递配送，请分开下单';
+    const preview = await get('order/cart', { ...previewFields, cart_ids: cartIds });
+    expect(preview.body.data).toMatchObject({ has_error: true, error_msg: msg });
+    const submit = await post('order/cart', {
+      ...submitFields,
+      delivery: preview.body.data.delivery,
+      cart_ids: cartIds,
+    });
+    expect(submit.body).toMatchObject({ code: 0, msg });
+    // without the pick-up goods the rest travels by express
+    const apart = await get('order/cart', { ...previewFields, cart_ids: `${bulky}_0,1_0` });
+    expect(apart.body.data).toMatchObject({ delivery: 10, has_error: false });
+  });
+
+  it('should refuse a submission that asks for points the member no longer has', async () => {
+    const preview = await get('order/buyNow', { ...previewFields, is_use_points: 1, ...charger });
+    expect(preview.body.data.is_use_points).toBe(true);
+    // spent elsewhere between the preview and the submission
+    app.db.prepare('UPDATE users SET points = 0 WHERE user_id = ?').run(shopperId);
+    const orders = app.repos.orders.count();
+    const { body } = await post('order/buyNow', { ...submitFields, is_use_points: 1, ...charger });
+    expect(body).toMatchObject({ code: 0, msg: '很抱歉，您的积分不足' });
+    expect(app.repos.orders.count()).toBe(orders);
+    const without = await post('order/buyNow', { ...submitFields, ...charger });
+    expect(without.body.code).toBe(1);
+  });
 });
 
 describe('user.order', () => {
@@ -268,14 +343,6 @@ describe('user.order', () => {
         total_amount: amount,
         trade_status: 'TRADE_SUCCESS',
       });
-    const notify = (fields: Record<string, string>) =>
-      app.inject({
-        method: 'POST',
-        url: '/cashier/notify',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        payload: new URLSearchParams(fields).toString(),
-      });
-
     expect((await notify({ ...notice('90.55'), sign: 'forged' })).body).toBe('fail');
     expect((await notify({ ...notice('0.01') })).body).toBe('fail');
     expect(orderOf(orderId).pay_status).toBe(10);
@@ -294,6 +361,62 @@ describe('user.order', () => {
     expect(pay.body.code).toBe(0);
     expect(shopper().balance_cents).toBe(before);
   });
+
+  it.each([
+    ['paid from the balance', 'paid_otherwise'],
+    ['cancelled', 'order_cancelled'],
+  ])(
+    'should close the Alipay hand-off of an order %s and book its late payment as a refund',
+    async (how, reason) => {
+      const placed = await post('order/buyNow', { ...submitFields, ...charger, pay_type: 30 });
+      const orderId = placed.body.data.order_id;
+      const cashierUrl = new URL(placed.body.data.payment.response);
+      const tradeNo = cashierUrl.searchParams.get('out_trade_no')!;
+      if (how === 'cancelled') await post('user.order/cancel', { order_id: orderId });
+      else
+        expect((await post('user.order/pay', { order_id: orderId, payType: 10 })).body.code).toBe(
+          1,
+        );
+      const order = orderOf(orderId);
+      const balance = shopper().balance_cents;
+
+      const page = await app.inject({
+        method: 'GET',
+        url: cashierUrl.pathname + cashierUrl.search,
+      });
+      expect(page.body).toContain('该支付已关闭');
+      expect(page.body).not.toContain('id="pay"');
+      const pressed = await app.inject({
+        method: 'POST',
+        url: '/cashier/pay',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: `out_trade_no=${tradeNo}`,
+      });
+      expect(pressed.json().code).toBe(0);
+
+      // the gateway had taken the money all the same, and tells us, twice
+      const notice = signNotification(app.repos, {
+        out_trade_no: tradeNo,
+        trade_no: 'GW-LATE',
+        total_amount: '90.55',
+        trade_status: 'TRADE_SUCCESS',
+      });
+      for (let i = 0; i < 2; i++) {
+        expect((await notify(notice)).body).toBe('success');
+      }
+      expect(orderOf(orderId)).toEqual(order);
+      expect(shopper().balance_cents).toBe(balance);
+      expect(app.repos.orderPayments.refundsOf(orderId)).toEqual([
+        expect.objectContaining({
+          amount_cents: 9055,
+          trade_no: 'GW-LATE',
+          pay_type: 30,
+          reason,
+          status: 'pending',
+        }),
+      ]);
+    },
+  );
 
   it('should open the WeChat cashier only with a valid signature, and keep the order unpaid on cancel', async () => {
     const placed = await post('order/buyNow', { ...submitFields, ...charger, pay_type: 30 });
@@ -396,5 +519,70 @@ describe('user.order', () => {
     expect(orderOf(orderId)).toMatchObject({ order_status: 10, pay_status: 10 });
     const anonymous = await callApi(app, 'user.order/detail', { order_id: orderId });
     expect(anonymous.body.code).toBe(-1);
+  });
+});
+
+describe('payments without the sandbox cashier', () => {
+  it('should serve no cashier and refuse Alipay and WeChat Pay, leaving the order to the balance', async () => {
+    await app.close();
+    app = build({ sandboxCashier: false });
+    token = loginAs(app, 'shopper');
+    const placed = await post('order/buyNow', { ...submitFields, ...charger, pay_type: 30 });
+    expect(placed.body).toMatchObject({ code: -10, msg: '该支付方式暂未开通，请使用余额支付' });
+    const unpaid = app.repos.orders.listFor(shopperId, 'payment', 1, 1).rows[0];
+    const wechat = await post('user.order/pay', { order_id: unpaid.order_id, payType: 20 });
+    expect(wechat.body.code).toBe(-10);
+    const handOffs = app.db
+      .prepare('SELECT COUNT(*) AS n FROM order_payments WHERE order_id = ?')
+      .get(unpaid.order_id) as { n: number };
+    expect(handOffs.n).toBe(0);
+
+    for (const [method, url] of [
+      ['GET', '/cashier/alipay?out_trade_no=' + 'a'.repeat(32)],
+      ['POST', '/cashier/pay'],
+      ['POST', '/cashier/cancel'],
+    ] as const) {
+      expect((await app.inject({ method, url })).statusCode).toBe(404);
+    }
+    const forged = signNotification(app.repos, {
+      out_trade_no: 'a'.repeat(32),
+      trade_no: 'X',
+      total_amount: '90.55',
+      trade_status: 'TRADE_SUCCESS',
+    });
+    expect((await notify(forged)).body).toBe('fail');
+
+    const balance = await post('user.order/pay', { order_id: unpaid.order_id, payType: 10 });
+    expect(balance.body.code).toBe(1);
+  });
+
+  it("should hand payments to the shop's own gateway and take its notices", async () => {
+    await app.close();
+    app = build({
+      sandboxCashier: false,
+      paymentGateway: () => ({
+        handOff: (payment) => ({
+          response: `alipay_sdk=test&out_trade_no=${payment.out_trade_no}`,
+        }),
+        readNotice: (fields) => {
+          if (fields.sign !== 'trusted') throw new ApiFailure('签名错误');
+          return {
+            out_trade_no: String(fields.out_trade_no),
+            trade_no: String(fields.trade_no),
+            amount_cents: Number(fields.cents),
+          };
+        },
+      }),
+    });
+    token = loginAs(app, 'shopper');
+    const placed = await post('order/buyNow', { ...submitFields, ...charger, pay_type: 30 });
+    expect(placed.body.code).toBe(1);
+    const response: string = placed.body.data.payment.response;
+    expect(response).toMatch(/^alipay_sdk=test&out_trade_no=[0-9a-f]{32}$/);
+    const outTradeNo = response.split('out_trade_no=')[1];
+    const fields = { out_trade_no: outTradeNo, trade_no: 'GW9', cents: '9055' };
+    expect((await notify({ ...fields, sign: 'forged' })).body).toBe('fail');
+    expect((await notify({ ...fields, sign: 'trusted' })).body).toBe('success');
+    expect(orderOf(placed.body.data.order_id)).toMatchObject({ pay_status: 20, pay_type: 30 });
   });
 });

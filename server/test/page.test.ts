@@ -215,6 +215,65 @@ describe('page/index storefront rows', () => {
     expect(goodsList.length).toBeGreaterThan(0);
   });
 
+  it.each(['a visitor', 'a member'])(
+    'should show %s every goods card as its goods screen shows it',
+    async (who) => {
+      app = build();
+      const token = who === 'a member' ? loginAs(app, 'shopper') : '';
+      const detailOf = async (goodsId: number) =>
+        (await callApi(app, 'goods/detail', { goods_id: goodsId }, { token })).body.data.detail;
+      let cards = 0;
+      for (const pageId of [0, 2]) {
+        const { body } = await callApi(app, 'page/index', { page_id: pageId }, { token });
+        for (const widget of body.data.items.filter((i: { type: string }) => i.type === 'goods')) {
+          for (const card of widget.data) {
+            const detail = await detailOf(card.goods_id);
+            expect(card).toEqual({
+              goods_id: detail.goods_id,
+              image: detail.goods_image,
+              goods_name: detail.goods_name,
+              selling_point: detail.selling_point,
+              goods_sales: detail.goods_sales,
+              goods_price: detail.goods_sku.goods_price,
+              line_price: detail.goods_sku.line_price,
+              pindou: detail.pindou,
+            });
+            cards++;
+          }
+        }
+        const campaigns = body.data.items.filter((i: { type: string }) =>
+          ['sharingGoods', 'bargainGoods', 'sharpGoods'].includes(i.type),
+        );
+        for (const widget of campaigns) {
+          const rows = widget.type === 'sharpGoods' ? widget.data.goodsList : widget.data;
+          for (const row of rows) {
+            const detail = await detailOf(row.goods_id);
+            expect(row.goods_name).toBe(detail.goods_name);
+            expect(row.image ?? row.goods_image).toBe(detail.goods_image);
+            const price = row.line_price ?? row.original_price ?? row.goods_sku.original_price;
+            // the goods' own price, before any member discount
+            const own = app.repos.goods.findDetail(row.goods_id)!.default_sku.goods_price_cents;
+            expect(price).toBe((own / 100).toFixed(2));
+            cards++;
+          }
+        }
+      }
+      expect(cards).toBe(26);
+    },
+  );
+
+  it('should leave out of a goods block a goods taken off sale', async () => {
+    app = build();
+    app.db.prepare('UPDATE goods SET is_on_sale = 0 WHERE goods_id = 9').run();
+    const { body } = await callApi(app, 'page/index');
+    const goods = body.data.items.filter((i: { type: string }) => i.type === 'goods');
+    const ids = goods.flatMap((g: { data: Array<{ goods_id: number }> }) =>
+      g.data.map((r) => r.goods_id),
+    );
+    expect(ids).not.toContain(9);
+    expect(ids).toContain(7);
+  });
+
   it('should caption every navigation icon as it was drawn', async () => {
     app = build();
     const drawn = JSON.parse(

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import { build as buildApp } from '../src/app';
 import { build, callApi } from './helpers';
 
 const INDEX = '<!doctype html><title>Qelvio</title><div id="app"></div>';
@@ -35,6 +36,58 @@ describe('the built client', () => {
       expect(res.headers['cache-control']).toBe('no-cache');
     },
   );
+
+  it.each(['/', '/h5/index.html', '/pages/goods/index?goods_id=1'])(
+    'should send the app at %s with its content policy and no sniffing',
+    async (url) => {
+      app = build({ clientDir });
+      const res = await get(url, 'text/html');
+      expect(res.body).toBe(INDEX);
+      const csp = String(res.headers['content-security-policy']);
+      for (const directive of [
+        "default-src 'self'",
+        "script-src 'self'",
+        "img-src 'self' data: blob:",
+        "frame-src 'self'",
+        "connect-src 'self'",
+        "frame-ancestors 'self'",
+        "object-src 'none'",
+      ]) {
+        expect(csp).toContain(directive);
+      }
+      expect(csp).not.toContain('unsafe-eval');
+      expect(res.headers['x-content-type-options']).toBe('nosniff');
+      expect(res.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+    },
+  );
+
+  it('should let the pages reach the origins the operator names, and refuse a non-origin', async () => {
+    app = build({
+      clientDir,
+      publicUrl: 'https://img.shop.example',
+      pageOrigins: ['https://api.shop.example/'],
+    });
+    const csp = String((await get('/')).headers['content-security-policy']);
+    expect(csp).toContain("connect-src 'self' https://img.shop.example https://api.shop.example;");
+    expect(csp).toContain(
+      "img-src 'self' data: blob: https://img.shop.example https://api.shop.example;",
+    );
+    const withBadOrigin = {
+      dbPath: ':memory:',
+      dataDir: join(clientDir, 'never-made'),
+      pageOrigins: ["https://x.example; script-src 'unsafe-inline'"],
+    };
+    expect(() => buildApp(withBadOrigin)).toThrow(/not an origin/);
+  });
+
+  it('should mark API answers and files as what they say they are', async () => {
+    app = build({ clientDir });
+    const api = await app.inject({ method: 'GET', url: '/index.php?s=/api/page/index' });
+    expect(api.headers['x-content-type-options']).toBe('nosniff');
+    expect(api.headers['content-security-policy']).toBeUndefined();
+    const script = await get('/assets/index-Bx7kQ2mZ.js');
+    expect(script.headers['x-content-type-options']).toBe('nosniff');
+  });
 
   it('should send /h5 to /h5/, keeping the query', async () => {
     app = build({ clientDir });

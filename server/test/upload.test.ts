@@ -1,7 +1,10 @@
 import { readdirSync, writeFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { connect } from 'node:net';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import { MSG_UPLOADS_BUSY } from '../src/dispatch';
 import { build, fixtures, loginAs, multipartBody, SHOP_ID, type FilePart } from './helpers';
 
 let app: FastifyInstance;
@@ -90,7 +93,7 @@ describe('upload/image', () => {
     expect(res.json()).toEqual({ code: 0, msg: '请选择要上传的图片', data: {} });
   });
 
-  it('should read the token wherever it sits in the form', async () => {
+  it('should take the token from the query or from a field before the file, not after it', async () => {
     const { payload, headers } = multipartBody({}, [
       { field: 'iFile', filename: 'a.png', contentType: 'image/png', bytes: fixtures.png },
     ]);
@@ -105,13 +108,22 @@ describe('upload/image', () => {
         ),
       'latin1',
     );
-    const res = await app.inject({
+    const after = await app.inject({
       method: 'POST',
       url: '/api/upload/image',
       headers,
       payload: tail,
     });
-    expect(res.json().code).toBe(1);
+    // the file would have to be read to find out who sends it
+    expect(after.json().code).toBe(-1);
+    expect(storedFiles()).toEqual([]);
+    const inQuery = await app.inject({
+      method: 'POST',
+      url: `/api/upload/image?token=${token}`,
+      headers,
+      payload,
+    });
+    expect(inQuery.json().code).toBe(1);
   });
 
   it('should answer a malformed multipart body without a trace and keep serving', async () => {
@@ -119,7 +131,9 @@ describe('upload/image', () => {
       method: 'POST',
       url: '/index.php?s=/api/upload/image',
       headers: { 'content-type': 'multipart/form-data; boundary=abc' },
-      payload: `--abc\r\nContent-Disposition: form-data; name="iFile"; filename="a.png"\r\n\r\n\x89PNG`,
+      payload:
+        `--abc\r\nContent-Disposition: form-data; name="token"\r\n\r\n${token}\r\n` +
+        `--abc\r\nContent-Disposition: form-data; name="iFile"; filename="a.png"\r\n\r\n\x89PNG`,
     });
     expect(res.json()).toMatchObject({ code: 0 });
     expect(res.body).not.toMatch(/Error|at .*:\d+/);
@@ -138,5 +152,124 @@ describe('upload/image', () => {
       expect([403, 404]).toContain(res.statusCode);
       expect(res.body).not.toContain('not for the web');
     }
+  });
+});
+
+describe('upload/image over a real connection', () => {
+  let server: FastifyInstance;
+  let port = 0;
+  /** Requests that reached their handler. */
+  let handled = 0;
+
+  async function listen(options: Parameters<typeof build>[0] = {}) {
+    server = build(options);
+    handled = 0;
+    server.addHook('preHandler', async () => {
+      handled++;
+    });
+    await server.listen({ port: 0, host: '127.0.0.1' });
+    port = (server.server.address() as AddressInfo).port;
+  }
+  afterEach(async () => {
+    await server?.close();
+  });
+
+  /**
+   * Starts an upload: the request head, the form fields and the head of the file part go out at
+   * once; the file itself only when `send` is called.
+   */
+  function startUpload(fields: Record<string, string>, fileSize: number) {
+    const boundary = 'qelvio-raw-upload';
+    let head = '';
+    for (const [name, value] of Object.entries(fields)) {
+      head += `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
+    }
+    head +=
+      `--${boundary}\r\nContent-Disposition: form-data; name="iFile"; filename="a.png"\r\n` +
+      'Content-Type: image/png\r\n\r\n';
+    const tail = `\r\n--${boundary}--\r\n`;
+    const length = Buffer.byteLength(head) + fileSize + tail.length;
+    const socket = connect(port, '127.0.0.1');
+    socket.on('error', () => undefined);
+    socket.write(
+      `POST /index.php?s=/api/upload/image HTTP/1.1\r\nHost: 127.0.0.1\r\n` +
+        `Content-Type: multipart/form-data; boundary=${boundary}\r\nContent-Length: ${length}\r\n\r\n` +
+        head,
+    );
+    let received = Buffer.alloc(0);
+    const answer = new Promise<{ code: number; msg: string }>((resolve) => {
+      socket.on('data', (chunk: Buffer) => {
+        received = Buffer.concat([received, chunk]);
+        const text = received.toString('utf8');
+        const split = text.indexOf('\r\n\r\n');
+        const size = Number(/content-length: (\d+)/i.exec(text)?.[1]);
+        if (split >= 0 && Buffer.byteLength(text.slice(split + 4)) >= size) {
+          resolve(JSON.parse(text.slice(split + 4)));
+        }
+      });
+    });
+    return {
+      answer,
+      send: (bytes: Buffer) => socket.write(bytes),
+      finish: () => socket.write(tail),
+      close: () => socket.destroy(),
+    };
+  }
+
+  const within = <T>(promise: Promise<T>, ms: number) =>
+    Promise.race([
+      promise,
+      new Promise<never>((_r, reject) => setTimeout(() => reject(new Error('no answer')), ms)),
+    ]);
+
+  it.each([
+    ['without a token', {}],
+    ['with an unknown token', { token: 'f'.repeat(64) }],
+  ])('should refuse a 5 MiB upload %s before its file is sent', async (_name, token) => {
+    await listen();
+    const upload = startUpload({ wxapp_id: SHOP_ID, ...token }, 5 * 1024 * 1024);
+    // The parser opens a file part with its first bytes; the other 5 MiB never go out.
+    upload.send(fixtures.png.subarray(0, 8));
+    try {
+      expect(await within(upload.answer, 3000)).toMatchObject({ code: -1 });
+    } finally {
+      upload.close();
+    }
+    const member = loginAs(server, 'shopper');
+    const { payload, headers } = multipartBody({ wxapp_id: SHOP_ID, token: member }, [
+      { field: 'iFile', filename: 'a.png', contentType: 'image/png', bytes: fixtures.png },
+    ]);
+    const res = await server.inject({
+      method: 'POST',
+      url: '/index.php?s=/api/upload/image',
+      headers,
+      payload,
+    });
+    expect(res.json().code).toBe(1);
+  });
+
+  it('should tell an upload beyond the ones a process reads at once to try again', async () => {
+    await listen({ uploadsAtOnce: 1 });
+    const member = loginAs(server, 'shopper');
+    const first = startUpload({ wxapp_id: SHOP_ID, token: member }, fixtures.png.length);
+    first.send(fixtures.png.subarray(0, 8));
+    const { payload, headers } = multipartBody({ wxapp_id: SHOP_ID, token: member }, [
+      { field: 'iFile', filename: 'b.png', contentType: 'image/png', bytes: fixtures.png },
+    ]);
+    const second = () =>
+      server
+        .inject({ method: 'POST', url: '/index.php?s=/api/upload/image', headers, payload })
+        .then((r) => r.json());
+    // the first upload holds the one place once its handler runs
+    await vi.waitFor(() => expect(handled).toBe(1));
+    expect(await second()).toMatchObject({ code: 0, msg: MSG_UPLOADS_BUSY });
+    first.send(fixtures.png.subarray(8));
+    first.finish();
+    try {
+      expect(await within(first.answer, 3000)).toMatchObject({ code: 1 });
+    } finally {
+      first.close();
+    }
+    expect((await second()).code).toBe(1);
   });
 });

@@ -203,6 +203,22 @@ describe('user/newlogin', () => {
   });
 });
 
+describe('user/logout', () => {
+  it('should end that session only, and answer success for a token already unknown', async () => {
+    const mine = (await login(shopper.mobile, shopper.password)).body.data.token;
+    const other = (await login(shopper.mobile, shopper.password)).body.data.token;
+    const out = await callApi(app, 'user/logout', {}, { method: 'POST', token: mine });
+    expect(out.body).toEqual({ code: 1, msg: '已退出登录', data: {} });
+    const refused = await callApi(app, 'cart/lists', {}, { token: mine });
+    expect(refused.body.code).toBe(-1);
+    expect((await callApi(app, 'cart/lists', {}, { token: other })).body.code).toBe(1);
+    for (const token of [mine, 'f'.repeat(64), 'junk', '']) {
+      const again = await callApi(app, 'user/logout', {}, { method: 'POST', token });
+      expect(again.body.code).toBe(1);
+    }
+  });
+});
+
 describe('user/forgetPwd', () => {
   it('should set the new password and end the other sessions, keeping the asking one', async () => {
     const elsewhere = loginAs(app, 'shopper');

@@ -32,6 +32,7 @@ const addressId = Id({ errorMessage: MSG_NOT_FOUND });
 export default {
   lists: endpoint({
     auth: 'user',
+    mutates: false,
     fields: Type.Object({}),
     handler({ user, repos }) {
       const rows = repos.addresses.listFor(user.user_id);
@@ -42,6 +43,8 @@ export default {
 
   setDefault: endpoint({
     auth: 'user',
+    mutates: true,
+    owns: { address_id: 'address' },
     fields: Type.Object({ address_id: addressId }),
     handler({ fields, user, repos }) {
       if (!repos.addresses.setDefault(user.user_id, fields.address_id)) return fail(MSG_NOT_FOUND);
@@ -51,6 +54,8 @@ export default {
 
   delete: endpoint({
     auth: 'user',
+    mutates: true,
+    owns: { address_id: 'address' },
     fields: Type.Object({ address_id: addressId }),
     handler({ fields, user, repos }) {
       if (!repos.addresses.remove(user.user_id, fields.address_id)) return fail(MSG_NOT_FOUND);
@@ -60,6 +65,7 @@ export default {
 
   add: endpoint({
     auth: 'user',
+    mutates: true,
     fields: Type.Object(addressFields),
     handler({ fields, user, repos }) {
       const checked = checkAddress(fields);
@@ -71,6 +77,8 @@ export default {
 
   detail: endpoint({
     auth: 'user',
+    mutates: false,
+    owns: { address_id: 'address' },
     fields: Type.Object({ address_id: addressId }),
     handler({ fields, user, repos }) {
       const row = repos.addresses.findFor(user.user_id, fields.address_id);
@@ -81,6 +89,8 @@ export default {
 
   edit: endpoint({
     auth: 'user',
+    mutates: true,
+    owns: { address_id: 'address' },
     fields: Type.Object({ ...addressFields, address_id: addressId }),
     handler({ fields, user, repos }) {
       const checked = checkAddress(fields);

@@ -3,42 +3,28 @@
 import { Type } from '@sinclair/typebox';
 import { fail, ok } from '../lib/envelope';
 import { formatCents } from '../lib/money';
-import type { CartKey } from '../repos/cart';
-import { gradePriceCents, memberShare } from '../repos/goods';
-import { MSG_GOODS_GONE } from './goods';
+import {
+  MAX_CART_KEYS,
+  MAX_CART_KEYS_TEXT,
+  MSG_GOODS_GONE,
+  MSG_NO_SKU,
+  memberPrice,
+  parseCartKeys,
+  SpecKey,
+} from '../lib/sku';
 import { Id } from './schemas';
 import { endpoint, type ApiModule } from './types';
-
-const MSG_NO_SKU = '很抱歉，该商品规格不存在，请重新选择';
 
 const MSG_NOT_IN_CART = '购物车中没有该商品';
 const MSG_NONE_CHOSEN = '您还没有选择商品';
 const MSG_AT_LEAST_ONE = '商品数量不能少于1件';
 const MSG_BAD_KEYS = '所选商品不正确';
-const SPEC_KEY = '^\\d{1,10}(?:_\\d{1,10}){0,9}$';
-const ROW_KEY = /^(\d{1,10})_(\d{1,10}(?:_\d{1,10}){0,9})$/;
-const MAX_KEYS = 200;
-const MAX_KEYS_TEXT = MAX_KEYS * 24;
-
-/** "3_12_15,5_0" (or a list of such texts) → row keys; null when one is malformed. */
-export function parseCartKeys(value: string | string[]): CartKey[] | null {
-  const texts = (Array.isArray(value) ? value : [value])
-    .flatMap((v) => v.split(','))
-    .map((t) => t.trim())
-    .filter((t) => t !== '');
-  if (texts.length > MAX_KEYS) return null;
-  const keys: CartKey[] = [];
-  for (const text of texts) {
-    const match = ROW_KEY.exec(text);
-    if (!match) return null;
-    keys.push({ goods_id: Number(match[1]), spec_sku_id: match[2] });
-  }
-  return keys;
-}
 
 export default {
   add: endpoint({
     auth: 'user',
+    mutates: true,
+    public: { goods_id: 'goods', goods_sku_id: 'sku' },
     fields: Type.Object({
       goods_id: Id({ errorMessage: MSG_GOODS_GONE }),
       goods_num: Type.Integer({
@@ -46,11 +32,7 @@ export default {
         maximum: 9999,
         errorMessage: '请输入正确的购买数量',
       }),
-      // the spec key: "0" for a goods with one SKU, else item ids joined by "_"
-      goods_sku_id: Type.String({
-        pattern: '^\\d{1,10}(?:_\\d{1,10}){0,9}$',
-        errorMessage: MSG_NO_SKU,
-      }),
+      goods_sku_id: SpecKey({ errorMessage: MSG_NO_SKU }),
     }),
     handler({ fields, user, repos }) {
       if (!repos.goods.findOnSale(fields.goods_id)) return fail(MSG_GOODS_GONE);
@@ -62,19 +44,16 @@ export default {
   }),
   lists: endpoint({
     auth: 'user',
+    mutates: false,
     fields: Type.Object({}),
     handler({ user, repos, pictures }) {
-      const share = memberShare(repos.users.gradeOf(user));
+      const grade = repos.users.gradeOf(user);
       let totalNum = 0;
       let totalCents = 0;
       const goodsList = repos.cart.linesOf(user.user_id).map((line) => {
         // The member's price as the goods detail shows it.
-        const discount = line.is_enable_grade === 1 ? share : null;
-        const unitCents =
-          discount === null
-            ? line.goods_price_cents
-            : gradePriceCents(line.goods_price_cents, discount);
-        const rowCents = unitCents * line.total_num;
+        const price = memberPrice(grade, line, line.goods_price_cents);
+        const rowCents = price.unit_cents * line.total_num;
         totalNum += line.total_num;
         totalCents += rowCents;
         return {
@@ -90,8 +69,8 @@ export default {
           },
           goods_price: formatCents(line.goods_price_cents),
           line_price: formatCents(line.line_price_cents),
-          is_user_grade: discount !== null,
-          grade_goods_price: formatCents(unitCents),
+          is_user_grade: price.is_user_grade,
+          grade_goods_price: formatCents(price.unit_cents),
           total_num: line.total_num,
           total_price: formatCents(rowCents),
         };
@@ -108,9 +87,11 @@ export default {
 
   sub: endpoint({
     auth: 'user',
+    mutates: true,
+    owns: { goods_id: 'cart_row', goods_sku_id: 'cart_row' },
     fields: Type.Object({
       goods_id: Id({ errorMessage: MSG_NOT_IN_CART }),
-      goods_sku_id: Type.String({ pattern: SPEC_KEY, errorMessage: MSG_NOT_IN_CART }),
+      goods_sku_id: SpecKey({ errorMessage: MSG_NOT_IN_CART }),
     }),
     handler({ fields, user, repos }) {
       const left = repos.cart.sub(user.user_id, {
@@ -126,12 +107,14 @@ export default {
 
   delete: endpoint({
     auth: 'user',
+    mutates: true,
+    owns: { goods_sku_id: 'cart_row' },
     fields: Type.Object({
       // Row keys "{goods_id}_{spec_sku_id}", comma-separated; repeated fields are accepted too.
       goods_sku_id: Type.Union(
         [
-          Type.String({ maxLength: MAX_KEYS_TEXT }),
-          Type.Array(Type.String({ maxLength: MAX_KEYS_TEXT }), { maxItems: MAX_KEYS }),
+          Type.String({ maxLength: MAX_CART_KEYS_TEXT }),
+          Type.Array(Type.String({ maxLength: MAX_CART_KEYS_TEXT }), { maxItems: MAX_CART_KEYS }),
         ],
         { errorMessage: MSG_NONE_CHOSEN },
       ),

@@ -30,6 +30,7 @@ function categoryRecord(node: CategoryNode): CategoryRecord {
 export default {
   index: endpoint({
     auth: 'none',
+    mutates: false,
     fields: Type.Object({}),
     handler({ repos, pictures }) {
       const templet = repos.settings.get('category_templet') ?? DEFAULT_TEMPLET;

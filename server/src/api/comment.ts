@@ -1,21 +1,12 @@
 // Goods comments by rating, page by page, with the count of each rating.
 import { Type } from '@sinclair/typebox';
 import { ok } from '../lib/envelope';
+import { shopTime } from '../lib/times';
 import type { CommentRow, CommentScore, CommentSource } from '../repos/comments';
 import { Id, PageNumber } from './schemas';
 import { endpoint, type ApiModule } from './types';
 
 export const COMMENTS_PER_PAGE = 10;
-
-// The shop's customers read times in China Standard Time, which has no daylight saving.
-const SHOP_UTC_OFFSET_MS = 8 * 60 * 60 * 1000;
-
-/** A stored ISO time as the shop shows it: "2026-12-23 20:41:59". */
-export function shopTime(iso: string): string {
-  const at = Date.parse(iso);
-  if (Number.isNaN(at)) return '';
-  return new Date(at + SHOP_UTC_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ');
-}
 
 export function commentRecord(row: CommentRow) {
   return {
@@ -40,6 +31,8 @@ const ScoreType = Type.Union([
 export function commentLists(source: CommentSource) {
   return endpoint({
     auth: 'none',
+    mutates: false,
+    public: { goods_id: 'goods' },
     fields: Type.Object({
       goods_id: Id(),
       scoreType: Type.Optional(ScoreType),

@@ -3,19 +3,14 @@ import { Type } from '@sinclair/typebox';
 import { escapeHtml } from '../lib/html';
 import { fail, ok } from '../lib/envelope';
 import { formatCents } from '../lib/money';
-import { gradePriceCents, memberShare, type GoodsListRow, type SkuRow } from '../repos/goods';
+import { MSG_GOODS_GONE, memberPrice, pindouField } from '../lib/sku';
+import type { GoodsListRow, SkuRow } from '../repos/goods';
 import { commentRecord } from './comment';
 import { IdOrZero, Id, PageNumber } from './schemas';
 import { endpoint, type ApiModule } from './types';
 
 export const GOODS_PER_PAGE = 8;
 const COMMENT_PREVIEW_SIZE = 2;
-export const MSG_GOODS_GONE = '很抱歉，商品信息不存在或已下架';
-
-/** Beans are shown only when a goods has them; none is the empty text. */
-export function pindouField(pindou: number): number | '' {
-  return pindou > 0 ? pindou : '';
-}
 
 function listRecord(row: GoodsListRow) {
   const goodsPrice = formatCents(row.goods_price_cents);
@@ -49,6 +44,8 @@ function withAbsoluteSources(html: string, picture: (path: string) => string): s
 export default {
   lists: endpoint({
     auth: 'none',
+    mutates: false,
+    public: { category_id: 'category' },
     fields: Type.Object({
       page: Type.Optional(PageNumber()),
       sortType: Type.Optional(
@@ -85,15 +82,16 @@ export default {
 
   detail: endpoint({
     auth: 'optional',
+    mutates: false,
+    public: { goods_id: 'goods' },
     fields: Type.Object({ goods_id: Id({ errorMessage: MSG_GOODS_GONE }) }),
     handler({ fields, user, repos, picture, pictures }) {
       const detail = repos.goods.findDetail(fields.goods_id);
       if (!detail) return fail(MSG_GOODS_GONE);
       const { goods, default_sku: defaultSku } = detail;
 
-      const discount = goods.is_enable_grade === 1 ? memberShare(repos.users.gradeOf(user)) : null;
-      const price = (cents: number) =>
-        formatCents(discount === null ? cents : gradePriceCents(cents, discount));
+      const grade = repos.users.gradeOf(user);
+      const price = (cents: number) => formatCents(memberPrice(grade, goods, cents).unit_cents);
       const form = (sku: SkuRow) => ({
         goods_price: price(sku.goods_price_cents),
         line_price: formatCents(sku.line_price_cents),
@@ -110,7 +108,7 @@ export default {
         selling_point: goods.selling_point,
         category_id: goods.category_id,
         pindou: pindouField(goods.pindou),
-        is_user_grade: discount !== null,
+        is_user_grade: memberPrice(grade, goods, defaultSku.goods_price_cents).is_user_grade,
         goods_sales: goods.goods_sales,
         image: detail.gallery.map((file_path) => ({ file_path })),
         goods_image: goods.goods_image,

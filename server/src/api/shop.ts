@@ -46,6 +46,8 @@ const Latitude = () => Type.Optional(Type.Number({ minimum: -90, maximum: 90 }))
 export default {
   detail: endpoint({
     auth: 'none',
+    mutates: false,
+    public: { shop_id: 'shop' },
     fields: Type.Object({ shop_id: Id({ errorMessage: MSG_SHOP_GONE }) }),
     handler({ fields, repos, pictures }) {
       const shop = repos.shops.findOpen(fields.shop_id);
@@ -68,6 +70,7 @@ export default {
 
   lists: endpoint({
     auth: 'none',
+    mutates: false,
     fields: Type.Object({ longitude: Longitude(), latitude: Latitude() }),
     handler({ fields, repos, pictures }) {
       const shops = repos.shops.listPickupPoints();

@@ -1,7 +1,7 @@
 // SMS codes: "send" for registration and password reset, "sendLogin" for the SMS log-in.
 import { Type } from '@sinclair/typebox';
 import { ok } from '../lib/envelope';
-import { sendCode } from '../lib/sms';
+import { sendCode } from '../services/sms';
 import { Mobile } from './schemas';
 import { endpoint, type ApiModule } from './types';
 
@@ -10,6 +10,7 @@ const fields = Type.Object({ mobile: Mobile() });
 export default {
   send: endpoint({
     auth: 'none',
+    mutates: true,
     fields,
     async handler({ fields, repos, sms }) {
       await sendCode(repos, sms, fields.mobile, 'verify');
@@ -19,6 +20,7 @@ export default {
 
   sendLogin: endpoint({
     auth: 'none',
+    mutates: true,
     fields,
     async handler({ fields, repos, sms }) {
       await sendCode(repos, sms, fields.mobile, 'login');

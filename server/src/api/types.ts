@@ -2,9 +2,10 @@
 import type { Static, TObject } from '@sinclair/typebox';
 import type { FastifyBaseLogger, FastifyRequest } from 'fastify';
 import type { AppConfig } from '../config';
-import type { Auth } from '../lib/auth';
+import type { Auth } from '../services/auth';
+import type { PaymentGateway } from '../services/payments';
 import type { Envelope } from '../lib/envelope';
-import type { SmsOutbox } from '../lib/sms';
+import type { SmsOutbox } from '../services/sms';
 import type { Repos } from '../repos';
 import type { UserRow } from '../repos/users';
 
@@ -34,6 +35,8 @@ export interface HandlerContext<F, A extends AuthMode> {
   config: AppConfig;
   /** Where SMS messages go. */
   sms: SmsOutbox;
+  /** The gateway of WeChat Pay and Alipay payments; null when the shop has none. */
+  payments: PaymentGateway | null;
   /** Multipart file parts, for endpoints that declare `files`. */
   files: UploadedFile[];
   /** A stored picture path as an absolute URL for this request. */
@@ -44,9 +47,45 @@ export interface HandlerContext<F, A extends AuthMode> {
   log: FastifyBaseLogger;
 }
 
+/** Rows that belong to a member: an id of one of these names the asker's own row or none. */
+export const OWNER_KINDS = [
+  'order',
+  'order_goods',
+  'cart_row',
+  'address',
+  'user_coupon',
+  'upload',
+  'refund',
+  'group',
+  'box',
+  'task',
+  'withdrawal',
+] as const;
+export type OwnerKind = (typeof OWNER_KINDS)[number];
+
+/** Rows anyone may name: the shop's catalogue and content, and other members by referral. */
+export const PUBLIC_KINDS = [
+  'goods',
+  'sku',
+  'category',
+  'shop',
+  'coupon',
+  'page',
+  'article',
+  'comment',
+  'member',
+] as const;
+export type PublicKind = (typeof PUBLIC_KINDS)[number];
+
 export interface Endpoint<S extends TObject = TObject, A extends AuthMode = AuthMode> {
   auth: A;
   fields: S;
+  /** Whether a call may change stored state (for a GET-and-POST endpoint: its POST). */
+  mutates: boolean;
+  /** Fields that name a member's own row, by the kind of row. */
+  owns?: Partial<Record<keyof Static<S> & string, OwnerKind>>;
+  /** Fields that name a row anyone may name, by the kind of row. */
+  public?: Partial<Record<keyof Static<S> & string, PublicKind>>;
   /** Accept file parts (multipart) of at most maxBytes each; larger ones arrive truncated. */
   files?: { maxBytes: number };
   // Method syntax on purpose: it lets endpoints of any schema sit in one module record.

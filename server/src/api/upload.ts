@@ -1,12 +1,14 @@
 // Picture uploads (comments, after-sales evidence, avatars), file in the part "iFile".
 import { Type } from '@sinclair/typebox';
 import { fail, ok } from '../lib/envelope';
-import { MAX_IMAGE_BYTES, detectImageType, keepOrRemove, storeFile } from '../lib/uploads';
+import { MAX_IMAGE_BYTES, detectImageType } from '../lib/uploads';
+import { keepOrRemove, storeFile } from '../services/uploads';
 import { endpoint, type ApiModule } from './types';
 
 export default {
   image: endpoint({
     auth: 'user',
+    mutates: true,
     fields: Type.Object({}),
     files: { maxBytes: MAX_IMAGE_BYTES },
     async handler({ files, user, repos, config, picture }) {

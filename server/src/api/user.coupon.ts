@@ -7,6 +7,8 @@ import { endpoint, type ApiModule } from './types';
 export default {
   receive: endpoint({
     auth: 'user',
+    mutates: true,
+    public: { coupon_id: 'coupon' },
     fields: Type.Object({ coupon_id: Id({ errorMessage: '优惠券不存在' }) }),
     handler({ fields, user, repos }) {
       repos.coupons.receive(user.user_id, fields.coupon_id);

@@ -3,7 +3,13 @@
 import { Type } from '@sinclair/typebox';
 import { fail, needLogin, ok } from '../lib/envelope';
 import type { Repos } from '../repos';
-import { INTRO_MAX, checkNickname, ownUploadPath, pointsSettings, userInfo } from '../lib/account';
+import {
+  INTRO_MAX,
+  checkNickname,
+  ownUploadPath,
+  pointsSettings,
+  userInfo,
+} from '../services/account';
 import type { ProfileChange } from '../repos/users';
 import { endpoint, type ApiModule } from './types';
 
@@ -56,6 +62,7 @@ function profileChange(field: string, value: string): ProfileChange | { msg: str
 export default {
   detail: endpoint({
     auth: 'optional',
+    mutates: false,
     fields: Type.Object({ token: Type.Optional(Type.String()) }),
     handler({ fields, user, repos, pictures }) {
       const setting = { points_name: pointsSettings(repos).points_name };
@@ -78,6 +85,7 @@ export default {
 
   changeNick: endpoint({
     auth: 'user',
+    mutates: true,
     fields: Type.Object({
       field: Type.String({ maxLength: 50, errorMessage: '该资料不允许修改' }),
       nickname: Type.String({ maxLength: 2000, errorMessage: '内容过长' }),
@@ -92,6 +100,8 @@ export default {
 
   changeAvatarUrl: endpoint({
     auth: 'user',
+    mutates: true,
+    owns: { avatarUrl: 'upload' },
     fields: Type.Object({
       avatarUrl: Type.String({ maxLength: 255, errorMessage: '请先上传头像图片' }),
     }),

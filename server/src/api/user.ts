@@ -1,19 +1,19 @@
-// Accounts: registration, password and SMS log-in, password reset, the daily sign-in and the
-// profile step of the SMS log-in.
+// Accounts: registration, password and SMS log-in, log-out, password reset, the daily sign-in and
+// the profile step of the SMS log-in.
 import { randomBytes } from 'node:crypto';
 import { Type } from '@sinclair/typebox';
-import { hashPassword, hashToken, verifyPassword } from '../lib/auth';
+import { hashPassword, hashToken, verifyPassword } from '../lib/passwords';
 import { ApiFailure, fail, ok } from '../lib/envelope';
-import { loginSucceeded, startLoginTry } from '../lib/login-throttle';
-import { checkCode } from '../lib/sms';
+import { loginSucceeded, startLoginTry } from '../services/login-throttle';
+import { checkCode } from '../services/sms';
 import {
   checkNickname,
   ownUploadPath,
   pointsSettings,
   refereeFrom,
-  shopDay,
   userInfo,
-} from '../lib/account';
+} from '../services/account';
+import { shopDay } from '../lib/times';
 import { Mobile, NewPassword, SmsCode } from './schemas';
 import { endpoint, type ApiModule } from './types';
 
@@ -29,6 +29,8 @@ const REMOTE_AVATAR = /^https:\/\/[^\s"'<>\\]+$/;
 export default {
   register: endpoint({
     auth: 'none',
+    mutates: true,
+    public: { refereeId: 'member' },
     fields: Type.Object({
       mobile: Mobile(),
       code: SmsCode(),
@@ -58,6 +60,7 @@ export default {
 
   newlogin: endpoint({
     auth: 'none',
+    mutates: true,
     fields: Type.Object({
       mobile: Mobile(),
       pwd: Type.String({ minLength: 1, maxLength: 128, errorMessage: '请输入密码' }),
@@ -76,6 +79,7 @@ export default {
 
   forgetPwd: endpoint({
     auth: 'optional',
+    mutates: true,
     fields: Type.Object({
       mobile: Mobile(),
       code: SmsCode(),
@@ -104,6 +108,8 @@ export default {
 
   smsLogin: endpoint({
     auth: 'none',
+    mutates: true,
+    public: { pid: 'member' },
     fields: Type.Object({
       mobile: Mobile(),
       sms_code: SmsCode(),
@@ -126,8 +132,20 @@ export default {
     },
   }),
 
+  // Ends the session of the token sent; a token already unknown is no reason to fail a log-out.
+  logout: endpoint({
+    auth: 'none',
+    mutates: true,
+    fields: Type.Object({ token: Type.Optional(Type.String({ maxLength: 200 })) }),
+    handler({ fields, auth }) {
+      if (fields.token) auth.endSession(fields.token);
+      return ok({}, '已退出登录');
+    },
+  }),
+
   wxUserInfo: endpoint({
     auth: 'user',
+    mutates: false,
     fields: Type.Object({}),
     handler({ user, repos, pictures }) {
       return ok(pictures({ userInfo: userInfo(repos, user) }));
@@ -136,6 +154,8 @@ export default {
 
   setInfo: endpoint({
     auth: 'user',
+    mutates: true,
+    owns: { avatarUrl: 'upload' },
     fields: Type.Object({
       nickName: Type.String({ maxLength: 200, errorMessage: '请输入昵称' }),
       avatarUrl: Type.Optional(Type.String({ maxLength: 255, errorMessage: '头像地址无效' })),
@@ -159,6 +179,7 @@ export default {
 
   signin: endpoint({
     auth: 'user',
+    mutates: true,
     fields: Type.Object({}),
     handler({ user, repos }) {
       const { points_name, signin_points } = pointsSettings(repos);

@@ -6,6 +6,7 @@ import { endpoint, type ApiModule } from './types';
 export default {
   detail: endpoint({
     auth: 'none',
+    mutates: false,
     fields: Type.Object({}),
     handler({ repos }) {
       const version = repos.settings.get('app_version');

@@ -14,3 +14,13 @@ export function openDatabase(path: string): Db {
   db.pragma('busy_timeout = 5000');
   return db;
 }
+
+/**
+ * Runs fn in a transaction that takes the write lock first (SQLite BEGIN IMMEDIATE): with several
+ * processes on one file, a read-then-write that began as a reader could not upgrade once another
+ * process wrote (SQLITE_BUSY_SNAPSHOT); taking the lock up front waits on the busy timeout instead.
+ * Nested calls become savepoints of the outer transaction.
+ */
+export function immediate<T>(db: Db, fn: () => T): T {
+  return db.inTransaction ? db.transaction(fn)() : db.transaction(fn).immediate();
+}

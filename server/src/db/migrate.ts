@@ -1,7 +1,7 @@
 // Applies the numbered SQL files of migrations/ in order, each once, each in its own transaction.
 import { readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import type { Db } from './connection';
+import { immediate, type Db } from './connection';
 
 const MIGRATIONS_DIR = fileURLToPath(new URL('./migrations/', import.meta.url));
 const FILE_NAME = /^(\d+)_[a-z0-9_]+\.sql$/;
@@ -36,23 +36,19 @@ export function migrate(db: Db, migrations = loadMigrations()): string[] {
     name VARCHAR(255) NOT NULL,
     applied_at VARCHAR(32) NOT NULL
   )`);
-  const applied = new Set(
-    db
-      .prepare('SELECT version FROM schema_migrations')
-      .all()
-      .map((row) => (row as { version: number }).version),
-  );
+  const isApplied = db.prepare('SELECT 1 FROM schema_migrations WHERE version = ?');
   const record = db.prepare(
     'INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)',
   );
   const done: string[] = [];
   for (const migration of migrations) {
-    if (applied.has(migration.version)) continue;
-    db.transaction(() => {
+    // Two processes starting on a new file: the second waits for the lock, then finds it applied.
+    immediate(db, () => {
+      if (isApplied.get(migration.version)) return;
       db.exec(migration.sql);
       record.run(migration.version, migration.name, new Date().toISOString());
-    })();
-    done.push(migration.name);
+      done.push(migration.name);
+    });
   }
   return done;
 }

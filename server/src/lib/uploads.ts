@@ -1,7 +1,4 @@
-// Picture uploads: the type is read from the bytes, the file is stored under a generated name.
-import { randomBytes } from 'node:crypto';
-import { rm, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+// Picture uploads: the type is read from the bytes, never from the name the client gave.
 
 export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
 
@@ -29,22 +26,4 @@ export function detectImageType(buf: Buffer): ImageType | null {
     return { extension: 'webp', mime: 'image/webp' };
   }
   return null;
-}
-
-/** Writes the bytes under a new random name in dir and returns that name. */
-export async function storeFile(dir: string, bytes: Buffer, extension: string): Promise<string> {
-  const name = `${randomBytes(16).toString('hex')}.${extension}`;
-  // 'wx' refuses to overwrite, should two random names ever meet.
-  await writeFile(join(dir, name), bytes, { flag: 'wx' });
-  return name;
-}
-
-/** Runs record(); when it throws, the stored file goes too, so no file is left without its row. */
-export async function keepOrRemove<T>(dir: string, name: string, record: () => T): Promise<T> {
-  try {
-    return record();
-  } catch (err) {
-    await rm(join(dir, name), { force: true });
-    throw err;
-  }
 }

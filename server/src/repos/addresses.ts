@@ -1,6 +1,6 @@
 // Members' delivery addresses. Every read and change names the member, so an address of someone
 // else is never found; each member has at most one default address.
-import type { Db } from '../db/connection';
+import { immediate, type Db } from '../db/connection';
 import { ApiFailure } from '../lib/envelope';
 import type { AddressInput } from '../lib/address-checks';
 
@@ -61,7 +61,7 @@ export class AddressesRepo {
 
   /** Adds an address; a member's first address becomes the default. */
   add(userId: number, input: AddressInput, at = new Date().toISOString()): number {
-    return this.db.transaction(() => {
+    return immediate(this.db, () => {
       const { n } = this.db
         .prepare('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?')
         .get(userId) as { n: number };
@@ -75,7 +75,7 @@ export class AddressesRepo {
         )
         .run({ ...input, user_id: userId, is_default: this.defaultFor(userId) ? 0 : 1, at });
       return Number(result.lastInsertRowid);
-    })();
+    });
   }
 
   /** False when the member has no such address. */
@@ -98,7 +98,7 @@ export class AddressesRepo {
 
   /** Makes the address the member's only default; false when the member has no such address. */
   setDefault(userId: number, addressId: number, at = new Date().toISOString()): boolean {
-    return this.db.transaction(() => {
+    return immediate(this.db, () => {
       if (!this.findFor(userId, addressId)) return false;
       this.db
         .prepare(
@@ -109,7 +109,7 @@ export class AddressesRepo {
         .prepare('UPDATE addresses SET is_default = 1, updated_at = ? WHERE address_id = ?')
         .run(at, addressId);
       return true;
-    })();
+    });
   }
 
   /**
@@ -117,7 +117,7 @@ export class AddressesRepo {
    * that a member with addresses always has one to deliver to.
    */
   remove(userId: number, addressId: number, at = new Date().toISOString()): boolean {
-    return this.db.transaction(() => {
+    return immediate(this.db, () => {
       const row = this.findFor(userId, addressId);
       if (!row) return false;
       this.db.prepare('DELETE FROM addresses WHERE address_id = ?').run(addressId);
@@ -130,6 +130,6 @@ export class AddressesRepo {
           .run(at, userId);
       }
       return true;
-    })();
+    });
   }
 }

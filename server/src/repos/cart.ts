@@ -1,6 +1,7 @@
 // The shopper's cart on the server: one row per user, goods and SKU, with its quantity.
-import type { Db } from '../db/connection';
+import { immediate, type Db } from '../db/connection';
 import { ApiFailure } from '../lib/envelope';
+import type { CartKey } from '../lib/sku';
 import type { SkuRow } from './goods';
 
 export const MSG_STOCK_SHORT = '很抱歉，商品库存不足';
@@ -23,7 +24,7 @@ export class CartRepo {
    * Returns the cart's total quantity.
    */
   add(userId: number, sku: Pick<SkuRow, 'sku_id' | 'goods_id'>, num: number): number {
-    return this.db.transaction(() => {
+    return immediate(this.db, () => {
       // Stock is read inside the write transaction, so two adds cannot both pass the check.
       const current = this.db
         .prepare(
@@ -48,7 +49,7 @@ export class CartRepo {
         )
         .run({ user_id: userId, goods_id: sku.goods_id, sku_id: sku.sku_id, num, at });
       return this.totalNum(userId);
-    })();
+    });
   }
 
   /** How many pieces the user's cart holds, all rows together. */
@@ -85,12 +86,28 @@ export class CartRepo {
       .all(userId) as CartLine[];
   }
 
+  /** The user's rows of these keys (goods and spec key), in cart order; keys without a row find none. */
+  rowsOf(userId: number, keys: CartKey[]): Array<CartItemRow & { spec_sku_id: string }> {
+    if (keys.length === 0) return [];
+    const wanted = keys.map(() => '(c.goods_id = ? AND s.spec_sku_id = ?)').join(' OR ');
+    return this.db
+      .prepare(
+        `SELECT c.*, s.spec_sku_id FROM cart_items c
+         JOIN goods_skus s ON s.sku_id = c.sku_id AND s.goods_id = c.goods_id
+         WHERE c.user_id = ? AND (${wanted})
+         ORDER BY c.created_at, c.cart_item_id`,
+      )
+      .all(userId, ...keys.flatMap((k) => [k.goods_id, k.spec_sku_id])) as Array<
+      CartItemRow & { spec_sku_id: string }
+    >;
+  }
+
   /**
    * Takes one piece off the user's row of a SKU, never below 1.
    * Undefined when the user has no such row.
    */
   sub(userId: number, key: CartKey): { total_num: number; changed: boolean } | undefined {
-    return this.db.transaction(() => {
+    return immediate(this.db, () => {
       const row = this.db
         .prepare(
           `SELECT c.cart_item_id, c.total_num FROM cart_items c
@@ -107,7 +124,7 @@ export class CartRepo {
         )
         .run(new Date().toISOString(), row.cart_item_id);
       return { total_num: row.total_num - 1, changed: true };
-    })();
+    });
   }
 
   /** Empties the user's cart. */
@@ -121,19 +138,13 @@ export class CartRepo {
       `DELETE FROM cart_items WHERE user_id = ? AND goods_id = ? AND sku_id IN
          (SELECT sku_id FROM goods_skus WHERE goods_id = ? AND spec_sku_id = ?)`,
     );
-    return this.db.transaction(() =>
+    return immediate(this.db, () =>
       keys.reduce(
         (n, key) => n + remove.run(userId, key.goods_id, key.goods_id, key.spec_sku_id).changes,
         0,
       ),
-    )();
+    );
   }
-}
-
-/** A cart row as the client names it: "{goods_id}_{spec_sku_id}". */
-export interface CartKey {
-  goods_id: number;
-  spec_sku_id: string;
 }
 
 export interface CartLine {

@@ -1,5 +1,5 @@
 // Buyers' comments on goods, with their pictures, by rating and page.
-import type { Db } from '../db/connection';
+import { immediate, type Db } from '../db/connection';
 
 /** Whose goods a comment is about: the shop's goods, or the group-purchase catalogue's. */
 export type CommentSource = 'goods' | 'sharing';
@@ -97,7 +97,7 @@ export class CommentsRepo {
   }
 
   insert(comment: NewComment): number {
-    return this.db.transaction(() => {
+    return immediate(this.db, () => {
       const commentId = Number(
         this.db
           .prepare(
@@ -123,7 +123,7 @@ export class CommentsRepo {
       );
       (comment.images ?? []).forEach((path, i) => insertImage.run(commentId, path, i));
       return commentId;
-    })();
+    });
   }
 
   private withImages(rows: Omit<CommentRow, 'images'>[]): CommentRow[] {

@@ -1,6 +1,6 @@
 // Coupons the shop hands out, and receiving them: a member's coupons with the terms they were
 // received with.
-import type { Db } from '../db/connection';
+import { immediate, type Db } from '../db/connection';
 import { ApiFailure } from '../lib/envelope';
 import { formatCents } from '../lib/money';
 
@@ -188,7 +188,7 @@ export class CouponsRepo {
    * member holds as many as one may. The count and the member's coupon change together.
    */
   receive(userId: number, couponId: number, now = new Date()): void {
-    this.db.transaction(() => {
+    immediate(this.db, () => {
       const coupon = this.find(couponId);
       if (!coupon) throw new ApiFailure('优惠券不存在');
       const nowIso = now.toISOString();
@@ -233,7 +233,7 @@ export class CouponsRepo {
             : new Date(now.getTime() + coupon.expire_day * DAY_MS).toISOString(),
           created_at: nowIso,
         });
-    })();
+    });
   }
 
   /** How many coupons of this kind the member holds. */

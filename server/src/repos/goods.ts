@@ -1,5 +1,6 @@
 // Goods with their pictures, spec groups and SKUs: lists by category and keyword, and one goods whole.
-import type { Db } from '../db/connection';
+import { immediate, type Db } from '../db/connection';
+import { specItemIds } from '../lib/sku';
 
 export interface GoodsRow {
   goods_id: number;
@@ -59,6 +60,9 @@ export type GoodsListRow = Pick<
   'goods_id' | 'goods_name' | 'goods_image' | 'selling_point' | 'goods_sales' | 'pindou'
 > &
   Pick<SkuRow, 'spec_sku_id' | 'goods_price_cents' | 'line_price_cents' | 'stock_num'>;
+
+/** A goods on sale as its storefront card shows it, priced by its default SKU. */
+export type GoodsCardRow = GoodsListRow & Pick<GoodsRow, 'is_enable_grade'>;
 
 export type GoodsSort = 'all' | 'sales' | 'price';
 
@@ -131,16 +135,6 @@ export function containsPattern(text: string): string {
   return '%' + text.replace(/[\\%_]/g, (ch) => LIKE_ESCAPE + ch) + '%';
 }
 
-/** What a member pays: the price times the grade's share, to the nearest cent. */
-export function gradePriceCents(cents: number, discountPercent: number): number {
-  return Math.round((cents * discountPercent) / 100);
-}
-
-/** The share of the price (percent) a member of this grade pays; null when the grade gives none. */
-export function memberShare(grade: { discount_percent: number } | undefined): number | null {
-  return grade && grade.discount_percent < 100 ? grade.discount_percent : null;
-}
-
 const SKU_SELECT = `SELECT s.*, COALESCE(i.file_path, '') AS image_path
   FROM goods_skus s LEFT JOIN goods_images i ON i.image_id = s.image_id`;
 
@@ -203,6 +197,21 @@ export class GoodsRepo {
     };
   }
 
+  /** The cards of these goods by id; goods missing or off sale are left out. */
+  findCards(goodsIds: number[]): Map<number, GoodsCardRow> {
+    const ids = [...new Set(goodsIds.filter((id) => Number.isSafeInteger(id) && id > 0))];
+    if (ids.length === 0) return new Map();
+    const rows = this.db
+      .prepare(
+        `SELECT g.goods_id, g.goods_name, g.goods_image, g.selling_point, g.goods_sales, g.pindou,
+           g.is_enable_grade, s.spec_sku_id, s.goods_price_cents, s.line_price_cents, s.stock_num
+         FROM goods g JOIN goods_skus s ON s.goods_id = g.goods_id AND s.is_default = 1
+         WHERE g.is_on_sale = 1 AND g.goods_id IN (${ids.map(() => '?').join(', ')})`,
+      )
+      .all(...ids) as GoodsCardRow[];
+    return new Map(rows.map((row) => [row.goods_id, row]));
+  }
+
   findOnSale(goodsId: number): GoodsRow | undefined {
     return this.db
       .prepare('SELECT * FROM goods WHERE goods_id = ? AND is_on_sale = 1')
@@ -249,7 +258,7 @@ export class GoodsRepo {
 
   /** The spec a SKU stands for, as shoppers read it ("颜色：白色；尺码：M"); empty for one SKU. */
   goodsAttr(goodsId: number, specSkuId: string): string {
-    const chosen = new Set(specSkuId.split('_').map(Number));
+    const chosen = new Set(specItemIds(specSkuId));
     return this.specGroups(goodsId)
       .map((group) => {
         const item = group.spec_items.find((i) => chosen.has(i.item_id));
@@ -261,7 +270,7 @@ export class GoodsRepo {
 
   /** Inserts a goods with its pictures, specs and SKUs; returns its id. */
   create(goods: NewGoods, at = new Date().toISOString()): number {
-    return this.db.transaction(() => {
+    return immediate(this.db, () => {
       const goodsId = Number(
         this.db
           .prepare(
@@ -349,6 +358,6 @@ export class GoodsRepo {
         );
       });
       return goodsId;
-    })();
+    });
   }
 }

@@ -1,5 +1,5 @@
 // All data access, one repo per table family, over one connection.
-import type { Db } from '../db/connection';
+import { immediate, type Db } from '../db/connection';
 import { AddressesRepo } from './addresses';
 import { ArticlesRepo } from './articles';
 import { CartRepo } from './cart';
@@ -8,8 +8,12 @@ import { CommentsRepo } from './comments';
 import { CouponsRepo } from './coupons';
 import { GoodsRepo } from './goods';
 import { MenusRepo } from './menus';
+import { OrderLifeRepo } from './order-life';
+import { OrderPaymentsRepo } from './order-payments';
+import { OrderPlacingRepo } from './order-placing';
 import { OrdersRepo } from './orders';
 import { PagesRepo } from './pages';
+import { SecretsRepo } from './secrets';
 import { SessionsRepo } from './sessions';
 import { SettingsRepo } from './settings';
 import { ShopsRepo } from './shops';
@@ -36,11 +40,19 @@ export interface Repos {
   articles: ArticlesRepo;
   addresses: AddressesRepo;
   orders: OrdersRepo;
-  /** Runs fn in one transaction (nested calls become savepoints); a throw rolls it back. */
+  orderPlacing: OrderPlacingRepo;
+  orderPayments: OrderPaymentsRepo;
+  orderLife: OrderLifeRepo;
+  secrets: SecretsRepo;
+  /**
+   * Runs fn in one transaction that takes the write lock first (nested calls become savepoints);
+   * a throw rolls it back.
+   */
   transaction<T>(fn: () => T): T;
 }
 
 export function createRepos(db: Db): Repos {
+  const orders = new OrdersRepo(db);
   return {
     settings: new SettingsRepo(db),
     users: new UsersRepo(db),
@@ -58,7 +70,11 @@ export function createRepos(db: Db): Repos {
     coupons: new CouponsRepo(db),
     articles: new ArticlesRepo(db),
     addresses: new AddressesRepo(db),
-    orders: new OrdersRepo(db),
-    transaction: (fn) => db.transaction(fn)(),
+    orders,
+    orderPlacing: new OrderPlacingRepo(db, orders),
+    orderPayments: new OrderPaymentsRepo(db, orders),
+    orderLife: new OrderLifeRepo(db, orders),
+    secrets: new SecretsRepo(db),
+    transaction: (fn) => immediate(db, fn),
   };
 }

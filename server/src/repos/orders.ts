@@ -1,20 +1,11 @@
-// Orders: placing one (stock, points, beans and cart rows taken together), the list filters, and
-// every later change of state. Each read and change names the member, so another member's order is
-// never found. Changes run in IMMEDIATE transactions: several server processes may share the file,
-// and a write lock taken up front means no decision is made on a stale read.
+// Orders as stored: their rows, goods lines and tracking trail, the list filters, and writing a new
+// order as given. Every read names the member, so another member's order is never found. Placing,
+// paying and the later life of an order have repos of their own (order-placing, order-payments,
+// order-life).
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../db/connection';
-import { ApiFailure, CODE_PAY_REFUSED } from '../lib/envelope';
-import { MSG_STOCK_SHORT } from './cart';
-
-export const ORDER_STATUS = { PROGRESS: 10, CANCELLED: 20, CANCEL_REQUESTED: 21, DONE: 30 };
-export const PAY_STATUS = { UNPAID: 10, PAID: 20 };
-export const DELIVERY = { EXPRESS: 10, EXTRACT: 20 };
-export const PAY_TYPE = { BALANCE: 10, WECHAT: 20, ALIPAY: 30 } as const;
 
 export const MSG_ORDER_GONE = '很抱歉，订单不存在';
-export const MSG_BALANCE_SHORT = '您的账户余额不足，请充值后再付款';
-export const MSG_NOT_PAYABLE = '该订单不是待付款状态，无需支付';
 
 export type OrderDataType = 'all' | 'payment' | 'delivery' | 'received' | 'comment';
 
@@ -89,19 +80,6 @@ export interface TraceRow {
   ftime: string;
 }
 
-export interface PaymentRow {
-  payment_id: number;
-  order_id: number;
-  user_id: number;
-  pay_type: number;
-  out_trade_no: string;
-  amount_cents: number;
-  status: 'waiting' | 'paid' | 'closed';
-  trade_no: string | null;
-  created_at: string;
-  paid_at: string | null;
-}
-
 export type NewOrder = Omit<
   OrderRow,
   | 'order_id'
@@ -122,12 +100,6 @@ export type NewOrder = Omit<
   Partial<Pick<OrderRow, 'update_price_cents' | 'created_at'>>;
 
 export type NewOrderGoods = Omit<OrderGoodsRow, 'order_goods_id' | 'order_id' | 'sort'>;
-
-/** What placing the order takes from the shop and the member. */
-export interface OrderTakes {
-  /** Cart rows the order was made of; they leave the cart. */
-  cartItemIds: number[];
-}
 
 const ORDER_COLUMNS = [
   'order_no',
@@ -184,54 +156,8 @@ function newOrderNo(at: string): string {
 export class OrdersRepo {
   constructor(private readonly db: Db) {}
 
-  private immediate<T>(fn: () => T): T {
-    return this.db.transaction(fn).immediate();
-  }
-
   count(): number {
     return (this.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n;
-  }
-
-  /**
-   * Places an order: takes the stock of every line, the member's points and beans and the cart
-   * rows, all or nothing. Throws ApiFailure when stock, points or beans fall short by now.
-   */
-  place(order: NewOrder, lines: NewOrderGoods[], takes: OrderTakes): number {
-    return this.immediate(() => {
-      const takeStock = this.db.prepare(
-        `UPDATE goods_skus SET stock_num = stock_num - @num
-          WHERE sku_id = @sku_id AND goods_id = @goods_id AND stock_num >= @num`,
-      );
-      const addSales = this.db.prepare(
-        'UPDATE goods SET goods_sales = goods_sales + ? WHERE goods_id = ?',
-      );
-      for (const line of lines) {
-        const taken = takeStock.run({
-          num: line.total_num,
-          sku_id: line.sku_id,
-          goods_id: line.goods_id,
-        });
-        if (taken.changes !== 1) throw new ApiFailure(MSG_STOCK_SHORT);
-        addSales.run(line.total_num, line.goods_id);
-      }
-      if (order.points_num > 0) {
-        const taken = this.db
-          .prepare('UPDATE users SET points = points - @n WHERE user_id = @u AND points >= @n')
-          .run({ n: order.points_num, u: order.user_id });
-        if (taken.changes !== 1) throw new ApiFailure('很抱歉，您的积分不足');
-      }
-      if (order.pindou > 0) {
-        const taken = this.db
-          .prepare('UPDATE users SET beans = beans - @n WHERE user_id = @u AND beans >= @n')
-          .run({ n: order.pindou, u: order.user_id });
-        if (taken.changes !== 1) throw new ApiFailure('很抱歉，您的拼豆不足');
-      }
-      const dropCart = this.db.prepare(
-        'DELETE FROM cart_items WHERE cart_item_id = ? AND user_id = ?',
-      );
-      for (const id of takes.cartItemIds) dropCart.run(id, order.user_id);
-      return this.insert(order, lines);
-    });
   }
 
   /** Writes an order and its lines as given (placing and the demo seed). */
@@ -316,247 +242,11 @@ export class OrdersRepo {
     return row ?? { linkman: '', phone: '' };
   }
 
-  /**
-   * Unpaid: cancelled, with stock, points and beans given back. Paid and not shipped: a request
-   * that the shop decides. Anything else is refused.
-   */
-  cancel(
-    userId: number,
-    orderId: number,
-    at = new Date().toISOString(),
-  ): 'cancelled' | 'requested' {
-    return this.immediate(() => {
-      const order = this.findFor(userId, orderId);
-      if (!order) throw new ApiFailure(MSG_ORDER_GONE);
-      if (order.order_status !== ORDER_STATUS.PROGRESS) {
-        throw new ApiFailure('该订单不允许取消');
-      }
-      if (order.pay_status === PAY_STATUS.UNPAID) {
-        const restock = this.db.prepare(
-          'UPDATE goods_skus SET stock_num = stock_num + ? WHERE sku_id = ?',
-        );
-        const unsell = this.db.prepare(
-          'UPDATE goods SET goods_sales = MAX(goods_sales - ?, 0) WHERE goods_id = ?',
-        );
-        for (const line of this.goodsOf(orderId)) {
-          restock.run(line.total_num, line.sku_id);
-          unsell.run(line.total_num, line.goods_id);
-        }
-        this.db
-          .prepare('UPDATE users SET points = points + ?, beans = beans + ? WHERE user_id = ?')
-          .run(order.points_num, order.pindou, userId);
-        this.db
-          .prepare(
-            "UPDATE order_payments SET status = 'closed' WHERE order_id = ? AND status = 'waiting'",
-          )
-          .run(orderId);
-        this.setStatus(orderId, ORDER_STATUS.CANCELLED, at);
-        return 'cancelled';
-      }
-      if (order.delivery_status === 10) {
-        this.setStatus(orderId, ORDER_STATUS.CANCEL_REQUESTED, at);
-        return 'requested';
-      }
-      throw new ApiFailure('订单已发货，不允许取消');
-    });
-  }
-
-  private setStatus(orderId: number, status: number, at: string): void {
-    this.db
-      .prepare('UPDATE orders SET order_status = ?, updated_at = ? WHERE order_id = ?')
-      .run(status, at, orderId);
-  }
-
-  /** Confirms receipt of a shipped order; the order is then complete. */
-  receipt(userId: number, orderId: number, at = new Date().toISOString()): void {
-    this.immediate(() => {
-      const order = this.findFor(userId, orderId);
-      if (!order) throw new ApiFailure(MSG_ORDER_GONE);
-      const done = this.db
-        .prepare(
-          `UPDATE orders SET receipt_status = 20, receipt_time = @at, order_status = 30,
-             updated_at = @at
-           WHERE order_id = @id AND order_status = 10 AND delivery_status = 20
-             AND receipt_status = 10`,
-        )
-        .run({ id: orderId, at });
-      if (done.changes !== 1) throw new ApiFailure('该订单不能确认收货');
-    });
-  }
-
-  /** Pays an unpaid order from the balance, all or nothing; a shortfall throws code -10. */
-  payWithBalance(userId: number, orderId: number, at = new Date().toISOString()): void {
-    this.immediate(() => {
-      const order = this.findFor(userId, orderId);
-      if (!order) throw new ApiFailure(MSG_ORDER_GONE);
-      if (order.pay_status !== PAY_STATUS.UNPAID || order.order_status !== ORDER_STATUS.PROGRESS) {
-        throw new ApiFailure(MSG_NOT_PAYABLE);
-      }
-      const debited = this.db
-        .prepare(
-          `UPDATE users SET balance_cents = balance_cents - @amount
-            WHERE user_id = @user_id AND balance_cents >= @amount`,
-        )
-        .run({ amount: order.pay_price_cents, user_id: userId });
-      if (debited.changes !== 1) throw new ApiFailure(MSG_BALANCE_SHORT, CODE_PAY_REFUSED);
-      this.markPaid(orderId, PAY_TYPE.BALANCE, at);
-    });
-  }
-
-  private markPaid(orderId: number, payType: number, at: string): void {
-    const paid = this.db
-      .prepare(
-        `UPDATE orders SET pay_status = 20, pay_type = @pay_type, pay_time = @at, updated_at = @at
-          WHERE order_id = @id AND pay_status = 10 AND order_status = 10`,
-      )
-      .run({ id: orderId, pay_type: payType, at });
-    if (paid.changes !== 1) throw new ApiFailure(MSG_NOT_PAYABLE);
-  }
-
-  /** A new hand-off of an unpaid order to WeChat Pay or Alipay, for its amount to pay now. */
-  openPayment(
-    userId: number,
-    orderId: number,
-    payType: typeof PAY_TYPE.WECHAT | typeof PAY_TYPE.ALIPAY,
-    at = new Date().toISOString(),
-  ): PaymentRow {
-    return this.immediate(() => {
-      const order = this.findFor(userId, orderId);
-      if (!order) throw new ApiFailure(MSG_ORDER_GONE);
-      if (order.pay_status !== PAY_STATUS.UNPAID || order.order_status !== ORDER_STATUS.PROGRESS) {
-        throw new ApiFailure(MSG_NOT_PAYABLE);
-      }
-      this.db
-        .prepare('UPDATE orders SET pay_type = ?, updated_at = ? WHERE order_id = ?')
-        .run(payType, at, orderId);
-      const outTradeNo = randomBytes(16).toString('hex');
-      this.db
-        .prepare(
-          `INSERT INTO order_payments (order_id, user_id, pay_type, out_trade_no, amount_cents,
-             created_at) VALUES (?, ?, ?, ?, ?, ?)`,
-        )
-        .run(orderId, userId, payType, outTradeNo, order.pay_price_cents, at);
-      return this.findPayment(outTradeNo) as PaymentRow;
-    });
-  }
-
-  findPayment(outTradeNo: string): PaymentRow | undefined {
-    return this.db
-      .prepare('SELECT * FROM order_payments WHERE out_trade_no = ?')
-      .get(outTradeNo) as PaymentRow | undefined;
-  }
-
-  /**
-   * A gateway says the hand-off was paid. The first notice pays the order; the same notice again
-   * changes nothing ('repeat'); a wrong amount or an unknown hand-off is refused.
-   */
-  settlePayment(
-    outTradeNo: string,
-    amountCents: number,
-    tradeNo: string,
-    at = new Date().toISOString(),
-  ): 'paid' | 'repeat' {
-    return this.immediate(() => {
-      const payment = this.findPayment(outTradeNo);
-      if (!payment) throw new ApiFailure('支付记录不存在');
-      if (payment.amount_cents !== amountCents) throw new ApiFailure('支付金额不符');
-      if (payment.status === 'paid') return 'repeat';
-      if (payment.status === 'closed') throw new ApiFailure('该支付已关闭');
-      this.db
-        .prepare(
-          `UPDATE order_payments SET status = 'paid', trade_no = ?, paid_at = ?
-            WHERE payment_id = ? AND status = 'waiting'`,
-        )
-        .run(tradeNo, at, payment.payment_id);
-      this.markPaid(payment.order_id, payment.pay_type, at);
-      // Other hand-offs of the same order can no longer be paid.
-      this.db
-        .prepare(
-          `UPDATE order_payments SET status = 'closed'
-            WHERE order_id = ? AND status = 'waiting'`,
-        )
-        .run(payment.order_id);
-      return 'paid';
-    });
-  }
-
-  /** The shopper left the cashier without paying; the order stays unpaid. */
-  closePayment(outTradeNo: string): void {
-    this.db
-      .prepare(
-        "UPDATE order_payments SET status = 'closed' WHERE out_trade_no = ? AND status = 'waiting'",
-      )
-      .run(outTradeNo);
-  }
-
   traces(orderId: number): TraceRow[] {
     return this.db
       .prepare(
         'SELECT context, ftime FROM order_express_traces WHERE order_id = ? ORDER BY trace_id',
       )
       .all(orderId) as TraceRow[];
-  }
-
-  /** Marks an order shipped with its carrier, number and tracking trail, newest entry first. */
-  ship(
-    orderId: number,
-    express: { company: string; no: string; trail: TraceRow[] },
-    at = new Date().toISOString(),
-  ): void {
-    this.db
-      .prepare(
-        `UPDATE orders SET delivery_status = 20, delivery_time = ?, express_company = ?,
-           express_no = ?, updated_at = ? WHERE order_id = ?`,
-      )
-      .run(at, express.company, express.no, at, orderId);
-    const insert = this.db.prepare(
-      'INSERT INTO order_express_traces (order_id, context, ftime) VALUES (?, ?, ?)',
-    );
-    for (const t of express.trail) insert.run(orderId, t.context, t.ftime);
-  }
-
-  /** The demo seed's way to put an order in a state that no shopper action leads to directly. */
-  setState(
-    orderId: number,
-    state: Partial<
-      Pick<
-        OrderRow,
-        | 'pay_status'
-        | 'pay_time'
-        | 'order_status'
-        | 'receipt_status'
-        | 'receipt_time'
-        | 'delivery_status'
-      >
-    >,
-  ): void {
-    const columns = (
-      [
-        'pay_status',
-        'pay_time',
-        'order_status',
-        'receipt_status',
-        'receipt_time',
-        'delivery_status',
-      ] as const
-    ).filter((c) => state[c] !== undefined);
-    if (columns.length === 0) return;
-    this.db
-      .prepare(
-        `UPDATE orders SET ${columns.map((c) => `${c} = @${c}`).join(', ')} WHERE order_id = @id`,
-      )
-      .run({ ...state, id: orderId });
-  }
-
-  /** A secret of the server's own, made once and kept in the database for every process. */
-  secret(name: string): string {
-    this.db
-      .prepare('INSERT OR IGNORE INTO server_secrets (name, secret) VALUES (?, ?)')
-      .run(name, randomBytes(32).toString('hex'));
-    return (
-      this.db.prepare('SELECT secret FROM server_secrets WHERE name = ?').get(name) as {
-        secret: string;
-      }
-    ).secret;
   }
 }

@@ -1,8 +1,9 @@
 // Seed family: the demo shopper's orders, one in every state the order screens show, priced as the
 // checkout would price them.
-import { priceCheckout, orderLines } from '../../lib/checkout';
+import { priceCheckout, orderLines } from '../../services/checkout';
 import type { Repos } from '../../repos';
-import { DELIVERY, PAY_TYPE, type OrderRow } from '../../repos/orders';
+import { DELIVERY, PAY_TYPE } from '../../lib/order-codes';
+import type { OrderRow } from '../../repos/orders';
 import { DEMO_ACCOUNTS } from './accounts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -143,7 +144,7 @@ export function seedOrders(repos: Repos): void {
       orderLines(checkout),
     );
     const paidAt = new Date(createdAt + 5 * 60 * 1000).toISOString();
-    repos.orders.setState(orderId, {
+    repos.orderLife.setState(orderId, {
       ...seed.state,
       pay_time: seed.state.pay_status === 20 ? paidAt : undefined,
       receipt_time:
@@ -151,7 +152,7 @@ export function seedOrders(repos: Repos): void {
     });
     if (seed.shipped) {
       const shippedAt = createdAt + 3 * 3600 * 1000;
-      repos.orders.ship(
+      repos.orderLife.ship(
         orderId,
         {
           company: '顺丰速运',

@@ -1,6 +1,6 @@
 // Seed family: the storefront home page, which uses every widget type, and the "新品专区" custom
-// page. Goods, group-purchase, bargain, flash-sale and shop rows are the operator's snapshot,
-// stored inline; coupon and article rows are references filled in when the page is answered.
+// page. Goods, coupon and article rows are references filled in when the page is answered; shop
+// rows are the operator's snapshot, stored inline.
 import { readFileSync } from 'node:fs';
 import { escapeHtml } from '../../lib/html';
 import type { Repos } from '../../repos';
@@ -14,75 +14,34 @@ const seedImage = (file: string) => `/media/seed/${file}`;
 const seedJson = <T>(file: string): T =>
   JSON.parse(readFileSync(new URL(`../../../seed/images/${file}`, import.meta.url), 'utf8')) as T;
 
-interface SeedGoods {
-  file: string;
-  name: string;
-  selling_point: string;
-}
-const catalogue = seedJson<SeedGoods[]>('goods.json');
-/** Goods ids are 1-based positions in goods.json. */
-const goodsOf = (id: number) => catalogue[id - 1];
-
 // ---------------------------------------------------------------- rows
 
-function goodsRow(id: number, price: string, line: string, sales: number, pindou = '') {
-  const g = goodsOf(id);
-  return {
-    goods_id: id,
-    image: seedImage(g.file),
-    goods_name: g.name,
-    selling_point: g.selling_point,
-    goods_sales: sales,
-    goods_price: price,
-    line_price: line,
-    pindou,
-  };
-}
+// Goods rows name their goods only; the page answers them from the live goods. The campaign rows
+// add the campaign's own terms.
+const goodsRow = (goods_id: number) => ({ goods_id });
 
-function sharingRow(id: number, goodsId: number, people: number, price: string, line: string) {
-  const g = goodsOf(goodsId);
-  return {
-    goods_id: id,
-    image: seedImage(g.file),
-    goods_name: g.name,
-    selling_point: g.selling_point,
-    people,
-    goods_sales: 100 + id * 37,
-    sharing_price: price,
-    line_price: line,
-  };
-}
+/** A group purchase of a goods: group size and group price (its id is the goods id). */
+const sharingRow = (goods_id: number, people: number, sharing_price: string) => ({
+  goods_id,
+  people,
+  sharing_price,
+});
 
-function bargainRow(
-  activeId: number,
-  goodsId: number,
-  original: string,
-  floor: string,
-  helpers: number[],
-) {
-  const g = goodsOf(goodsId);
+function bargainRow(active_id: number, goods_id: number, floor_price: string, helpers: number[]) {
   return {
-    active_id: activeId,
-    goods_image: seedImage(g.file),
-    goods_name: g.name,
-    helps_count: helpers.length ? 18 + activeId * 7 : 0,
+    active_id,
+    goods_id,
+    floor_price,
+    helps_count: helpers.length ? 18 + active_id * 7 : 0,
     helps: helpers.map((n) => ({ user: { avatarUrl: seedImage(`avatar-${n}.png`) } })),
-    original_price: original,
-    floor_price: floor,
   };
 }
 
-function sharpRow(id: number, goodsId: number, seckill: string, original: string) {
-  const g = goodsOf(goodsId);
-  return {
-    sharp_goods_id: id,
-    goods_id: goodsId,
-    goods_image: seedImage(g.file),
-    goods_name: g.name,
-    selling_point: g.selling_point,
-    goods_sku: { seckill_price: seckill, original_price: original },
-  };
-}
+const sharpRow = (sharp_goods_id: number, goods_id: number, seckill_price: string) => ({
+  sharp_goods_id,
+  goods_id,
+  seckill_price,
+});
 
 const SHOPS = [
   [
@@ -222,11 +181,7 @@ const sharpGoods: PageItem = {
   data: {
     // filled in with the slot running when the page is answered
     active: { active_time_id: 0, count_down_time: '' },
-    goodsList: [
-      sharpRow(1, 6, '199.00', '399.00'),
-      sharpRow(2, 13, '49.90', '99.00'),
-      sharpRow(3, 41, '89.00', '169.00'),
-    ],
+    goodsList: [sharpRow(1, 6, '149.00'), sharpRow(2, 13, '49.90'), sharpRow(3, 41, '89.00')],
   },
 };
 
@@ -262,14 +217,7 @@ const newGoods: PageItem = {
       linePrice: true,
     },
   },
-  data: [
-    goodsRow(7, '459.00', '699.00', 862),
-    goodsRow(9, '329.00', '499.00', 1520),
-    goodsRow(36, '239.00', '329.00', 634),
-    goodsRow(40, '129.00', '199.00', 2210),
-    goodsRow(27, '39.90', '59.00', 3180),
-    goodsRow(8, '169.00', '239.00', 745),
-  ],
+  data: [goodsRow(7), goodsRow(9), goodsRow(36), goodsRow(40), goodsRow(27), goodsRow(8)],
 };
 
 const memberPicture: PageItem = {
@@ -284,16 +232,13 @@ const sharingGoods: PageItem = {
     background: '#ffffff',
     show: { goodsName: true, sellingPoint: true, sharingPrice: true, linePrice: true },
   },
-  data: [sharingRow(1, 2, 2, '99.00', '169.00'), sharingRow(2, 21, 3, '39.90', '69.90')],
+  data: [sharingRow(2, 2, '99.00'), sharingRow(21, 3, '39.90')],
 };
 
 const bargainGoods: PageItem = {
   type: 'bargainGoods',
   style: { background: '#ffffff' },
-  data: [
-    bargainRow(1, 10, '299.00', '0.01', [1, 2, 3, 4, 5]),
-    bargainRow(2, 15, '159.00', '9.90', []),
-  ],
+  data: [bargainRow(1, 10, '0.01', [1, 2, 3, 4, 5]), bargainRow(2, 15, '9.90', [])],
 };
 
 const likedGoods: PageItem = {
@@ -310,14 +255,7 @@ const likedGoods: PageItem = {
       linePrice: true,
     },
   },
-  data: [
-    goodsRow(1, '89.00', '129.00', 4210),
-    goodsRow(12, '0.00', '0', 980, '120'),
-    goodsRow(45, '119.00', '159.00', 3560),
-    goodsRow(31, '59.00', '0', 5280),
-    goodsRow(26, '168.00', '228.00', 1270),
-    goodsRow(17, '49.00', '0', 860, '30'),
-  ],
+  data: [goodsRow(1), goodsRow(12), goodsRow(45), goodsRow(31), goodsRow(26), goodsRow(17)],
 };
 
 const article: PageItem = {
@@ -356,11 +294,7 @@ const beanGoods: PageItem = {
       linePrice: true,
     },
   },
-  data: [
-    goodsRow(23, '19.90', '29.90', 2630, '20'),
-    goodsRow(42, '0.00', '0', 1480, '200'),
-    goodsRow(33, '139.00', '199.00', 1020),
-  ],
+  data: [goodsRow(23), goodsRow(42), goodsRow(33)],
 };
 
 const homeRichText: PageItem = {
@@ -478,12 +412,7 @@ export const newArrivalsPage: PageRecord = {
           linePrice: true,
         },
       },
-      data: [
-        goodsRow(3, '39.00', '59.00', 2360),
-        goodsRow(6, '299.00', '399.00', 1840),
-        goodsRow(32, '159.00', '219.00', 720),
-        goodsRow(47, '139.00', '189.00', 1310),
-      ],
+      data: [goodsRow(3), goodsRow(6), goodsRow(32), goodsRow(47)],
     },
   ],
 };

@@ -1,5 +1,5 @@
 // Seed family: member grades and the three demo members.
-import { hashPasswordSync } from '../../lib/auth';
+import { hashPasswordSync } from '../../lib/passwords';
 import type { Repos } from '../../repos';
 import { DEMO_ACCOUNTS } from './accounts';
 

@@ -4,8 +4,8 @@
 import { randomInt } from 'node:crypto';
 import type { Repos } from '../repos';
 import type { SmsPurpose } from '../repos/sms';
-import { hashPassword, verifyPassword } from './auth';
-import { ApiFailure } from './envelope';
+import { hashPassword, verifyPassword } from '../lib/passwords';
+import { ApiFailure } from '../lib/envelope';
 
 export type { SmsPurpose } from '../repos/sms';
 

@@ -3,7 +3,7 @@
 // or an hour without failures starts the count again. Unknown numbers are treated alike, so the
 // answers tell nothing about which numbers have an account.
 import type { Repos } from '../repos';
-import { ApiFailure } from './envelope';
+import { ApiFailure } from '../lib/envelope';
 
 export const FREE_FAILURES = 5;
 const FIRST_WAIT_MS = 60 * 1000;

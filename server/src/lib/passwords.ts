@@ -1,7 +1,5 @@
-// Passwords (scrypt, self-describing hashes) and session tokens (random, stored only as SHA-256).
+// Password and code hashes (scrypt, self-describing) and the SHA-256 a session token is kept by.
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
-import type { Repos } from '../repos';
-import type { UserRow } from '../repos/users';
 
 const SCRYPT_N = 16384;
 const SCRYPT_R = 8;
@@ -10,11 +8,6 @@ const KEY_LENGTH = 32;
 const SALT_LENGTH = 16;
 // A stored hash names its own cost; refuse absurd ones rather than let a bad row eat the memory.
 const MAX_N = 1 << 20;
-
-/** A session unused for this long is gone; the next request answers "please log in". */
-export const SESSION_IDLE_MS = 30 * 24 * 60 * 60 * 1000;
-// Touching last_seen_at on every request would turn each read into a write.
-const TOUCH_INTERVAL_MS = 60 * 1000;
 
 interface ScryptParams {
   n: number;
@@ -92,43 +85,4 @@ export async function verifyPassword(password: string, stored: string | null): P
 
 export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
-}
-
-const TOKEN_SHAPE = /^[0-9a-f]{64}$/;
-
-export interface Auth {
-  /** Starts a session and returns its token; only the token's hash is kept. */
-  createSession(userId: number): string;
-  /** The user of a live session, or null for a missing, unknown or expired token. */
-  resolveToken(token: string | undefined): UserRow | null;
-  endSession(token: string): void;
-}
-
-export function createAuth(repos: Repos, now: () => Date = () => new Date()): Auth {
-  return {
-    createSession(userId) {
-      const token = randomBytes(32).toString('hex');
-      repos.sessions.insert(hashToken(token), userId, now().toISOString());
-      return token;
-    },
-
-    resolveToken(token) {
-      if (!token || !TOKEN_SHAPE.test(token)) return null;
-      const tokenHash = hashToken(token);
-      const session = repos.sessions.find(tokenHash);
-      if (!session) return null;
-      const current = now();
-      const idle = current.getTime() - Date.parse(session.last_seen_at);
-      if (idle > SESSION_IDLE_MS) {
-        repos.sessions.remove(tokenHash);
-        return null;
-      }
-      if (idle > TOUCH_INTERVAL_MS) repos.sessions.touch(tokenHash, current.toISOString());
-      return repos.users.findById(session.user_id) ?? null;
-    },
-
-    endSession(token) {
-      if (TOKEN_SHAPE.test(token)) repos.sessions.remove(hashToken(token));
-    },
-  };
 }

@@ -1,50 +1,31 @@
 // Prices a checkout: the goods of a source with member prices, the delivery chosen, the address or
 // pick-up shop, the delivery fee by region, points and beans, and the reason (if any) why the order
-// cannot be placed as it stands. The preview and the submission use the same result.
-import { MSG_GOODS_GONE } from '../api/goods';
+// cannot be placed as it stands. The preview and the submission use the same result; placing checks
+// the submission's own fields and writes the order.
+import { ApiFailure } from '../lib/envelope';
+import { isContactPhone } from '../lib/address-checks';
+import { formatCents } from '../lib/money';
+import { DELIVERY, PAY_TYPE } from '../lib/order-codes';
+import {
+  chooseDelivery,
+  deliveryArea,
+  pointsFor,
+  pointsMoneyCents,
+  CENTS_PER_POINT,
+} from '../lib/pricing';
+import { MSG_GOODS_GONE, MSG_NO_SKU, memberPrice, type CartKey } from '../lib/sku';
 import type { Repos } from '../repos';
 import { addressRecord, type AddressRecord } from '../repos/addresses';
 import type { GoodsRow, SkuRow } from '../repos/goods';
-import { gradePriceCents, memberShare } from '../repos/goods';
-import { DELIVERY, type NewOrderGoods } from '../repos/orders';
+import type { NewOrderGoods } from '../repos/orders';
+import { MSG_POINTS_SHORT } from '../repos/order-placing';
 import type { ShopRow } from '../repos/shops';
 import type { UserRow } from '../repos/users';
 import { pointsSettings } from './account';
-import { ApiFailure } from './envelope';
-import { formatCents } from './money';
+import { shopRecord } from './shops';
 
-export const MSG_NO_SKU = '很抱歉，该商品规格不存在，请重新选择';
-
-/** One point takes one cent off; points never take more than the goods amount. */
-export const CENTS_PER_POINT = 1;
-
-// Where the shop delivers, and for how much: a fee by province, a few places out of reach.
-const OUT_OF_AREA = new Set([
-  '西藏自治区',
-  '新疆维吾尔自治区',
-  '香港特别行政区',
-  '澳门特别行政区',
-  '台湾省',
-]);
-const NEAR_PROVINCES = new Set(['上海市', '江苏省', '浙江省', '安徽省']);
-const NEAR_FEE_CENTS = 600;
-const FAR_FEE_CENTS = 1000;
-/** Goods amounts from this much travel free. */
-const FREE_FROM_CENTS = 9900;
-
-export interface DeliveryArea {
-  intra_region: boolean;
-  fee_cents: number;
-}
-
-export function deliveryArea(province: string, goodsCents: number): DeliveryArea {
-  if (OUT_OF_AREA.has(province)) return { intra_region: false, fee_cents: 0 };
-  if (goodsCents >= FREE_FROM_CENTS) return { intra_region: true, fee_cents: 0 };
-  return {
-    intra_region: true,
-    fee_cents: NEAR_PROVINCES.has(province) ? NEAR_FEE_CENTS : FAR_FEE_CENTS,
-  };
-}
+export const MSG_NOTHING_CHOSEN = '请选择要结算的商品';
+const REMARK_MAX = 50;
 
 /** A goods and SKU asked for, with the cart row it came from. */
 export interface WantedItem {
@@ -81,6 +62,8 @@ export interface Checkout {
   shop: ShopRow | null;
   goods_cents: number;
   express_cents: number;
+  /** What the member's points could take off now (shown whether or not they are used). */
+  points_offer_cents: number;
   points_num: number;
   points_money_cents: number;
   pindou: number;
@@ -98,33 +81,34 @@ const EMPTY_ADDRESS = {
   detail: '',
 };
 
-function shopRecord(shop: ShopRow | null) {
-  return {
-    shop_id: shop?.shop_id ?? 0,
-    shop_name: shop?.shop_name ?? '',
-    region: { province: shop?.province ?? '', city: shop?.city ?? '', region: shop?.region ?? '' },
-    address: shop?.address ?? '',
-    phone: shop?.phone ?? '',
-  };
+/** The member's cart rows of these keys, in cart order; refused when none is left. */
+export function cartItems(repos: Repos, userId: number, keys: CartKey[]): WantedItem[] {
+  const items = repos.cart.rowsOf(userId, keys).map((row) => ({
+    goods_id: row.goods_id,
+    spec_sku_id: row.spec_sku_id,
+    num: row.total_num,
+    cart_item_id: row.cart_item_id,
+  }));
+  if (items.length === 0) throw new ApiFailure(MSG_NOTHING_CHOSEN);
+  return items;
 }
 
 function priceLines(repos: Repos, user: UserRow, items: WantedItem[]): PricedLine[] {
-  const discount = memberShare(repos.users.gradeOf(user));
+  const grade = repos.users.gradeOf(user);
   return items.map((item) => {
     const goods = repos.goods.findOnSale(item.goods_id);
     if (!goods) throw new ApiFailure(MSG_GOODS_GONE);
     const sku = repos.goods.findSku(item.goods_id, item.spec_sku_id);
     if (!sku) throw new ApiFailure(MSG_NO_SKU);
-    const graded = discount !== null && goods.is_enable_grade === 1;
-    const grade = graded ? gradePriceCents(sku.goods_price_cents, discount) : sku.goods_price_cents;
+    const price = memberPrice(grade, goods, sku.goods_price_cents);
     return {
       goods,
       sku,
       num: item.num,
       cart_item_id: item.cart_item_id,
       unit_cents: sku.goods_price_cents,
-      grade_cents: grade,
-      is_user_grade: graded,
+      grade_cents: price.unit_cents,
+      is_user_grade: price.is_user_grade,
       goods_attr: repos.goods.goodsAttr(goods.goods_id, sku.spec_sku_id),
       image: sku.image_path || goods.goods_image,
     };
@@ -133,28 +117,21 @@ function priceLines(repos: Repos, user: UserRow, items: WantedItem[]): PricedLin
 
 /** Prices the order as it would be placed now; throws ApiFailure for goods that cannot be found. */
 export function priceCheckout(repos: Repos, user: UserRow, input: CheckoutInput): Checkout {
-  if (input.items.length === 0) throw new ApiFailure('请选择要结算的商品');
+  if (input.items.length === 0) throw new ApiFailure(MSG_NOTHING_CHOSEN);
   const lines = priceLines(repos, user, input.items);
   const errors: string[] = [];
-
-  const delivery =
-    input.delivery === DELIVERY.EXPRESS || input.delivery === DELIVERY.EXTRACT
-      ? input.delivery
-      : lines.every((l) => l.goods.allow_express === 0)
-        ? DELIVERY.EXTRACT
-        : DELIVERY.EXPRESS;
 
   for (const line of lines) {
     if (line.num > line.sku.stock_num) {
       errors.push(`很抱歉，商品 ${line.goods.goods_name} 库存不足`);
     }
-    if (delivery === DELIVERY.EXPRESS && line.goods.allow_express === 0) {
-      errors.push(`很抱歉，商品 ${line.goods.goods_name} 仅支持到店自提`);
-    }
-    if (delivery === DELIVERY.EXTRACT && line.goods.allow_extract === 0) {
-      errors.push(`很抱歉，商品 ${line.goods.goods_name} 不支持到店自提`);
-    }
   }
+  const choice = chooseDelivery(
+    input.delivery,
+    lines.map((l) => l.goods),
+  );
+  const delivery = choice.delivery;
+  errors.push(...choice.errors);
 
   const goodsCents = lines.reduce((sum, l) => sum + l.grade_cents * l.num, 0);
   const pindou = lines.reduce((sum, l) => sum + l.goods.pindou * l.num, 0);
@@ -175,10 +152,9 @@ export function priceCheckout(repos: Repos, user: UserRow, input: CheckoutInput)
       : null;
 
   const points = pointsSettings(repos);
-  const pointsMoney = Math.min(user.points * CENTS_PER_POINT, goodsCents);
-  const isAllowPoints = pointsMoney > 0;
-  const usedPointsMoney = input.use_points && isAllowPoints ? pointsMoney : 0;
-  const pointsNum = Math.ceil(usedPointsMoney / CENTS_PER_POINT);
+  const pointsOffer = pointsMoneyCents(user.points, goodsCents);
+  const isAllowPoints = pointsOffer > 0;
+  const usedPointsMoney = input.use_points && isAllowPoints ? pointsOffer : 0;
   const payCents = goodsCents + expressCents - usedPointsMoney;
 
   const error = errors[0] ?? '';
@@ -207,14 +183,14 @@ export function priceCheckout(repos: Repos, user: UserRow, input: CheckoutInput)
     intra_region: area?.intra_region ?? false,
     express_price: formatCents(expressCents),
     is_allow_points: isAllowPoints,
-    points_money: formatCents(pointsMoney),
+    points_money: formatCents(pointsOffer),
     is_use_points: usedPointsMoney > 0,
     has_error: error !== '',
     error_msg: error,
     setting: {
       points_name: points.points_name,
       points_describe:
-        `每1${points.points_name}可抵扣0.01元，最多抵扣商品金额；` +
+        `每1${points.points_name}可抵扣${formatCents(CENTS_PER_POINT)}元，最多抵扣商品金额；` +
         `订单取消后，已用的${points.points_name}将退回账户。`,
       order_submsg: [] as string[],
     },
@@ -227,7 +203,8 @@ export function priceCheckout(repos: Repos, user: UserRow, input: CheckoutInput)
     shop,
     goods_cents: goodsCents,
     express_cents: expressCents,
-    points_num: pointsNum,
+    points_offer_cents: pointsOffer,
+    points_num: pointsFor(usedPointsMoney),
     points_money_cents: usedPointsMoney,
     pindou,
     pay_cents: payCents,
@@ -251,4 +228,71 @@ export function orderLines(checkout: Checkout): NewOrderGoods[] {
     total_num: l.num,
     pindou: l.goods.pindou,
   }));
+}
+
+/** What the submission adds to the checkout's own fields. */
+export interface Submission {
+  source: 'buyNow' | 'cart';
+  pay_type: number;
+  linkman: string;
+  phone: string;
+  remark: string;
+  use_points: boolean;
+}
+
+/**
+ * Places the order the checkout describes, or refuses it with the shop's message: an error the
+ * preview showed, a missing address or pick-up contact, a remark too long.
+ */
+export function placeOrder(repos: Repos, user: UserRow, checkout: Checkout, sub: Submission) {
+  if (checkout.error) throw new ApiFailure(checkout.error);
+  const linkman = sub.linkman.trim();
+  const phone = sub.phone.trim();
+  if (checkout.delivery === DELIVERY.EXPRESS && !checkout.address) {
+    throw new ApiFailure('请先选择收货地址');
+  }
+  if (checkout.delivery === DELIVERY.EXTRACT) {
+    if (!checkout.shop) throw new ApiFailure('请选择自提的门店');
+    if (!linkman) throw new ApiFailure('请填写自提联系人');
+    if (!phone) throw new ApiFailure('请填写自提联系电话');
+    if (!isContactPhone(phone)) throw new ApiFailure('请输入正确的联系电话');
+  }
+  const remark = sub.remark.trim();
+  if ([...remark].length > REMARK_MAX) throw new ApiFailure(`买家留言不能超过${REMARK_MAX}个字`);
+  // Points asked for and gone by now (spent by a parallel order): placing the order at the full
+  // price would charge more than the shopper agreed to.
+  if (sub.use_points && checkout.points_money_cents === 0) throw new ApiFailure(MSG_POINTS_SHORT);
+
+  const express = checkout.delivery === DELIVERY.EXPRESS ? checkout.address : null;
+  const extract = checkout.delivery === DELIVERY.EXTRACT;
+  return repos.orderPlacing.place(
+    {
+      user_id: user.user_id,
+      source: sub.source,
+      total_price_cents: checkout.goods_cents,
+      express_price_cents: checkout.express_cents,
+      coupon_id: 0,
+      coupon_money_cents: 0,
+      points_num: checkout.points_num,
+      points_money_cents: checkout.points_money_cents,
+      pindou: checkout.pindou,
+      pay_price_cents: checkout.pay_cents,
+      pay_type: sub.pay_type || PAY_TYPE.BALANCE,
+      delivery_type: checkout.delivery,
+      buyer_remark: remark,
+      address_name: express?.name ?? '',
+      address_phone: express?.phone ?? '',
+      province: express?.region.province ?? '',
+      city: express?.region.city ?? '',
+      region: express?.region.region ?? '',
+      detail: express?.detail ?? '',
+      extract_shop_id: extract ? (checkout.shop?.shop_id ?? null) : null,
+      extract_linkman: extract ? linkman : '',
+      extract_phone: extract ? phone : '',
+    },
+    orderLines(checkout),
+    {
+      cartItemIds: checkout.lines.flatMap((l) => (l.cart_item_id ? [l.cart_item_id] : [])),
+    },
+  );
 }

@@ -1,111 +1,21 @@
-// The sandbox cashier: stands in for Alipay and WeChat Pay. It hands out the parameters a payment
-// service would take, serves a small page per payment with "支付" and "取消", and pays through
-// the same signed, idempotent notification a real gateway would send to /cashier/notify.
-import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+// The sandbox cashier: a small page per hand-off with "支付" and "取消", standing in for the
+// Alipay and WeChat Pay apps, and /cashier/notify, where a gateway posts its signed notice.
+import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { Repos } from '../repos';
-import { PAY_TYPE, type PaymentRow } from '../repos/orders';
-import { ApiFailure, fail, ok } from './envelope';
-import { formatCents, parseMoney } from './money';
+import { ApiFailure, fail, ok } from '../lib/envelope';
+import { escapeHtml } from '../lib/html';
+import { formatCents } from '../lib/money';
+import { PAY_TYPE } from '../lib/order-codes';
+import type { PaymentRow } from '../repos/order-payments';
+import {
+  acceptNotification,
+  gatewaySecret,
+  sameText,
+  signNotification,
+  wechatSign,
+} from '../services/payments';
 
-const SECRET_NAME = 'sandbox_gateway';
 const OUT_TRADE_NO = /^[0-9a-f]{32}$/;
-
-export interface AlipayParams {
-  /** For the browser, the address of the cashier page. */
-  response: string;
-}
-
-export interface WechatParams {
-  timeStamp: string;
-  nonceStr: string;
-  prepay_id: string;
-  paySign: string;
-}
-
-function md5Upper(text: string): string {
-  return createHash('md5').update(text).digest('hex').toUpperCase();
-}
-
-function sameText(a: string, b: string): boolean {
-  const x = Buffer.from(a);
-  const y = Buffer.from(b);
-  return x.length === y.length && timingSafeEqual(x, y);
-}
-
-/** WeChat Pay's client signature: MD5 over the sorted fields and the key. */
-function wechatSign(secret: string, p: Omit<WechatParams, 'paySign'>): string {
-  return md5Upper(
-    `nonceStr=${p.nonceStr}&package=prepay_id=${p.prepay_id}&signType=MD5` +
-      `&timeStamp=${p.timeStamp}&key=${secret}`,
-  );
-}
-
-/** What the client hands to the payment service for this payment. */
-export function paymentParams(
-  repos: Repos,
-  origin: string,
-  payment: PaymentRow,
-): AlipayParams | WechatParams {
-  if (payment.pay_type === PAY_TYPE.ALIPAY) {
-    return { response: `${origin}/cashier/alipay?out_trade_no=${payment.out_trade_no}` };
-  }
-  const base = {
-    timeStamp: String(Math.floor(Date.now() / 1000)),
-    nonceStr: randomBytes(16).toString('hex'),
-    prepay_id: payment.out_trade_no,
-  };
-  return { ...base, paySign: wechatSign(repos.orders.secret(SECRET_NAME), base) };
-}
-
-export interface Notification {
-  out_trade_no: string;
-  trade_no: string;
-  total_amount: string;
-  trade_status: string;
-  sign: string;
-}
-
-function notificationText(n: Omit<Notification, 'sign'>): string {
-  return (
-    `out_trade_no=${n.out_trade_no}&total_amount=${n.total_amount}` +
-    `&trade_no=${n.trade_no}&trade_status=${n.trade_status}`
-  );
-}
-
-/** The gateway's side: a signed notice that the payment was made for this amount. */
-export function signNotification(repos: Repos, n: Omit<Notification, 'sign'>): Notification {
-  const sign = createHmac('sha256', repos.orders.secret(SECRET_NAME))
-    .update(notificationText(n))
-    .digest('hex');
-  return { ...n, sign };
-}
-
-/**
- * The shop's side: checks the signature and pays the order once. A repeat of a notice already
- * handled answers 'repeat' and changes nothing; anything wrong throws ApiFailure.
- */
-export function acceptNotification(repos: Repos, n: Partial<Notification>): 'paid' | 'repeat' {
-  const fields = {
-    out_trade_no: String(n.out_trade_no ?? ''),
-    trade_no: String(n.trade_no ?? ''),
-    total_amount: String(n.total_amount ?? ''),
-    trade_status: String(n.trade_status ?? ''),
-  };
-  const expected = signNotification(repos, fields).sign;
-  if (!sameText(String(n.sign ?? ''), expected)) throw new ApiFailure('签名错误');
-  if (fields.trade_status !== 'TRADE_SUCCESS') throw new ApiFailure('支付未成功');
-  const cents = parseMoney(fields.total_amount);
-  if (cents === null) throw new ApiFailure('支付金额不符');
-  return repos.orders.settlePayment(fields.out_trade_no, cents, fields.trade_no);
-}
-
-function escapeHtml(text: string): string {
-  return text.replace(
-    /[&<>"']/g,
-    (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch] ?? ch,
-  );
-}
 
 const PAGE_TITLE: Record<number, string> = {
   [PAY_TYPE.ALIPAY]: '支付宝支付',
@@ -202,8 +112,28 @@ function tradeNoOf(value: unknown): string {
   return typeof value === 'string' && OUT_TRADE_NO.test(value) ? value : '';
 }
 
+/**
+ * /cashier/notify always; the sandbox cashier's pages and buttons only when the shop runs the
+ * sandbox (a real shop's shoppers pay in the real Alipay and WeChat Pay).
+ */
 export function registerCashier(app: FastifyInstance): void {
-  const { repos } = app;
+  const { repos, payments } = app;
+
+  // Where a gateway posts its notice; it expects "success" once the notice is taken (a notice whose
+  // money is due back is taken too, or the gateway would send it again and again).
+  app.post('/cashier/notify', (req, reply) => {
+    reply.header('Content-Type', 'text/plain; charset=utf-8');
+    if (!payments) return reply.status(400).send('fail');
+    try {
+      acceptNotification(repos, (req.body ?? {}) as Record<string, unknown>, payments);
+      return 'success';
+    } catch (err) {
+      if (err instanceof ApiFailure) return reply.status(400).send('fail');
+      throw err;
+    }
+  });
+
+  if (!app.appConfig.sandboxCashier) return;
 
   function showPayment(reply: FastifyReply, payment: PaymentRow | undefined) {
     const nonce = randomBytes(16).toString('base64');
@@ -213,7 +143,7 @@ export function registerCashier(app: FastifyInstance): void {
 
   app.get('/cashier/alipay', (req, reply) => {
     const tradeNo = tradeNoOf((req.query as Form).out_trade_no);
-    const payment = tradeNo ? repos.orders.findPayment(tradeNo) : undefined;
+    const payment = tradeNo ? repos.orderPayments.findPayment(tradeNo) : undefined;
     return showPayment(reply, payment?.pay_type === PAY_TYPE.ALIPAY ? payment : undefined);
   });
 
@@ -221,12 +151,12 @@ export function registerCashier(app: FastifyInstance): void {
     const q = req.query as Form;
     const pkg = typeof q.package === 'string' ? q.package : '';
     const tradeNo = tradeNoOf(pkg.replace(/^prepay_id=/, ''));
-    const payment = tradeNo ? repos.orders.findPayment(tradeNo) : undefined;
+    const payment = tradeNo ? repos.orderPayments.findPayment(tradeNo) : undefined;
     const signed =
       payment !== undefined &&
       sameText(
         String(q.paySign ?? ''),
-        wechatSign(repos.orders.secret(SECRET_NAME), {
+        wechatSign(gatewaySecret(repos), {
           timeStamp: String(q.timeStamp ?? ''),
           nonceStr: String(q.nonceStr ?? ''),
           prepay_id: tradeNo,
@@ -238,8 +168,14 @@ export function registerCashier(app: FastifyInstance): void {
   // The shopper pressed "支付": the sandbox gateway takes the money and notifies the shop.
   app.post('/cashier/pay', (req, reply) => {
     reply.header('Cache-Control', 'no-store');
-    const payment = repos.orders.findPayment(tradeNoOf((req.body as Form | null)?.out_trade_no));
+    const payment = repos.orderPayments.findPayment(
+      tradeNoOf((req.body as Form | null)?.out_trade_no),
+    );
     if (!payment) return fail('支付信息无效或已过期');
+    // As a real gateway would, the sandbox takes no money for a hand-off that no longer waits.
+    if (payment.status !== 'waiting') {
+      return fail(payment.status === 'paid' ? '该订单已支付' : '该支付已关闭，请返回重新发起');
+    }
     const notice = signNotification(repos, {
       out_trade_no: payment.out_trade_no,
       trade_no: 'SANDBOX' + randomBytes(10).toString('hex').toUpperCase(),
@@ -247,7 +183,9 @@ export function registerCashier(app: FastifyInstance): void {
       trade_status: 'TRADE_SUCCESS',
     });
     try {
-      acceptNotification(repos, notice);
+      if (acceptNotification(repos, notice) === 'refund') {
+        return fail('该订单已支付或已取消，本次付款将原路退回');
+      }
       return ok({}, '支付成功');
     } catch (err) {
       if (err instanceof ApiFailure) return err.envelope;
@@ -258,19 +196,7 @@ export function registerCashier(app: FastifyInstance): void {
   app.post('/cashier/cancel', (req, reply) => {
     reply.header('Cache-Control', 'no-store');
     const tradeNo = tradeNoOf((req.body as Form | null)?.out_trade_no);
-    if (tradeNo) repos.orders.closePayment(tradeNo);
+    if (tradeNo) repos.orderPayments.closePayment(tradeNo);
     return ok({});
-  });
-
-  // Where a gateway posts its notice; it expects "success" once the notice is taken.
-  app.post('/cashier/notify', (req, reply) => {
-    reply.header('Content-Type', 'text/plain; charset=utf-8');
-    try {
-      acceptNotification(repos, (req.body ?? {}) as Partial<Notification>);
-      return 'success';
-    } catch (err) {
-      if (err instanceof ApiFailure) return reply.status(400).send('fail');
-      throw err;
-    }
   });
 }

@@ -3,7 +3,7 @@
 import type { Repos } from '../repos';
 import type { PointsSettings } from '../repos/settings';
 import type { UserRow } from '../repos/users';
-import { formatCents } from './money';
+import { formatCents } from '../lib/money';
 
 export interface UserInfo {
   user_id: number;
@@ -86,13 +86,6 @@ const DEFAULT_POINTS: PointsSettings = { points_name: '积分', signin_points: 1
 
 export function pointsSettings(repos: Repos): PointsSettings {
   return { ...DEFAULT_POINTS, ...repos.settings.get('points') };
-}
-
-const SHOP_UTC_OFFSET_MS = 8 * 60 * 60 * 1000;
-
-/** The shop's calendar day (China time) of a moment, as YYYY-MM-DD. */
-export function shopDay(at: Date): string {
-  return new Date(at.getTime() + SHOP_UTC_OFFSET_MS).toISOString().slice(0, 10);
 }
 
 /** The id of an existing member from a referrer field as sent ("", "0" or junk: none). */

@@ -1,0 +1,171 @@
+// Payments: an order paid from the balance at once, or handed to WeChat Pay or Alipay through a
+// payment gateway, whose checked notification pays it once. In the demo shop the sandbox gateway
+// stands in for both: it hands out the parameters a payment service would take (pointing at the
+// sandbox cashier pages) and signs its notices with a secret of the server's own. A real shop plugs
+// its own gateway in behind the same port.
+import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { ApiFailure, CODE_PAY_REFUSED, ok, payRefused, type Envelope } from '../lib/envelope';
+import { parseMoney } from '../lib/money';
+import { PAY_TYPE } from '../lib/order-codes';
+import type { Repos } from '../repos';
+import type { PaymentRow, Settlement } from '../repos/order-payments';
+
+export const PAY_MSG = { success: '支付成功', error: '订单未支付' };
+
+const SECRET_NAME = 'sandbox_gateway';
+
+export const gatewaySecret = (repos: Repos) => repos.secrets.secret(SECRET_NAME);
+
+export interface AlipayParams {
+  /** For the browser, the address of the cashier page. */
+  response: string;
+}
+
+export interface WechatParams {
+  timeStamp: string;
+  nonceStr: string;
+  prepay_id: string;
+  paySign: string;
+}
+
+/** A gateway's word that a hand-off was paid, once its signature has been checked. */
+export interface PaidNotice {
+  out_trade_no: string;
+  /** The gateway's own number of the payment. */
+  trade_no: string;
+  amount_cents: number;
+}
+
+/** What the shop needs of a payment gateway (the sandbox, or a real shop's Alipay/WeChat Pay). */
+export interface PaymentGateway {
+  /** What the client hands to the payment service for this hand-off. */
+  handOff(payment: PaymentRow, origin: string): AlipayParams | WechatParams;
+  /** The paid hand-off a notification posted to /cashier/notify names; throws ApiFailure if untrusted. */
+  readNotice(fields: Record<string, unknown>): PaidNotice;
+}
+
+function md5Upper(text: string): string {
+  return createHash('md5').update(text).digest('hex').toUpperCase();
+}
+
+export function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+/** WeChat Pay's client signature: MD5 over the sorted fields and the key. */
+export function wechatSign(secret: string, p: Omit<WechatParams, 'paySign'>): string {
+  return md5Upper(
+    `nonceStr=${p.nonceStr}&package=prepay_id=${p.prepay_id}&signType=MD5` +
+      `&timeStamp=${p.timeStamp}&key=${secret}`,
+  );
+}
+
+/** The sandbox gateway's notice, as form fields. */
+export type Notification = {
+  out_trade_no: string;
+  trade_no: string;
+  total_amount: string;
+  trade_status: string;
+  sign: string;
+};
+
+function notificationText(n: Omit<Notification, 'sign'>): string {
+  return (
+    `out_trade_no=${n.out_trade_no}&total_amount=${n.total_amount}` +
+    `&trade_no=${n.trade_no}&trade_status=${n.trade_status}`
+  );
+}
+
+/** The gateway's side: a signed notice that the payment was made for this amount. */
+export function signNotification(repos: Repos, n: Omit<Notification, 'sign'>): Notification {
+  const sign = createHmac('sha256', gatewaySecret(repos)).update(notificationText(n)).digest('hex');
+  return { ...n, sign };
+}
+
+/** The sandbox gateway: its cashier pages, its parameters and its HMAC-signed notices. */
+export function sandboxGateway(repos: Repos): PaymentGateway {
+  return {
+    handOff(payment, origin) {
+      if (payment.pay_type === PAY_TYPE.ALIPAY) {
+        return { response: `${origin}/cashier/alipay?out_trade_no=${payment.out_trade_no}` };
+      }
+      const base = {
+        timeStamp: String(Math.floor(Date.now() / 1000)),
+        nonceStr: randomBytes(16).toString('hex'),
+        prepay_id: payment.out_trade_no,
+      };
+      return { ...base, paySign: wechatSign(gatewaySecret(repos), base) };
+    },
+
+    readNotice(n) {
+      const fields = {
+        out_trade_no: String(n.out_trade_no ?? ''),
+        trade_no: String(n.trade_no ?? ''),
+        total_amount: String(n.total_amount ?? ''),
+        trade_status: String(n.trade_status ?? ''),
+      };
+      const expected = signNotification(repos, fields).sign;
+      if (!sameText(String(n.sign ?? ''), expected)) throw new ApiFailure('签名错误');
+      if (fields.trade_status !== 'TRADE_SUCCESS') throw new ApiFailure('支付未成功');
+      const cents = parseMoney(fields.total_amount);
+      if (cents === null) throw new ApiFailure('支付金额不符');
+      return { out_trade_no: fields.out_trade_no, trade_no: fields.trade_no, amount_cents: cents };
+    },
+  };
+}
+
+/**
+ * The shop's side of a notification: checked by the gateway, it pays the order once. A repeat of a
+ * notice already handled answers 'repeat' and changes nothing; a notice for a hand-off that can no
+ * longer pay its order answers 'refund' (the money is recorded as due back); anything wrong throws
+ * ApiFailure.
+ */
+export function acceptNotification(
+  repos: Repos,
+  fields: Record<string, unknown>,
+  gateway: PaymentGateway = sandboxGateway(repos),
+): Settlement {
+  const notice = gateway.readNotice(fields);
+  return repos.orderPayments.settlePayment(
+    notice.out_trade_no,
+    notice.amount_cents,
+    notice.trade_no,
+  );
+}
+
+export const MSG_NO_GATEWAY = '该支付方式暂未开通，请使用余额支付';
+
+/**
+ * Pays an unpaid order by the type asked for: the balance at once (a shortfall answers -10 and
+ * leaves the order unpaid), WeChat Pay and Alipay through the gateway; without one, those answer
+ * -10 and leave the order unpaid, to be paid from the balance.
+ */
+export function payOrder(
+  repos: Repos,
+  gateway: PaymentGateway | null,
+  userId: number,
+  orderId: number,
+  payType: number,
+  origin: string,
+): Envelope {
+  if (payType === PAY_TYPE.BALANCE) {
+    try {
+      repos.orderPayments.payWithBalance(userId, orderId);
+    } catch (err) {
+      if (err instanceof ApiFailure && err.envelope.code === CODE_PAY_REFUSED) {
+        return payRefused(err.message);
+      }
+      throw err;
+    }
+    return ok({ order_id: orderId, pay_type: PAY_TYPE.BALANCE, payment: {} }, PAY_MSG);
+  }
+  if (!gateway) return payRefused(MSG_NO_GATEWAY);
+  const type = payType === PAY_TYPE.WECHAT ? PAY_TYPE.WECHAT : PAY_TYPE.ALIPAY;
+  const payment = repos.orderPayments.openPayment(userId, orderId, type);
+  return ok(
+    { order_id: orderId, pay_type: type, payment: gateway.handOff(payment, origin) },
+    PAY_MSG,
+  );
+}
