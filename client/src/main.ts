@@ -6,7 +6,6 @@ import './styles/base.css';
 import AppShell from './runtime/vue/AppShell.vue';
 import { viewOf } from './pages/views';
 import { createWebPlatform } from './platform/web';
-import { overlay } from './platform/web/overlay-state';
 import { appIdentity, makeSiteConfig } from './core/config';
 import { startApp } from './runtime/start';
 import { loadScreen, screenRegistry } from './pages/screens';
@@ -39,22 +38,10 @@ const shell = createApp(AppShell, {
   onShare(page: PageInstance) {
     const content = nav.requestShare(page.id);
     if (!content) return;
-    const link = `${window.location.origin}${window.location.pathname}#${content.path ?? `/${page.route}`}`;
-    overlay.used = true;
-    overlay.share = {
+    platform.messaging.shareMessage({
       title: content.title ?? '',
-      link,
-      copy: (text) =>
-        platform.device.setClipboardData(text).then(
-          () => platform.ui.showToast({ title: '链接已复制', icon: 'none', duration: 2000 }),
-          () =>
-            platform.ui.showToast({
-              title: '复制失败，请手动复制地址栏链接',
-              icon: 'none',
-              duration: 2000,
-            }),
-        ),
-    };
+      path: content.path ?? `/${page.route}`,
+    });
   },
 });
 shell.mount('#app');

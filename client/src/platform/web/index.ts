@@ -66,13 +66,14 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     (document.visibilityState === 'visible' ? showListeners : hideListeners).forEach((l) => l());
   });
 
+  const ui = createWebUi();
   return {
     name,
     history: createWebHistory(),
     overlays,
     http: createWebHttp(),
     storage: createWebStorage(),
-    ui: createWebUi(),
+    ui,
     device: {
       setClipboardData: copyText,
       async makePhoneCall(phone) {
@@ -180,6 +181,24 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
       },
       hasCustomerService: false,
       openCustomerService() {},
+      shareMessage({ title, path }) {
+        // No chat to share to: the link that opens the screen, for the shopper to copy and send.
+        markUsed();
+        overlay.share = {
+          title,
+          link: `${window.location.origin}${window.location.pathname}#${path}`,
+          copy: (text) =>
+            copyText(text).then(
+              () => ui.showToast({ title: '链接已复制', icon: 'none', duration: 2000 }),
+              () =>
+                ui.showToast({
+                  title: '复制失败，请手动复制地址栏链接',
+                  icon: 'none',
+                  duration: 2000,
+                }),
+            ),
+        };
+      },
       async getLiveShareParams() {
         return null;
       },
