@@ -3,18 +3,17 @@
 
 import { definePage, type PageBase, type ShareContent } from '../../../runtime/define-page';
 import type { Envelope } from '../../../core/envelope';
-import { urlEncode } from '../../../core/page';
 import {
   NO_MULTI_SPEC,
   SKU_FIELDS,
   specStart,
-  specSwitch,
   type ItemId,
   type ShownMultiSpec,
   type SpecSelection,
 } from '../../../components/goods-spec/selection';
 import { createDialogComponent } from '../../../components/dialog/dialog';
 import { createGoodsPoster } from '../../../components/goods-poster/goods-poster';
+import { promoGoodsMethods } from '../../../components/goods-sections/promo-goods';
 import type { GoodsDetail } from '../../goods/index';
 import { RULES_DIALOG, showBargainRules, type BargainActive } from '../campaign';
 
@@ -83,6 +82,8 @@ export default definePage({
   },
 
   methods: {
+    ...promoGoodsMethods(FIELDS),
+
     getActiveDetail(): void {
       this.app.globalData._get(
         'bargain.active/detail',
@@ -108,36 +109,6 @@ export default definePage({
           });
         },
       );
-    },
-
-    setCurrent(index: number): void {
-      this.setData({ currentIndex: index + 1 });
-    },
-
-    onPreviewImages(index: number): void {
-      const urls = (this.state.goods.image ?? []).map((i) => i.file_path);
-      this.$appLookPic(urls[index], urls);
-    },
-
-    onPreviewSkuImage(): void {
-      this.$appLookPic(this.state.skuCoverImage, [this.state.skuCoverImage]);
-    },
-
-    onToggleTrade(): void {
-      this.setData({ showBottomPopup: !this.state.showBottomPopup });
-    },
-
-    onSwitchSpec(groupIndex: number, itemIndex: number): void {
-      const s = this.state;
-      const patch = specSwitch(
-        s.goodsMultiSpec,
-        s.specSelection,
-        groupIndex,
-        itemIndex,
-        FIELDS,
-        s.goods.goods_image ?? '',
-      );
-      if (patch) this.setData(patch);
     },
 
     onSubmit(): void {
@@ -180,22 +151,6 @@ export default definePage({
 
     onToggleRules(): void {
       showBargainRules(this, this.state.setting.bargain_rules, this.page);
-    },
-
-    onTargetToComment(): void {
-      this.$appOpen(
-        'new',
-        `/pages/goods/comment/comment?${urlEncode({ goods_id: this.state.goods.goods_id })}`,
-      );
-    },
-
-    onTargetHome(): void {
-      this.$appOpen('tabBar', '/pages/index/index');
-    },
-
-    onContactService(): void {
-      const m = this.platform.messaging;
-      if (m.hasCustomerService) m.openCustomerService();
     },
   },
 });

@@ -9,7 +9,6 @@ import {
   NO_MULTI_SPEC,
   SKU_FIELDS,
   specStart,
-  specSwitch,
   type ItemId,
   type ShownMultiSpec,
   type SpecSelection,
@@ -22,6 +21,7 @@ import {
   type Quantity,
 } from '../../../components/goods-spec/quantity';
 import { createGoodsPoster } from '../../../components/goods-poster/goods-poster';
+import { promoGoodsMethods } from '../../../components/goods-sections/promo-goods';
 import type { GoodsDetail } from '../../goods/index';
 
 export interface SharpActive {
@@ -109,6 +109,8 @@ export default definePage({
   },
 
   methods: {
+    ...promoGoodsMethods(FIELDS),
+
     onRefreshPage(): void {
       const { active_time_id, sharp_goods_id } = this.state;
       this.app.globalData._get(
@@ -137,38 +139,8 @@ export default definePage({
       this.platform.clock.setTimeout(() => this.onRefreshPage(), RELOAD_DELAY_MS);
     },
 
-    setCurrent(index: number): void {
-      this.setData({ currentIndex: index + 1 });
-    },
-
-    onPreviewImages(index: number): void {
-      const urls = (this.state.goods.image ?? []).map((i) => i.file_path);
-      this.$appLookPic(urls[index], urls);
-    },
-
-    onPreviewSkuImage(): void {
-      this.$appLookPic(this.state.skuCoverImage, [this.state.skuCoverImage]);
-    },
-
-    onToggleTrade(): void {
-      this.setData({ showBottomPopup: !this.state.showBottomPopup });
-    },
-
     onSubmit(): void {
       if (sharpButton(this.state.active).enabled) this.setData({ showBottomPopup: true });
-    },
-
-    onSwitchSpec(groupIndex: number, itemIndex: number): void {
-      const s = this.state;
-      const patch = specSwitch(
-        s.goodsMultiSpec,
-        s.specSelection,
-        groupIndex,
-        itemIndex,
-        FIELDS,
-        s.goods.goods_image ?? '',
-      );
-      if (patch) this.setData(patch);
     },
 
     onIncGoodsNumber(): void {
@@ -201,22 +173,6 @@ export default definePage({
         () => this.setData({ showBottomPopup: false }),
         (e) => this.platform.console.warn('checkout did not open', e),
       );
-    },
-
-    onTargetToComment(): void {
-      this.$appOpen(
-        'new',
-        `/pages/goods/comment/comment?${urlEncode({ goods_id: this.state.goods.goods_id })}`,
-      );
-    },
-
-    onTargetHome(): void {
-      this.$appOpen('tabBar', '/pages/index/index');
-    },
-
-    onContactService(): void {
-      const m = this.platform.messaging;
-      if (m.hasCustomerService) m.openCustomerService();
     },
   },
 });
