@@ -8,7 +8,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { apiModules } from './api';
 import type { AppConfig } from './config';
-import { openDatabase, type Db } from './db/connection';
+import { DataLayer } from './db/database';
 import { migrate } from './db/migrate';
 import { seedIfEmpty } from './db/seed';
 import { registerDispatch } from './dispatch';
@@ -23,7 +23,7 @@ import { registerTestHooks } from './test-hooks';
 
 declare module 'fastify' {
   interface FastifyInstance {
-    db: Db;
+    data: DataLayer;
     repos: Repos;
     auth: Auth;
     sms: SmsOutbox;
@@ -33,8 +33,15 @@ declare module 'fastify' {
 }
 
 export interface BuildOptions {
-  /** ':memory:' for tests, else a file path. */
+  /** The SQLite file (':memory:' for tests); not used when databaseUrl is given. */
   dbPath: string;
+  /**
+   * A postgres:// URL: the shop runs on that PostgreSQL database instead of the SQLite file (or a
+   * function giving one on first use, as the tests' fresh databases do).
+   */
+  databaseUrl?: string | (() => Promise<string>);
+  /** Connections this process keeps open to PostgreSQL (default 10). */
+  poolSize?: number;
   /** Folder for uploads (and, in normal runs, the database). */
   dataDir: string;
   /** The built client, served at / and /h5/; skipped when missing. */
@@ -114,16 +121,11 @@ export function build(options: BuildOptions): FastifyInstance {
   const uploadsDir = join(dataDir, 'uploads');
   mkdirSync(uploadsDir, { recursive: true });
 
-  const db = openDatabase(options.dbPath);
-  let repos: Repos;
-  try {
-    migrate(db);
-    repos = createRepos(db);
-    seedIfEmpty(repos);
-  } catch (err) {
-    db.close();
-    throw err;
-  }
+  const data = new DataLayer({
+    url: options.databaseUrl || options.dbPath,
+    poolSize: options.poolSize,
+  });
+  const repos = createRepos(data);
 
   const config: AppConfig = {
     shopId: options.shopId ?? '10001',
@@ -140,7 +142,7 @@ export function build(options: BuildOptions): FastifyInstance {
     routerOptions: { ignoreDuplicateSlashes: true },
   });
 
-  app.decorate('db', db);
+  app.decorate('data', data);
   app.decorate('repos', repos);
   app.decorate('auth', createAuth(repos));
   app.decorate(
@@ -153,7 +155,13 @@ export function build(options: BuildOptions): FastifyInstance {
   );
   app.decorate('appConfig', config);
   app.addHook('onClose', async () => {
-    db.close();
+    await data.close();
+  });
+  // Before anything answers: the schema brought up to date and, on an empty database, the demo
+  // shop. ready(), inject() and listen() wait for it.
+  app.register(async () => {
+    await migrate(data);
+    await seedIfEmpty(repos, data);
   });
 
   // No answer of this server is to be read as anything but the type it says it is.

@@ -1,15 +1,17 @@
-// Several server processes on one database file, many shoppers at once: the last units of a goods
-// and one account's balance must never be handed out twice, and no action that reads and then writes
-// fails because another process wrote in between.
+// Several server processes on one database (one SQLite file, or one PostgreSQL database in the
+// server-postgres run), many shoppers at once: the last units of a goods and one account's balance
+// must never be handed out twice, and no action that reads and then writes fails because another
+// process wrote in between.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
 import { build } from '../src/app';
 import { hashPasswordSync } from '../src/lib/passwords';
-import { SHOP_ID } from './helpers';
+import { SHOP_ID, queryOne, sharedDatabase, testEngine } from './helpers';
 
 const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
 const PROCESSES = 3;
@@ -20,6 +22,7 @@ const PRICE_CENTS = 1999;
 const AFFORDABLE = 17;
 
 let dataDir: string;
+let shared: Awaited<ReturnType<typeof sharedDatabase>>;
 const servers: ChildProcess[] = [];
 const origins: string[] = [];
 const shopperTokens: string[] = [];
@@ -47,6 +50,7 @@ function startServer(): Promise<string> {
       PORT: '0',
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
+      ...shared.env,
       LOG_LEVEL: 'error',
       // to read the SMS code a process sent
       TEST_HOOKS: '1',
@@ -108,13 +112,16 @@ function tally(answers: Answer[]) {
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'qelvio-concurrency-'));
-  // One process prepares the file (schema, seed and the test's own members and goods) and leaves.
-  const app = build({ dbPath: join(dataDir, 'qelvio.db'), dataDir, smsConsole: false });
+  shared = await sharedDatabase(dataDir);
+  // One process prepares the database (schema, seed and the test's own members and goods) and leaves.
+  const app = open();
+  await app.ready();
   const { repos } = app;
-  const category = app.db.prepare('SELECT category_id FROM categories LIMIT 1').get() as {
-    category_id: number;
-  };
-  goodsId = repos.goods.create({
+  const category = await queryOne<{ category_id: number }>(
+    app,
+    'SELECT category_id FROM categories LIMIT 1',
+  );
+  goodsId = await repos.goods.create({
     category_id: category.category_id,
     goods_name: '限量款保温杯',
     goods_image: '/media/seed/goods-13.jpg',
@@ -123,7 +130,7 @@ beforeAll(async () => {
     is_enable_grade: 0,
     skus: [{ items: [], goods_price_cents: PRICE_CENTS, stock_num: LAST_UNITS }],
   });
-  skuId = repos.goods.findSku(goodsId, '0')!.sku_id;
+  skuId = (await repos.goods.findSku(goodsId, '0'))!.sku_id;
   const address = {
     name: '并发',
     phone: '13900000000',
@@ -133,17 +140,17 @@ beforeAll(async () => {
     detail: '测试路 1 号',
   };
   for (let i = 0; i < SHOPPERS; i++) {
-    const userId = repos.users.insert({ mobile: `1370000${String(i).padStart(4, '0')}` });
-    repos.addresses.add(userId, address);
-    shopperTokens.push(app.auth.createSession(userId));
+    const userId = await repos.users.insert({ mobile: `1370000${String(i).padStart(4, '0')}` });
+    await repos.addresses.add(userId, address);
+    shopperTokens.push(await app.auth.createSession(userId));
   }
   payerStart = PRICE_CENTS * AFFORDABLE + 123;
-  payerId = repos.users.insert({ mobile: '13799999999', balance_cents: payerStart });
-  payerToken = app.auth.createSession(payerId);
-  const sku = repos.goods.findSku(goodsId, '0')!;
+  payerId = await repos.users.insert({ mobile: '13799999999', balance_cents: payerStart });
+  payerToken = await app.auth.createSession(payerId);
+  const sku = (await repos.goods.findSku(goodsId, '0'))!;
   for (let i = 0; i < PAYMENTS; i++) {
     payOrderIds.push(
-      repos.orders.insert(
+      await repos.orders.insert(
         {
           user_id: payerId,
           source: 'buyNow',
@@ -191,15 +198,15 @@ beforeAll(async () => {
   let n = 0;
   for (const name of ['cart', 'sub', 'password', 'login', 'address', 'signin', 'points']) {
     const mobile = `1376666${String(++n).padStart(4, '0')}`;
-    const id = repos.users.insert({
+    const id = await repos.users.insert({
       mobile,
       password_hash: hashPasswordSync(PASSWORD),
       points: name === 'points' ? POINTS : 0,
     });
-    members[name] = { id, mobile, token: app.auth.createSession(id) };
+    members[name] = { id, mobile, token: await app.auth.createSession(id) };
   }
-  repos.addresses.add(members.points.id, address);
-  plentyId = repos.goods.create({
+  await repos.addresses.add(members.points.id, address);
+  plentyId = await repos.goods.create({
     category_id: category.category_id,
     goods_name: '常备款保温杯',
     goods_image: '/media/seed/goods-13.jpg',
@@ -207,8 +214,8 @@ beforeAll(async () => {
     spec_groups: [],
     skus: [{ items: [], goods_price_cents: PRICE_CENTS, stock_num: 1000 }],
   });
-  repos.cart.add(members.sub.id, repos.goods.findSku(plentyId, '0')!, 30);
-  couponId = repos.coupons.insert({
+  await repos.cart.add(members.sub.id, (await repos.goods.findSku(plentyId, '0'))!, 30);
+  couponId = await repos.coupons.insert({
     name: '并发券',
     coupon_type: 10,
     expire_type: 10,
@@ -221,26 +228,46 @@ beforeAll(async () => {
   origins.push(...(await Promise.all(Array.from({ length: PROCESSES }, startServer))));
 }, 60_000);
 
-afterAll(() => {
-  for (const child of servers) child.kill('SIGTERM');
+afterAll(async () => {
+  await Promise.all(
+    servers.map(
+      (child) =>
+        new Promise((resolve) => {
+          if (child.exitCode !== null) return resolve(null);
+          child.once('exit', resolve);
+          child.kill('SIGTERM');
+        }),
+    ),
+  );
+  await shared.drop();
   rmSync(dataDir, { recursive: true, force: true });
 });
 
-/** A count from the shared file, after the servers have answered. */
-const countOf = (sql: string, ...params: unknown[]) =>
-  inspect((app) => (app.db.prepare(sql).get(...params) as { n: number }).n);
+function open(): FastifyInstance {
+  return build({
+    ...shared.options,
+    dbPath: shared.options.dbPath ?? '',
+    dataDir,
+    smsConsole: false,
+  });
+}
 
-/** A fresh read of the shared file, after the servers have answered. */
-async function inspect<T>(fn: (app: ReturnType<typeof build>) => T): Promise<T> {
-  const app = build({ dbPath: join(dataDir, 'qelvio.db'), dataDir, smsConsole: false });
+/** A count from the shared database, after the servers have answered. */
+const countOf = (text: string, ...params: unknown[]) =>
+  inspect(async (app) => Number((await queryOne<{ n: number }>(app, text, ...params)).n));
+
+/** A fresh read of the shared database, after the servers have answered. */
+async function inspect<T>(fn: (app: FastifyInstance) => Promise<T>): Promise<T> {
+  const app = open();
+  await app.ready();
   try {
-    return fn(app);
+    return await fn(app);
   } finally {
     await app.close();
   }
 }
 
-describe(`${PROCESSES} server processes on one database file`, () => {
+describe(`${PROCESSES} server processes on one ${testEngine()} database`, () => {
   it(`should sell the last ${LAST_UNITS} units to exactly ${LAST_UNITS} of ${SHOPPERS} shoppers`, async () => {
     const started = Date.now();
     const answers = await Promise.all(
@@ -265,15 +292,18 @@ describe(`${PROCESSES} server processes on one database file`, () => {
     console.log(`${SHOPPERS} submissions over ${PROCESSES} processes: ${Date.now() - started} ms`);
     expect(answers.every((a) => a.code === 1 || a.code === 0)).toBe(true);
     expect(placed).toBe(LAST_UNITS);
-    const { stock, orders } = await inspect((app) => ({
-      stock: app.repos.goods.findSku(goodsId, '0')!.stock_num,
-      orders: (
-        app.db
-          .prepare(
+    const { stock, orders } = await inspect(async (app) => ({
+      stock: (await app.repos.goods.findSku(goodsId, '0'))!.stock_num,
+      orders: Number(
+        (
+          await queryOne<{ n: number }>(
+            app,
             'SELECT COALESCE(SUM(total_num), 0) AS n FROM order_goods WHERE sku_id = ? AND order_id NOT IN (SELECT order_id FROM orders WHERE user_id = ?)',
+            skuId,
+            payerId,
           )
-          .get(skuId, payerId) as { n: number }
-      ).n,
+        ).n,
+      ),
     }));
     expect(stock).toBe(0);
     expect(orders).toBe(LAST_UNITS);
@@ -293,9 +323,9 @@ describe(`${PROCESSES} server processes on one database file`, () => {
     console.log(`${PAYMENTS} payments over ${PROCESSES} processes: ${Date.now() - started} ms`);
     const accepted = answers.filter((a) => a.code === 1).length;
     expect(answers.every((a) => a.code === 1 || a.code === -10)).toBe(true);
-    const { balance, paid } = await inspect((app) => ({
-      balance: app.repos.users.findById(payerId)!.balance_cents,
-      paid: app.repos.orders.listFor(payerId, 'delivery', 1, 100).total,
+    const { balance, paid } = await inspect(async (app) => ({
+      balance: (await app.repos.users.findById(payerId))!.balance_cents,
+      paid: (await app.repos.orders.listFor(payerId, 'delivery', 1, 100)).total,
     }));
     expect(balance).toBeGreaterThanOrEqual(0);
     expect(balance).toBe(payerStart - accepted * PRICE_CENTS);
@@ -387,10 +417,10 @@ describe(`${PROCESSES} server processes on one database file`, () => {
     }));
     const { ok, refused } = tally(answers);
     expect([ok, refused]).toEqual([50, 10]);
-    const { all, defaults } = await inspect((app) => ({
-      all: app.repos.addresses.listFor(id).length,
-      defaults: app.repos.addresses.listFor(id).filter((a) => a.is_default === 1).length,
-    }));
+    const { all, defaults } = await inspect(async (app) => {
+      const rows = await app.repos.addresses.listFor(id);
+      return { all: rows.length, defaults: rows.filter((a) => a.is_default === 1).length };
+    });
     expect([all, defaults]).toEqual([50, 1]);
   }, 30_000);
 
@@ -401,7 +431,9 @@ describe(`${PROCESSES} server processes on one database file`, () => {
       ),
     );
     expect(tally(answers).ok).toBe(COUPONS);
-    const taken = await inspect((app) => app.repos.coupons.find(couponId)!.receive_num);
+    const taken = await inspect(
+      async (app) => (await app.repos.coupons.find(couponId))!.receive_num,
+    );
     const held = await countOf(
       'SELECT COUNT(*) AS n FROM user_coupons WHERE coupon_id = ?',
       couponId,
@@ -414,7 +446,7 @@ describe(`${PROCESSES} server processes on one database file`, () => {
     const answers = await burst(20, 'user/signin', () => ({ token }));
     const { ok, refused } = tally(answers);
     expect([ok, refused]).toEqual([1, 19]);
-    const points = await inspect((app) => app.repos.users.findById(id)!.points);
+    const points = await inspect(async (app) => (await app.repos.users.findById(id))!.points);
     expect(points).toBeGreaterThan(0);
     expect(answers.find((a) => a.code === 1)?.data.points).toBe(points);
   }, 30_000);
@@ -439,9 +471,9 @@ describe(`${PROCESSES} server processes on one database file`, () => {
     expect([ok, refused]).toEqual([1, 19]);
     const refusals = answers.filter((a) => a.code === 0).map((a) => a.msg);
     expect(new Set(refusals)).toEqual(new Set(['很抱歉，您的积分不足']));
-    const { orders, points } = await inspect((app) => ({
-      orders: app.repos.orders.listFor(id, 'all', 1, 100).rows,
-      points: app.repos.users.findById(id)!.points,
+    const { orders, points } = await inspect(async (app) => ({
+      orders: (await app.repos.orders.listFor(id, 'all', 1, 100)).rows,
+      points: (await app.repos.users.findById(id))!.points,
     }));
     expect(orders.map((o) => [o.points_num, o.pay_price_cents])).toEqual([
       [POINTS, PRICE_CENTS + 600 - POINTS],

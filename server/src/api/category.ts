@@ -32,9 +32,10 @@ export default {
     auth: 'none',
     mutates: false,
     fields: Type.Object({}),
-    handler({ repos, pictures }) {
-      const templet = repos.settings.get('category_templet') ?? DEFAULT_TEMPLET;
-      return ok(pictures({ list: repos.categories.tree().map(categoryRecord), templet }));
+    async handler({ repos, pictures }) {
+      const templet = (await repos.settings.get('category_templet')) ?? DEFAULT_TEMPLET;
+      const tree = await repos.categories.tree();
+      return ok(pictures({ list: tree.map(categoryRecord), templet }));
     },
   }),
 } satisfies ApiModule;

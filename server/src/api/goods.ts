@@ -56,9 +56,9 @@ export default {
       category_id: Type.Optional(IdOrZero()),
       search: Type.Optional(Type.String({ maxLength: 100, errorMessage: '搜索内容太长了' })),
     }),
-    handler({ fields, repos, pictures }) {
+    async handler({ fields, repos, pictures }) {
       const page = fields.page ?? 1;
-      const { rows, total } = repos.goods.list({
+      const { rows, total } = await repos.goods.list({
         categoryId: fields.category_id ?? 0,
         keyword: (fields.search ?? '').trim(),
         sort: fields.sortType ?? 'all',
@@ -85,12 +85,12 @@ export default {
     mutates: false,
     public: { goods_id: 'goods' },
     fields: Type.Object({ goods_id: Id({ errorMessage: MSG_GOODS_GONE }) }),
-    handler({ fields, user, repos, picture, pictures }) {
-      const detail = repos.goods.findDetail(fields.goods_id);
+    async handler({ fields, user, repos, picture, pictures }) {
+      const detail = await repos.goods.findDetail(fields.goods_id);
       if (!detail) return fail(MSG_GOODS_GONE);
       const { goods, default_sku: defaultSku } = detail;
 
-      const grade = repos.users.gradeOf(user);
+      const grade = await repos.users.gradeOf(user);
       const price = (cents: number) => formatCents(memberPrice(grade, goods, cents).unit_cents);
       const form = (sku: SkuRow) => ({
         goods_price: price(sku.goods_price_cents),
@@ -101,7 +101,13 @@ export default {
       });
       const multiSpec = goods.spec_type === 20;
 
-      const comments = repos.comments.list('goods', goods.goods_id, null, 1, COMMENT_PREVIEW_SIZE);
+      const comments = await repos.comments.list(
+        'goods',
+        goods.goods_id,
+        null,
+        1,
+        COMMENT_PREVIEW_SIZE,
+      );
       const record = {
         goods_id: goods.goods_id,
         goods_name: goods.goods_name,
@@ -119,7 +125,7 @@ export default {
         goods_sku: {
           goods_sku_id: defaultSku.sku_id,
           spec_sku_id: defaultSku.spec_sku_id,
-          goods_attr: repos.goods.goodsAttr(goods.goods_id, defaultSku.spec_sku_id),
+          goods_attr: await repos.goods.goodsAttr(goods.goods_id, defaultSku.spec_sku_id),
           ...form(defaultSku),
           ...(multiSpec && defaultSku.image_path
             ? { image: { file_path: defaultSku.image_path } }
@@ -145,7 +151,7 @@ export default {
       return ok(
         pictures({
           detail: record,
-          cart_total_num: user ? repos.cart.totalNum(user.user_id) : 0,
+          cart_total_num: user ? await repos.cart.totalNum(user.user_id) : 0,
         }),
       );
     },
