@@ -14,14 +14,7 @@ import {
   dropRun,
   postgresBin,
   startCluster,
-  type PostgresTestEnv,
 } from './postgres';
-
-declare module 'vitest' {
-  export interface ProvidedContext {
-    qelvioPostgres: PostgresTestEnv | undefined;
-  }
-}
 
 export default async function setup(project: TestProject) {
   let cluster: { url: string; stop(): void } | undefined;

@@ -9,6 +9,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
 
+declare module 'vitest' {
+  export interface ProvidedContext {
+    qelvioPostgres: PostgresTestEnv | undefined;
+  }
+}
+
 export interface PostgresTestEnv {
   /** A database on the server to run CREATE DATABASE from. */
   admin: string;
