@@ -11,6 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { build } from '../src/app';
 import { hashPasswordSync } from '../src/lib/passwords';
+import { signNotification } from '../src/services/payments';
 import { SHOP_ID, queryOne, sharedDatabase, testEngine } from './helpers';
 
 const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
@@ -39,6 +40,11 @@ const members: Record<string, { id: number; token: string; mobile: string }> = {
 const couponTakers: string[] = [];
 let couponId = 0;
 let plentyId = 0;
+let scarceId = 0;
+let oneEachId = 0;
+let noticeOrderId = 0;
+let noticeTradeNo = '';
+const SCARCE = 5;
 const COUPONS = 5;
 const POINTS = 500;
 
@@ -110,6 +116,50 @@ function tally(answers: Answer[]) {
   return { ok: count(1), refused: count(0), msgs: new Set(answers.map((a) => String(a.msg))) };
 }
 
+/** An unpaid buy-now order of one piece, as placing would write it. */
+function orderOf(userId: number, cents: number) {
+  return {
+    user_id: userId,
+    source: 'buyNow',
+    total_price_cents: cents,
+    express_price_cents: 0,
+    coupon_id: 0,
+    coupon_money_cents: 0,
+    points_num: 0,
+    points_money_cents: 0,
+    pindou: 0,
+    pay_price_cents: cents,
+    pay_type: 10,
+    delivery_type: 10,
+    buyer_remark: '',
+    address_name: '',
+    address_phone: '',
+    province: '',
+    city: '',
+    region: '',
+    detail: '',
+    extract_shop_id: null,
+    extract_linkman: '',
+    extract_phone: '',
+  };
+}
+
+function lineOf(sku: { sku_id: number; goods_id: number }) {
+  return {
+    goods_id: sku.goods_id,
+    sku_id: sku.sku_id,
+    spec_sku_id: '0',
+    goods_name: '限量款保温杯',
+    image_path: '/media/seed/goods-13.jpg',
+    goods_attr: '',
+    goods_price_cents: PRICE_CENTS,
+    is_user_grade: 0,
+    grade_goods_price_cents: PRICE_CENTS,
+    total_num: 1,
+    pindou: 0,
+  };
+}
+
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'qelvio-concurrency-'));
   shared = await sharedDatabase(dataDir);
@@ -149,54 +199,21 @@ beforeAll(async () => {
   payerToken = await app.auth.createSession(payerId);
   const sku = (await repos.goods.findSku(goodsId, '0'))!;
   for (let i = 0; i < PAYMENTS; i++) {
-    payOrderIds.push(
-      await repos.orders.insert(
-        {
-          user_id: payerId,
-          source: 'buyNow',
-          total_price_cents: PRICE_CENTS,
-          express_price_cents: 0,
-          coupon_id: 0,
-          coupon_money_cents: 0,
-          points_num: 0,
-          points_money_cents: 0,
-          pindou: 0,
-          pay_price_cents: PRICE_CENTS,
-          pay_type: 10,
-          delivery_type: 10,
-          buyer_remark: '',
-          ...{
-            address_name: '',
-            address_phone: '',
-            province: '',
-            city: '',
-            region: '',
-            detail: '',
-          },
-          extract_shop_id: null,
-          extract_linkman: '',
-          extract_phone: '',
-        },
-        [
-          {
-            goods_id: goodsId,
-            sku_id: sku.sku_id,
-            spec_sku_id: '0',
-            goods_name: '限量款保温杯',
-            image_path: '/media/seed/goods-13.jpg',
-            goods_attr: '',
-            goods_price_cents: PRICE_CENTS,
-            is_user_grade: 0,
-            grade_goods_price_cents: PRICE_CENTS,
-            total_num: 1,
-            pindou: 0,
-          },
-        ],
-      ),
-    );
+    payOrderIds.push(await repos.orders.insert(orderOf(payerId, PRICE_CENTS), [lineOf(sku)]));
   }
   let n = 0;
-  for (const name of ['cart', 'sub', 'password', 'login', 'address', 'signin', 'points']) {
+  for (const name of [
+    'cart',
+    'cartLimit',
+    'coupon',
+    'sub',
+    'password',
+    'login',
+    'address',
+    'signin',
+    'points',
+    'notice',
+  ]) {
     const mobile = `1376666${String(++n).padStart(4, '0')}`;
     const id = await repos.users.insert({
       mobile,
@@ -224,6 +241,27 @@ beforeAll(async () => {
     total_num: COUPONS,
   });
   for (let i = 0; i < 20; i++) couponTakers.push(shopperTokens[i]);
+  scarceId = await repos.goods.create({
+    category_id: category.category_id,
+    goods_name: '少量款保温杯',
+    goods_image: '/media/seed/goods-13.jpg',
+    gallery: ['/media/seed/goods-13.jpg'],
+    spec_groups: [],
+    skus: [{ items: [], goods_price_cents: PRICE_CENTS, stock_num: SCARCE }],
+  });
+  noticeOrderId = await repos.orders.insert(
+    { ...orderOf(members.notice.id, PRICE_CENTS), pay_type: 30 },
+    [lineOf((await repos.goods.findSku(plentyId, '0'))!)],
+  );
+  noticeTradeNo = (await repos.orderPayments.openPayment(members.notice.id, noticeOrderId, 30))
+    .out_trade_no;
+  oneEachId = await repos.coupons.insert({
+    name: '每人一张',
+    coupon_type: 10,
+    expire_type: 10,
+    expire_day: 7,
+    reduce_price_cents: 300,
+  });
   await app.close();
   origins.push(...(await Promise.all(Array.from({ length: PROCESSES }, startServer))));
 }, 60_000);
@@ -345,6 +383,19 @@ describe(`${PROCESSES} server processes on one ${testEngine()} database`, () => 
     expect(await inspect((app) => app.repos.cart.totalNum(id))).toBe(40);
   }, 30_000);
 
+  it(`should let one cart hold no more than the ${SCARCE} pieces in stock for 12 parallel adds`, async () => {
+    const { token, id } = members.cartLimit;
+    const answers = await burst(12, 'cart/add', () => ({
+      token,
+      goods_id: scarceId,
+      goods_num: 1,
+      goods_sku_id: '0',
+    }));
+    const { ok, refused } = tally(answers);
+    expect([ok, refused]).toEqual([SCARCE, 12 - SCARCE]);
+    expect(await inspect((app) => app.repos.cart.totalNum(id))).toBe(SCARCE);
+  }, 30_000);
+
   it('should take 40 parallel pieces off a row of 30 down to 1, never below', async () => {
     const { token, id } = members.sub;
     const answers = await burst(40, 'cart/sub', () => ({
@@ -439,6 +490,41 @@ describe(`${PROCESSES} server processes on one ${testEngine()} database`, () => 
       couponId,
     );
     expect([taken, held]).toEqual([COUPONS, COUPONS]);
+  }, 30_000);
+
+  it('should give one member a coupon of one per member once for 10 parallel receipts', async () => {
+    const { token, id } = members.coupon;
+    const answers = await burst(10, 'user.coupon/receive', () => ({ token, coupon_id: oneEachId }));
+    const { ok, refused } = tally(answers);
+    expect([ok, refused]).toEqual([1, 9]);
+    expect(await inspect((app) => app.repos.coupons.heldBy(id, oneEachId))).toBe(1);
+  }, 30_000);
+
+  it('should pay an order once for 10 parallel copies of its payment notice, owing nothing back', async () => {
+    const notice = await inspect((app) =>
+      signNotification(app.repos, {
+        out_trade_no: noticeTradeNo,
+        trade_no: 'GW-RACE',
+        total_amount: (PRICE_CENTS / 100).toFixed(2),
+        trade_status: 'TRADE_SUCCESS',
+      }),
+    );
+    const answers = await Promise.all(
+      Array.from({ length: 10 }, (_, i) =>
+        fetch(`${origins[i % PROCESSES]}/cashier/notify`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          body: new URLSearchParams(notice),
+        }).then((res) => res.text()),
+      ),
+    );
+    expect(answers).toEqual(Array(10).fill('success'));
+    const { paid, refunds } = await inspect(async (app) => ({
+      paid: (await app.repos.orders.findFor(members.notice.id, noticeOrderId))!.pay_status,
+      refunds: await app.repos.orderPayments.refundsOf(noticeOrderId),
+    }));
+    expect(paid).toBe(20);
+    expect(refunds).toEqual([]);
   }, 30_000);
 
   it('should sign a member in once a day for 20 parallel sign-ins', async () => {
