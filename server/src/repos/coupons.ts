@@ -141,17 +141,6 @@ export class CouponsRepo extends Repo {
     return ids.flatMap((id) => byId.get(id) ?? []);
   }
 
-  /** How many of each coupon have been received by now. */
-  async receiveNums(couponIds: number[]): Promise<Map<number, number>> {
-    if (couponIds.length === 0) return new Map();
-    const rows = await this.db
-      .selectFrom('coupons')
-      .select(['coupon_id', 'receive_num'])
-      .where('coupon_id', 'in', couponIds)
-      .execute();
-    return new Map(rows.map((r) => [r.coupon_id, r.receive_num]));
-  }
-
   /**
    * The coupons of the given ids, in that order, as the member sees them (anyone's view when
    * userId is null). Missing and withdrawn coupons are left out.

@@ -2,9 +2,9 @@
 // Lists read a page of ids from an index that holds their filter and order, then those goods; the
 // total comes from a count kept per catalogue version. Keyword search uses the name index of
 // lib/search.ts, maintained here in the transaction that writes the goods.
-import { sql, type Selectable } from 'kysely';
+import { sql, type Insertable, type Selectable } from 'kysely';
 import { now } from '../db/database';
-import type { GoodsSkusTable, GoodsTable } from '../db/tables';
+import type { GoodsSkusTable, GoodsTable, Tables } from '../db/tables';
 import { containsPattern, keywordGrams, nameGrams, searchText } from '../lib/search';
 import { specItemIds } from '../lib/sku';
 import { Repo, countOf } from './repo';
@@ -107,6 +107,28 @@ const ORDER: Record<GoodsSort, { column: OrderColumn; asc: boolean; desc: boolea
   price: { column: 'price_cents', asc: true, desc: false },
 };
 
+/** Goods written per round of createMany. */
+const CREATE_CHUNK = 500;
+
+/** As many rows as keep one statement under both engines' parameter limits (SQLite: 32766). */
+const rowsPerStatement = (row: object | undefined) =>
+  Math.max(1, Math.floor(30000 / Math.max(1, Object.keys(row ?? {}).length)));
+
+/**
+ * The ids a multi-row INSERT … RETURNING made. Both engines number the rows of one statement in
+ * the order of its VALUES; sorting keeps the mapping to the input rows whatever order they are
+ * answered in.
+ */
+async function inserted(
+  query: { execute(): Promise<Array<Record<string, unknown>>> },
+  id: string,
+  expected: number,
+): Promise<number[]> {
+  const rows = await query.execute();
+  if (rows.length !== expected) throw new Error(`inserted ${rows.length} of ${expected} rows`);
+  return rows.map((r) => Number(r[id])).sort((a, b) => a - b);
+}
+
 /** Past this many matches a search pages along the order's index instead of sorting its matches. */
 const ORDERED_SEARCH_FROM = 400;
 
@@ -153,7 +175,7 @@ export class GoodsRepo extends Repo {
 
   constructor(data: Repo['data'], versions: VersionsRepo) {
     super(data);
-    this.totals = new VersionedCache(versions, ['catalogue'], 2000);
+    this.totals = new VersionedCache(versions, ['catalogue'], { size: 2000 });
   }
 
   async count(): Promise<number> {
@@ -179,9 +201,22 @@ export class GoodsRepo extends Repo {
     };
   }
 
-  /** The goods on sale in the scope, with the keyword when there is one: ids only. */
-  private matching(scope: Exclude<Scope, 'none'>, keyword: string) {
-    let query = this.db.selectFrom('goods as g').where('g.is_on_sale', '=', 1);
+  /**
+   * The goods on sale in the scope, with the keyword when there is one; when `among` is given, only
+   * those goods, looked up from it.
+   */
+  private matching(
+    scope: Exclude<Scope, 'none'>,
+    keyword: string,
+    among?: ReturnType<GoodsRepo['candidates']>,
+  ) {
+    let query = among
+      ? this.db
+          .selectFrom(among.as('m'))
+          .crossJoin('goods as g')
+          .whereRef('g.goods_id', '=', 'm.goods_id')
+      : this.db.selectFrom('goods as g');
+    query = query.where('g.is_on_sale', '=', 1);
     if (scope) query = query.where(`g.${scope.column}`, '=', scope.id);
     if (keyword) {
       query = query.where(
@@ -204,8 +239,7 @@ export class GoodsRepo extends Repo {
   private async total(scope: Exclude<Scope, 'none'>, keyword: string): Promise<number> {
     const key = `${scope ? `${scope.column}=${scope.id}` : 'all'}|${keyword}`;
     return this.totals.get(key, async () => {
-      let query = this.matching(scope, keyword);
-      if (keyword) query = query.where('g.goods_id', 'in', this.candidates(keyword));
+      const query = this.matching(scope, keyword, keyword ? this.candidates(keyword) : undefined);
       const row = await query.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst();
       return countOf(row);
     });
@@ -221,11 +255,12 @@ export class GoodsRepo extends Repo {
     const direction = query.descending && !order.desc ? 'desc' : 'asc';
     let ids = this.matching(scope, keyword).select('g.goods_id');
     if (keyword) {
-      // Few matches: find them by the name index, then sort them. Many: walk the order's index and
-      // keep the matches, which come soon (the unary + keeps the planner off the id lookup).
+      // Few matches: start from the name index and sort what it finds (CROSS JOIN keeps SQLite's
+      // planner to that order). Many: walk the order's index and keep the matches, which come
+      // soon; the unary + keeps the planner off the id lookup.
       ids =
         total <= ORDERED_SEARCH_FROM
-          ? ids.where('g.goods_id', 'in', this.candidates(keyword))
+          ? this.matching(scope, keyword, this.candidates(keyword)).select('g.goods_id')
           : ids.where(sql<number>`+g.goods_id`, 'in', this.candidates(keyword));
     }
     return ids
@@ -306,17 +341,6 @@ export class GoodsRepo extends Repo {
     );
   }
 
-  /** The sales figures of these goods now (what a kept storefront reads live). */
-  async salesOf(goodsIds: number[]): Promise<Map<number, number>> {
-    if (goodsIds.length === 0) return new Map();
-    const rows = await this.db
-      .selectFrom('goods')
-      .select(['goods_id', 'goods_sales'])
-      .where('goods_id', 'in', goodsIds)
-      .execute();
-    return new Map(rows.map((r) => [r.goods_id, r.goods_sales]));
-  }
-
   findOnSale(goodsId: number): Promise<GoodsRow | undefined> {
     return this.db
       .selectFrom('goods')
@@ -374,123 +398,203 @@ export class GoodsRepo extends Repo {
   /** The spec a SKU stands for, as shoppers read it ("颜色：白色；尺码：M"); empty for one SKU. */
   async goodsAttr(goodsId: number, specSkuId: string): Promise<string> {
     if (specSkuId === '0') return '';
-    const chosen = new Set(specItemIds(specSkuId));
-    return (await this.specGroups(goodsId))
-      .map((group) => {
-        const item = group.spec_items.find((i) => chosen.has(i.item_id));
-        return item ? `${group.group_name}：${item.spec_value}` : '';
-      })
-      .filter((text) => text !== '')
-      .join('；');
+    return specText(await this.specGroups(goodsId), specSkuId);
   }
 
   /** Inserts a goods with its pictures, specs, SKUs and name index entries; returns its id. */
-  create(goods: NewGoods, at = now()): Promise<number> {
+  async create(goods: NewGoods, at = now()): Promise<number> {
+    const [id] = await this.createMany([goods], at);
+    return id;
+  }
+
+  /**
+   * Inserts goods with everything they hold, many rows per statement (an import, the benchmark's
+   * catalogue); returns their ids in the order given. All or nothing.
+   */
+  createMany(list: NewGoods[], at = now()): Promise<number[]> {
     return this.data.write(async () => {
-      const category = await this.db
-        .selectFrom('categories')
-        .select('parent_id')
-        .where('category_id', '=', goods.category_id)
-        .executeTakeFirst();
-      const firstSku = goods.skus[0];
-      if (!firstSku) throw new Error(`${goods.goods_name}: a goods needs a SKU`);
-      const { goods_id: goodsId } = await this.db
+      const ids: number[] = [];
+      for (let i = 0; i < list.length; i += CREATE_CHUNK) {
+        ids.push(...(await this.createChunk(list.slice(i, i + CREATE_CHUNK), at)));
+      }
+      return ids;
+    });
+  }
+
+  private async createChunk(list: NewGoods[], at: string): Promise<number[]> {
+    const categoryIds = [...new Set(list.map((g) => g.category_id))];
+    const parents = new Map(
+      (
+        await this.db
+          .selectFrom('categories')
+          .select(['category_id', 'parent_id'])
+          .where('category_id', 'in', categoryIds)
+          .execute()
+      ).map((c) => [c.category_id, c.parent_id]),
+    );
+    let lastId = 0;
+    for (const goods of list) {
+      if (goods.skus.length === 0) throw new Error(`${goods.goods_name}: a goods needs a SKU`);
+      // Ids given (the demo seed's) must rise, like the ones the database gives, for `inserted`.
+      if (goods.goods_id !== undefined) {
+        if (goods.goods_id <= lastId) throw new Error('goods ids given must be in rising order');
+        lastId = goods.goods_id;
+      }
+    }
+    const goodsIds = await inserted(
+      this.db
         .insertInto('goods')
-        .values({
-          goods_id: goods.goods_id,
-          category_id: goods.category_id,
-          top_category_id: category?.parent_id ?? goods.category_id,
-          goods_name: goods.goods_name,
-          search_text: searchText(goods.goods_name),
-          selling_point: goods.selling_point ?? '',
-          goods_image: goods.goods_image,
-          spec_type: goods.spec_groups.length > 0 ? 20 : 10,
-          pindou: goods.pindou ?? 0,
-          content_html: goods.content_html ?? '',
-          goods_sales: goods.goods_sales ?? 0,
-          goods_sort: goods.goods_sort ?? 100,
-          is_on_sale: goods.is_on_sale ?? 1,
-          is_enable_grade: goods.is_enable_grade ?? 1,
-          allow_express: goods.allow_express ?? 1,
-          allow_extract: goods.allow_extract ?? 1,
-          price_cents: firstSku.goods_price_cents,
-          created_at: at,
-          updated_at: at,
-        })
-        .returning('goods_id')
-        .executeTakeFirstOrThrow();
+        .values(
+          list.map((goods) => ({
+            goods_id: goods.goods_id,
+            category_id: goods.category_id,
+            top_category_id: parents.get(goods.category_id) ?? goods.category_id,
+            goods_name: goods.goods_name,
+            search_text: searchText(goods.goods_name),
+            selling_point: goods.selling_point ?? '',
+            goods_image: goods.goods_image,
+            spec_type: goods.spec_groups.length > 0 ? 20 : 10,
+            pindou: goods.pindou ?? 0,
+            content_html: goods.content_html ?? '',
+            goods_sales: goods.goods_sales ?? 0,
+            goods_sort: goods.goods_sort ?? 100,
+            is_on_sale: goods.is_on_sale ?? 1,
+            is_enable_grade: goods.is_enable_grade ?? 1,
+            allow_express: goods.allow_express ?? 1,
+            allow_extract: goods.allow_extract ?? 1,
+            price_cents: goods.skus[0].goods_price_cents,
+            created_at: at,
+            updated_at: at,
+          })),
+        )
+        .returning('goods_id'),
+      'goods_id',
+      list.length,
+    );
 
-      await this.db
-        .insertInto('goods_grams')
-        .values(nameGrams(goods.goods_name).map((gram) => ({ gram, goods_id: goodsId })))
-        .execute();
+    await this.insertRows(
+      'goods_grams',
+      list.flatMap((goods, g) =>
+        nameGrams(goods.goods_name).map((gram) => ({ gram, goods_id: goodsIds[g] })),
+      ),
+    );
 
-      const insertImage = async (path: string, inGallery: number, sort: number) =>
-        (
-          await this.db
-            .insertInto('goods_images')
-            .values({ goods_id: goodsId, file_path: path, in_gallery: inGallery, sort })
-            .returning('image_id')
-            .executeTakeFirstOrThrow()
-        ).image_id;
-      const imageIds = new Map<string, number>();
-      for (const [i, path] of goods.gallery.entries()) {
-        imageIds.set(path, await insertImage(path, 1, i));
+    // Pictures: the gallery in order, then SKU pictures that are not in it.
+    const pictures = list.map((goods) => {
+      const paths = [...new Set(goods.gallery)];
+      const skuOnly = goods.skus.flatMap((sku) =>
+        sku.image && !paths.includes(sku.image) ? [sku.image] : [],
+      );
+      return { gallery: paths, skuOnly: [...new Set(skuOnly)] };
+    });
+    const imageRows = pictures.flatMap((p, g) => [
+      ...p.gallery.map((path, i) => ({
+        goods_id: goodsIds[g],
+        file_path: path,
+        in_gallery: 1,
+        sort: i,
+      })),
+      ...p.skuOnly.map((path, i) => ({
+        goods_id: goodsIds[g],
+        file_path: path,
+        in_gallery: 0,
+        sort: p.gallery.length + i,
+      })),
+    ]);
+    const imageIds = await this.insertReturning('goods_images', imageRows, 'image_id');
+    let nextImage = 0;
+    const imageIdOf = pictures.map((p) => {
+      const byPath = new Map<string, number>();
+      for (const path of [...p.gallery, ...p.skuOnly]) byPath.set(path, imageIds[nextImage++]);
+      return byPath;
+    });
+
+    const groupRows = list.flatMap((goods, g) =>
+      goods.spec_groups.map((group, i) => ({
+        goods_id: goodsIds[g],
+        group_name: group.group_name,
+        sort: i,
+      })),
+    );
+    const groupIds = await this.insertReturning('goods_spec_groups', groupRows, 'group_id');
+    const itemRows: Array<{ group_id: number; spec_value: string; sort: number }> = [];
+    let nextGroup = 0;
+    for (const goods of list) {
+      for (const group of goods.spec_groups) {
+        const groupId = groupIds[nextGroup++];
+        group.items.forEach((value, i) =>
+          itemRows.push({ group_id: groupId, spec_value: value, sort: i }),
+        );
       }
-
-      const itemIds: number[][] = [];
-      for (const [g, group] of goods.spec_groups.entries()) {
-        const { group_id: groupId } = await this.db
-          .insertInto('goods_spec_groups')
-          .values({ goods_id: goodsId, group_name: group.group_name, sort: g })
-          .returning('group_id')
-          .executeTakeFirstOrThrow();
-        const ids: number[] = [];
-        for (const [i, value] of group.items.entries()) {
-          const item = await this.db
-            .insertInto('goods_spec_items')
-            .values({ group_id: groupId, spec_value: value, sort: i })
-            .returning('item_id')
-            .executeTakeFirstOrThrow();
-          ids.push(item.item_id);
-        }
-        itemIds.push(ids);
-      }
-
-      for (const [i, sku] of goods.skus.entries()) {
-        if (sku.items.length !== itemIds.length) {
+    }
+    const itemIds = await this.insertReturning('goods_spec_items', itemRows, 'item_id');
+    let nextItem = 0;
+    const skuRows = list.flatMap((goods, g) => {
+      const items = goods.spec_groups.map((group) => group.items.map(() => itemIds[nextItem++]));
+      return goods.skus.map((sku, i) => {
+        if (sku.items.length !== items.length) {
           throw new Error(`${goods.goods_name}: a SKU must choose one item of every spec group`);
         }
         const key =
-          itemIds.length === 0
+          items.length === 0
             ? '0'
             : sku.items
-                .map((position, g) => {
-                  const id = itemIds[g][position];
+                .map((position, group) => {
+                  const id = items[group][position];
                   if (id === undefined) throw new Error(`${goods.goods_name}: no item ${position}`);
                   return id;
                 })
                 .join('_');
-        let imageId: number | null = null;
-        if (sku.image) {
-          imageId = imageIds.get(sku.image) ?? (await insertImage(sku.image, 0, imageIds.size));
-          imageIds.set(sku.image, imageId);
-        }
-        await this.db
-          .insertInto('goods_skus')
-          .values({
-            goods_id: goodsId,
-            spec_sku_id: key,
-            goods_price_cents: sku.goods_price_cents,
-            line_price_cents: sku.line_price_cents ?? 0,
-            stock_num: sku.stock_num,
-            image_id: imageId,
-            is_default: i === 0 ? 1 : 0,
-          })
-          .execute();
-      }
-      return goodsId;
+        return {
+          goods_id: goodsIds[g],
+          spec_sku_id: key,
+          goods_price_cents: sku.goods_price_cents,
+          line_price_cents: sku.line_price_cents ?? 0,
+          stock_num: sku.stock_num,
+          image_id: sku.image ? (imageIdOf[g].get(sku.image) ?? null) : null,
+          is_default: i === 0 ? 1 : 0,
+        };
+      });
     });
+    await this.insertRows('goods_skus', skuRows);
+    return goodsIds;
+  }
+
+  /** Inserts rows many at a time, within the engines' limits on one statement's parameters. */
+  private async insertRows<T extends 'goods_grams' | 'goods_skus'>(
+    table: T,
+    rows: Insertable<Tables[T]>[],
+  ): Promise<void> {
+    const per = rowsPerStatement(rows[0]);
+    for (let i = 0; i < rows.length; i += per) {
+      await this.db
+        .insertInto(table)
+        .values(rows.slice(i, i + per) as never)
+        .execute();
+    }
+  }
+
+  /** insertRows, answering the new ids in the order of the rows. */
+  private async insertReturning<
+    T extends 'goods_images' | 'goods_spec_groups' | 'goods_spec_items',
+    K extends 'image_id' | 'group_id' | 'item_id',
+  >(table: T, rows: Insertable<Tables[T]>[], id: K): Promise<number[]> {
+    const ids: number[] = [];
+    const per = rowsPerStatement(rows[0]);
+    for (let i = 0; i < rows.length; i += per) {
+      const chunk = rows.slice(i, i + per);
+      ids.push(
+        ...(await inserted(
+          this.db
+            .insertInto(table)
+            .values(chunk as never)
+            .returning(id as never),
+          id,
+          chunk.length,
+        )),
+      );
+    }
+    return ids;
   }
 
   /** Puts a goods on sale or takes it off. */
@@ -501,6 +605,18 @@ export class GoodsRepo extends Repo {
       .where('goods_id', '=', goodsId)
       .execute();
   }
+}
+
+/** The spec a key chooses among these groups, as shoppers read it; empty for one SKU. */
+export function specText(groups: SpecGroup[], specSkuId: string): string {
+  const chosen = new Set(specItemIds(specSkuId));
+  return groups
+    .map((group) => {
+      const item = group.spec_items.find((i) => chosen.has(i.item_id));
+      return item ? `${group.group_name}：${item.spec_value}` : '';
+    })
+    .filter((text) => text !== '')
+    .join('；');
 }
 
 function listRow(row: {

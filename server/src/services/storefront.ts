@@ -4,9 +4,10 @@
 // flash-sale slot running now.
 //
 // What every visitor sees alike is worked out once and kept while the catalogue and the storefront
-// stay as they are (their version counters, repos/versions.ts). Each answer then adds what changes
-// without them: the sales of the goods shown, how many of each coupon are left, what the asking
-// member holds and pays, and the clock.
+// stay as they are (their version counters, repos/versions.ts), and for a second at most: sales
+// figures and how many of each coupon are left change with orders and receipts, and may be that
+// much behind. Each answer then adds what is the asking member's own (member prices, the coupons
+// they hold) and the clock.
 import { formatCents } from '../lib/money';
 import { memberPrice, pindouField } from '../lib/sku';
 import type { Repos } from '../repos';
@@ -14,7 +15,7 @@ import type { GoodsCardRow } from '../repos/goods';
 import { couponRecord, type CouponRow } from '../repos/coupons';
 import type { PageHead, PageItem } from '../repos/pages';
 import type { UserRow } from '../repos/users';
-import { VersionedCache } from '../repos/versions';
+import { kept } from './kept';
 
 type Row = Record<string, unknown>;
 
@@ -43,20 +44,19 @@ export function currentSharpSlot(now: Date) {
   };
 }
 
-/** Where an answer differs from the kept page: a goods row's sales and member price. */
-interface GoodsPatch {
+/** Where a member's answer differs from the kept page: a goods row's price. */
+interface PricePatch {
   item: number;
   row: number;
-  goodsId: number;
-  /** Set for rows whose price is the member's price of the goods. */
-  price?: { cents: number; is_enable_grade: number };
+  cents: number;
+  is_enable_grade: number;
 }
 
 /** A page as every visitor sees it, with what each answer fills in. */
 interface SharedPage {
   page: PageHead;
   items: PageItem[];
-  goods: GoodsPatch[];
+  prices: PricePatch[];
   coupons: Array<{ item: number; rows: CouponRow[] }>;
   sharp: number[];
 }
@@ -98,20 +98,17 @@ async function sharedItem(
     case 'goods': {
       const found = await withGoods(repos, rowsOf(item.data));
       found.forEach(({ goods }, row) =>
-        shared.goods.push({
+        shared.prices.push({
           item: index,
           row,
-          goodsId: goods.goods_id,
-          price: { cents: goods.goods_price_cents, is_enable_grade: goods.is_enable_grade },
+          cents: goods.goods_price_cents,
+          is_enable_grade: goods.is_enable_grade,
         }),
       );
       return { ...item, data: found.map((g) => goodsCard(g.goods)) };
     }
     case 'sharingGoods': {
       const found = await withGoods(repos, rowsOf(item.data));
-      found.forEach(({ goods }, row) =>
-        shared.goods.push({ item: index, row, goodsId: goods.goods_id }),
-      );
       return {
         ...item,
         data: found.map(({ row, goods }) => ({
@@ -178,22 +175,11 @@ async function sharedPage(
   page: { page: PageHead; items: PageItem[] },
   picture: <T>(value: T) => T,
 ): Promise<SharedPage> {
-  const shared: SharedPage = { page: page.page, items: [], goods: [], coupons: [], sharp: [] };
+  const shared: SharedPage = { page: page.page, items: [], prices: [], coupons: [], sharp: [] };
   for (const [index, item] of page.items.entries()) {
     shared.items.push(await sharedItem(repos, item, index, shared));
   }
   return { ...shared, page: picture(shared.page), items: picture(shared.items) };
-}
-
-const kept = new WeakMap<Repos, VersionedCache<SharedPage | null>>();
-
-function keptPages(repos: Repos) {
-  let cache = kept.get(repos);
-  if (!cache) {
-    cache = new VersionedCache(repos.versions, ['catalogue', 'storefront'], 100);
-    kept.set(repos, cache);
-  }
-  return cache;
 }
 
 /** Copies only what this answer changes; the kept page itself is never written to. */
@@ -219,37 +205,37 @@ export async function storefrontPage(
   picture: <T>(value: T) => T,
   now = new Date(),
 ): Promise<{ page: PageHead; items: PageItem[] } | null> {
-  const shared = await keptPages(repos).get(`${pageId}|${origin}`, async () => {
-    const page =
-      pageId === 0 ? await repos.pages.findDefault() : await repos.pages.findById(pageId);
-    return page ? sharedPage(repos, page, picture) : null;
-  });
+  const shared = await kept(
+    repos,
+    'page',
+    ['catalogue', 'storefront'],
+    `${pageId}|${origin}`,
+    async () => {
+      const page =
+        pageId === 0 ? await repos.pages.findDefault() : await repos.pages.findById(pageId);
+      return page ? sharedPage(repos, page, picture) : null;
+    },
+  );
   if (!shared) return null;
 
   let items = shared.items;
-  const sales = await repos.goods.salesOf([...new Set(shared.goods.map((g) => g.goodsId))]);
   const grade = await repos.users.gradeOf(user);
-  for (const g of shared.goods) {
-    const change: Row = { goods_sales: sales.get(g.goodsId) ?? 0 };
-    if (g.price)
-      change.goods_price = formatCents(memberPrice(grade, g.price, g.price.cents).unit_cents);
-    items = patched(items, g.item, g.row, change);
+  if (grade) {
+    for (const p of shared.prices) {
+      const price = memberPrice(grade, p, p.cents);
+      if (price.is_user_grade) {
+        items = patched(items, p.item, p.row, { goods_price: formatCents(price.unit_cents) });
+      }
+    }
   }
 
   const couponIds = shared.coupons.flatMap((c) => c.rows.map((r) => r.coupon_id));
   if (couponIds.length > 0) {
-    const received = await repos.coupons.receiveNums(couponIds);
     const held = user
       ? await repos.coupons.receivedCounts(user.user_id, couponIds)
       : new Map<number, number>();
     for (const block of shared.coupons) {
-      const records = block.rows.map((row) =>
-        couponRecord(
-          { ...row, receive_num: received.get(row.coupon_id) ?? row.receive_num },
-          held.get(row.coupon_id) ?? 0,
-          now,
-        ),
-      );
+      const records = block.rows.map((row) => couponRecord(row, held.get(row.coupon_id) ?? 0, now));
       items = items.slice();
       items[block.item] = { ...items[block.item], data: records };
     }
