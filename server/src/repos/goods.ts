@@ -238,11 +238,13 @@ export class GoodsRepo extends Repo {
 
   private async total(scope: Exclude<Scope, 'none'>, keyword: string): Promise<number> {
     const key = `${scope ? `${scope.column}=${scope.id}` : 'all'}|${keyword}`;
-    return this.totals.get(key, async () => {
-      const query = this.matching(scope, keyword, keyword ? this.candidates(keyword) : undefined);
-      const row = await query.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst();
-      return countOf(row);
-    });
+    return this.totals.get(key, async () =>
+      countOf(
+        await this.matching(scope, keyword, keyword ? this.candidates(keyword) : undefined)
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .executeTakeFirst(),
+      ),
+    );
   }
 
   private pageIds(
@@ -268,6 +270,16 @@ export class GoodsRepo extends Repo {
       .orderBy('g.goods_id', 'asc')
       .limit(query.perPage)
       .offset((query.page - 1) * query.perPage);
+  }
+
+  /** The SQL that counts this list's goods (for the plan test). */
+  async countQuery(query: GoodsQuery) {
+    const scope = await this.scopeOf(query.categoryId);
+    if (scope === 'none') return null;
+    const keyword = searchText(query.keyword ?? '');
+    return this.matching(scope, keyword, keyword ? this.candidates(keyword) : undefined)
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .compile();
   }
 
   /** The SQL a page of this list runs (for the plan test). */
