@@ -2,6 +2,7 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { basename, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -102,9 +103,11 @@ function clientErrorMessage(status: number): string {
 }
 
 function setClientCaching(reply: FastifyReply, path: string, pageHeaders: Record<string, string>) {
-  if (path.endsWith('.html')) reply.headers(pageHeaders);
-  if (basename(path) === 'index.html') reply.header('Cache-Control', 'no-cache');
-  else if (HASHED_ASSET.test(basename(path))) {
+  // A compressed copy is sent under the name of the file it was made from.
+  const name = basename(path).replace(/\.(br|gz)$/, '');
+  if (name.endsWith('.html')) reply.headers(pageHeaders);
+  if (name === 'index.html') reply.header('Cache-Control', 'no-cache');
+  else if (HASHED_ASSET.test(name)) {
     reply.header('Cache-Control', 'public, max-age=31536000, immutable');
   } else reply.header('Cache-Control', 'no-cache');
 }
@@ -182,6 +185,8 @@ export function build(options: BuildOptions): FastifyInstance {
 
   // Plain-text bodies carry no fields; refusing them beats silently ignoring them.
   app.removeContentTypeParser('text/plain');
+  // JSON and HTML answers by Accept-Encoding; the built client's files come compressed already.
+  app.register(compress, { encodings: ['br', 'gzip'] });
   app.register(formbody, { bodyLimit: FORM_BODY_LIMIT });
   app.register(multipart, { throwFileSizeLimit: false });
   app.register(async (api) =>
@@ -224,6 +229,8 @@ export function build(options: BuildOptions): FastifyInstance {
         index: ['index.html'],
         dotfiles: 'deny',
         cacheControl: false,
+        // The .br and .gz copies the build wrote beside each file.
+        preCompressed: true,
         setHeaders: (reply, path) => setClientCaching(reply, path, pageHeaders),
       });
     }

@@ -1,4 +1,5 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -7,6 +8,7 @@ import { build as buildApp } from '../src/app';
 import { start, callApi } from './helpers';
 
 const INDEX = '<!doctype html><title>Qelvio</title><div id="app"></div>';
+const SCRIPT = 'console.log(1)';
 let clientDir: string;
 let app: FastifyInstance;
 
@@ -15,6 +17,10 @@ beforeAll(async () => {
   mkdirSync(join(clientDir, 'assets'));
   writeFileSync(join(clientDir, 'index.html'), INDEX);
   writeFileSync(join(clientDir, 'assets', 'index-Bx7kQ2mZ.js'), 'console.log(1)');
+  // The copies the build writes beside its text files.
+  writeFileSync(join(clientDir, 'assets', 'index-Bx7kQ2mZ.js.br'), brotliCompressSync(SCRIPT));
+  writeFileSync(join(clientDir, 'assets', 'index-Bx7kQ2mZ.js.gz'), gzipSync(SCRIPT));
+  writeFileSync(join(clientDir, 'index.html.br'), brotliCompressSync(INDEX));
   writeFileSync(join(clientDir, 'favicon.ico'), 'ico');
 });
 afterAll(() => rmSync(clientDir, { recursive: true, force: true }));
@@ -146,5 +152,51 @@ describe('seed pictures', () => {
       expect(res.statusCode).toBe(404);
       expect(res.body).not.toContain('@qelvio/server');
     }
+  });
+});
+
+describe('compressed answers', () => {
+  const fetchAs = (url: string, encodings: string, accept = '*/*') =>
+    app.inject({ method: 'GET', url, headers: { accept, 'accept-encoding': encodings } });
+  const decoded = (res: Awaited<ReturnType<typeof fetchAs>>) => {
+    const raw = res.rawPayload;
+    const encoding = res.headers['content-encoding'];
+    if (encoding === 'br') return brotliDecompressSync(raw).toString();
+    if (encoding === 'gzip') return gunzipSync(raw).toString();
+    return raw.toString();
+  };
+
+  it.each([
+    ['br', 'br'],
+    ['gzip', 'gzip'],
+    ['gzip, deflate, br', 'br'],
+    ['identity', undefined],
+  ])('should send a built script its copy for %j, cached for a year', async (accepts, sent) => {
+    app = await start({ clientDir });
+    const res = await fetchAs('/assets/index-Bx7kQ2mZ.js', accepts);
+    expect(res.headers['content-encoding']).toBe(sent);
+    expect(decoded(res)).toBe(SCRIPT);
+    expect(res.headers['content-type']).toMatch(/javascript/);
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(String(res.headers.vary)).toMatch(/accept-encoding/i);
+  });
+
+  it('should send the compressed app page with its policy, to be revalidated', async () => {
+    app = await start({ clientDir });
+    const res = await fetchAs('/', 'br', 'text/html');
+    expect(res.headers['content-encoding']).toBe('br');
+    expect(decoded(res)).toBe(INDEX);
+    expect(res.headers['cache-control']).toBe('no-cache');
+    expect(String(res.headers['content-security-policy'])).toContain("default-src 'self'");
+  });
+
+  it.each(['br', 'gzip'])('should compress the JSON answers for %s', async (encoding) => {
+    app = await start();
+    const plain = await callApi(app, 'page/index');
+    const res = await fetchAs('/index.php?s=/api/page/index&wxapp_id=10001', encoding);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(JSON.parse(decoded(res))).toEqual(plain.body);
+    expect(res.rawPayload.length).toBeLessThan(JSON.stringify(plain.body).length / 3);
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
   });
 });
