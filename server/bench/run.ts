@@ -129,7 +129,11 @@ async function makeDatabase(
   else data.sqlite?.exec('PRAGMA optimize');
   await data.close();
   return {
-    env: engine === 'sqlite' ? { DATA_DIR: dir } : { DATA_DIR: dir, DATABASE_URL: url },
+    // Not the DATABASE_URL of this run's own environment on SQLite.
+    env:
+      engine === 'sqlite'
+        ? { DATA_DIR: dir, DATABASE_URL: '' }
+        : { DATA_DIR: dir, DATABASE_URL: url },
     drop,
   };
 }
@@ -147,6 +151,9 @@ async function benchEngine(engine: 'sqlite' | 'postgres') {
     const shop = await startProcess(['src/start.ts'], { ...database.env, CLIENT_DIR: dir });
     const bodies: unknown[] = [];
     for (const [, path] of ENDPOINTS) bodies.push(await (await fetch(shop.origin + path)).json());
+    const listed = (bodies[0] as { data: { list: { total: number } } }).data.list.total;
+    if (listed < goods)
+      throw new Error(`the back end lists ${listed} goods, not ${goods} and more`);
     const bare = await startProcess(['bench/constant.ts'], {
       BENCH_BODIES: JSON.stringify(bodies),
     });

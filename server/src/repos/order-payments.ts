@@ -2,7 +2,9 @@
 // gateway's notification settles. Every change takes the write lock first, so parallel payments of
 // one account can neither overspend it nor pay one order twice.
 import { randomBytes } from 'node:crypto';
+import type { Selectable } from 'kysely';
 import { changed, now } from '../db/database';
+import type { OrderPaymentsTable, PaymentRefundsTable } from '../db/tables';
 import { ApiFailure, CODE_PAY_REFUSED } from '../lib/envelope';
 import { ORDER_STATUS, PAY_STATUS, PAY_TYPE } from '../lib/order-codes';
 import { MSG_ORDER_GONE, type OrdersRepo } from './orders';
@@ -11,37 +13,12 @@ import { Repo } from './repo';
 export const MSG_BALANCE_SHORT = '您的账户余额不足，请充值后再付款';
 export const MSG_NOT_PAYABLE = '该订单不是待付款状态，无需支付';
 
-export interface PaymentRow {
-  payment_id: number;
-  order_id: number;
-  user_id: number;
-  pay_type: number;
-  out_trade_no: string;
-  amount_cents: number;
-  status: 'waiting' | 'paid' | 'closed';
-  /** Why a closed hand-off stopped waiting; empty while it waits or once paid. */
-  closed_reason: '' | ClosedReason;
-  trade_no: string | null;
-  created_at: string;
-  paid_at: string | null;
-}
-
-export type ClosedReason = 'cancelled' | 'order_cancelled' | 'paid_otherwise';
+export type PaymentRow = Selectable<OrderPaymentsTable>;
+/** Why a closed hand-off stopped waiting. */
+export type ClosedReason = Exclude<PaymentRow['closed_reason'], ''>;
 
 /** Money a gateway took for a hand-off that could no longer pay its order. */
-export interface RefundRow {
-  refund_id: number;
-  payment_id: number;
-  order_id: number;
-  user_id: number;
-  pay_type: number;
-  amount_cents: number;
-  trade_no: string;
-  reason: string;
-  status: 'pending' | 'refunded';
-  created_at: string;
-  refunded_at: string | null;
-}
+export type RefundRow = Selectable<PaymentRefundsTable>;
 
 /** What a gateway's notice did: paid the order, nothing (a repeat), or a refund is now due. */
 export type Settlement = 'paid' | 'repeat' | 'refund';

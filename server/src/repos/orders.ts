@@ -3,9 +3,9 @@
 // paying and the later life of an order have repos of their own (order-placing, order-payments,
 // order-life).
 import { randomBytes } from 'node:crypto';
-import type { ExpressionBuilder } from 'kysely';
+import type { ExpressionBuilder, Selectable } from 'kysely';
 import { now } from '../db/database';
-import type { Tables } from '../db/tables';
+import type { OrderGoodsTable, OrdersTable, Tables } from '../db/tables';
 import { Repo, countOf } from './repo';
 
 export const MSG_ORDER_GONE = '很抱歉，订单不存在';
@@ -36,61 +36,9 @@ const DATA_TYPE_WHERE: Record<OrderDataType, OrderFilter | null> = {
   comment: (eb) => eb.and([eb('order_status', '=', 30)]),
 };
 
-export interface OrderRow {
-  order_id: number;
-  order_no: string;
-  user_id: number;
-  source: string;
-  total_price_cents: number;
-  express_price_cents: number;
-  coupon_id: number;
-  coupon_money_cents: number;
-  points_num: number;
-  points_money_cents: number;
-  update_price_cents: number;
-  pindou: number;
-  pay_price_cents: number;
-  pay_type: number;
-  pay_status: number;
-  pay_time: string | null;
-  delivery_type: number;
-  delivery_status: number;
-  delivery_time: string | null;
-  receipt_status: number;
-  receipt_time: string | null;
-  order_status: number;
-  buyer_remark: string;
-  address_name: string;
-  address_phone: string;
-  province: string;
-  city: string;
-  region: string;
-  detail: string;
-  extract_shop_id: number | null;
-  extract_linkman: string;
-  extract_phone: string;
-  express_company: string;
-  express_no: string;
-  created_at: string;
-  updated_at: string;
-}
+export type OrderRow = Selectable<OrdersTable>;
 
-export interface OrderGoodsRow {
-  order_goods_id: number;
-  order_id: number;
-  goods_id: number;
-  sku_id: number;
-  spec_sku_id: string;
-  goods_name: string;
-  image_path: string;
-  goods_attr: string;
-  goods_price_cents: number;
-  is_user_grade: number;
-  grade_goods_price_cents: number;
-  total_num: number;
-  pindou: number;
-  sort: number;
-}
+export type OrderGoodsRow = Selectable<OrderGoodsTable>;
 
 export interface TraceRow {
   context: string;

@@ -1,27 +1,10 @@
 // The shop's physical stores: details, pick-up points and the clerks who serve them.
+import type { Selectable } from 'kysely';
 import { now } from '../db/database';
+import type { ShopsTable } from '../db/tables';
 import { Repo, countOf } from './repo';
 
-export interface ShopRow {
-  shop_id: number;
-  shop_name: string;
-  logo_path: string;
-  image_path: string;
-  summary: string;
-  linkman: string;
-  phone: string;
-  shop_hours: string;
-  province: string;
-  city: string;
-  region: string;
-  address: string;
-  longitude: number;
-  latitude: number;
-  is_pickup: number;
-  is_open: number;
-  sort: number;
-  created_at: string;
-}
+export type ShopRow = Selectable<ShopsTable>;
 
 export type NewShop = Omit<ShopRow, 'shop_id' | 'is_pickup' | 'is_open' | 'sort' | 'created_at'> &
   Partial<Pick<ShopRow, 'shop_id' | 'is_pickup' | 'is_open' | 'sort'>>;
