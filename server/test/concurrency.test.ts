@@ -12,7 +12,7 @@ import type { FastifyInstance } from 'fastify';
 import { build } from '../src/app';
 import { hashPasswordSync } from '../src/lib/passwords';
 import { signNotification } from '../src/services/payments';
-import { SHOP_ID, queryOne, sharedDatabase, testEngine } from './helpers';
+import { SHOP_ID, query, queryOne, sharedDatabase, testEngine } from './helpers';
 
 const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
 const PROCESSES = 3;
@@ -43,6 +43,8 @@ let plentyId = 0;
 let scarceId = 0;
 let oneEachId = 0;
 let noticeOrderId = 0;
+const raceOrderIds: number[] = [];
+const RACES = 20;
 let noticeTradeNo = '';
 const SCARCE = 5;
 const COUPONS = 5;
@@ -213,6 +215,7 @@ beforeAll(async () => {
     'signin',
     'points',
     'notice',
+    'race',
   ]) {
     const mobile = `1376666${String(++n).padStart(4, '0')}`;
     const id = await repos.users.insert({
@@ -255,6 +258,19 @@ beforeAll(async () => {
   );
   noticeTradeNo = (await repos.orderPayments.openPayment(members.notice.id, noticeOrderId, 30))
     .out_trade_no;
+  await query(
+    app,
+    'UPDATE users SET balance_cents = ? WHERE user_id = ?',
+    RACES * PRICE_CENTS,
+    members.race.id,
+  );
+  for (let i = 0; i < RACES; i++) {
+    raceOrderIds.push(
+      await repos.orders.insert(orderOf(members.race.id, PRICE_CENTS), [
+        lineOf((await repos.goods.findSku(plentyId, '0'))!),
+      ]),
+    );
+  }
   oneEachId = await repos.coupons.insert({
     name: '每人一张',
     coupon_type: 10,
@@ -525,6 +541,27 @@ describe(`${PROCESSES} server processes on one ${testEngine()} database`, () => 
     }));
     expect(paid).toBe(20);
     expect(refunds).toEqual([]);
+  }, 30_000);
+
+  it(`should either pay or cancel each of ${RACES} orders paid and cancelled at once`, async () => {
+    const { token, id } = members.race;
+    const answers = await Promise.all(
+      raceOrderIds.flatMap((orderId, i) => [
+        post(origins[i % PROCESSES], 'user.order/pay', { token, order_id: orderId, payType: 10 }),
+        post(origins[(i + 1) % PROCESSES], 'user.order/cancel', { token, order_id: orderId }),
+      ]),
+    );
+    tally(answers);
+    const { orders, balance } = await inspect(async (app) => ({
+      orders: (await app.repos.orders.listFor(id, 'all', 1, 100)).rows,
+      balance: (await app.repos.users.findById(id))!.balance_cents,
+    }));
+    const states = new Set(orders.map((o) => `${o.pay_status}/${o.order_status}`));
+    // Paid and in progress, paid with a cancellation asked for, or unpaid and cancelled: never
+    // cancelled with the money taken.
+    expect([...states].every((st) => ['20/10', '20/21', '10/20'].includes(st))).toBe(true);
+    const paid = orders.filter((o) => o.pay_status === 20).length;
+    expect(balance).toBe((RACES - paid) * PRICE_CENTS);
   }, 30_000);
 
   it('should sign a member in once a day for 20 parallel sign-ins', async () => {
