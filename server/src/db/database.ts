@@ -12,10 +12,14 @@
 //   count (`UPDATE … SET stock = stock - n WHERE stock >= n` → `changed(result) === 1`), or locks
 //   what it read first: `.$call(this.data.forUpdate)` on a select of one table (FOR UPDATE on
 //   PostgreSQL, nothing on SQLite) or `this.data.lockKey('sms:' + mobile)` for something that has no
-//   row yet. Lock in one order — named keys, then rows by ascending id — so two writers never wait on
-//   each other.
+//   row yet. Take named keys before rows, and the rows of one table by ascending id, so that two
+//   writers never wait on each other.
 // - `write` calls nest by joining: an inner call runs inside the outer transaction (no savepoint),
 //   and a throw anywhere rolls back all of it. Keep slow work (hashing, files, the network) outside.
+// A table comes with a migration (db/migrations/NNN_what.ts: the schema builder, `id` for its key
+// column, per-engine SQL only where the engines differ) and its row type in db/tables.ts; demo rows
+// with a family in db/seed.ts. Tests build on test/helpers.ts (`start()`: a fresh seeded database
+// of the engine under test) and run on both engines.
 import { AsyncLocalStorage } from 'node:async_hooks';
 import Database from 'better-sqlite3';
 import { Kysely, PostgresDialect, sql, type Transaction } from 'kysely';
