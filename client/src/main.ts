@@ -4,12 +4,12 @@
 import { createApp } from 'vue';
 import './styles/base.css';
 import AppShell from './runtime/vue/AppShell.vue';
-import { viewOf } from './pages/views';
+import { loadScreenAndView, viewOf } from './pages/views';
 import { createWebPlatform } from './platform/web';
-import { overlay } from './platform/web/overlay-state';
+import { opened, overlay } from './platform/web/overlay-state';
 import { appIdentity, makeSiteConfig } from './core/config';
 import { startApp } from './runtime/start';
-import { loadScreen, screenRegistry } from './pages/screens';
+import { screenRegistry } from './pages/screens';
 import type { PlatformName } from './platform/types';
 import { Navigator, type PageInstance } from './runtime/navigator';
 
@@ -40,7 +40,7 @@ const shell = createApp(AppShell, {
     const content = nav.requestShare(page.id);
     if (!content) return;
     const link = `${window.location.origin}${window.location.pathname}#${content.path ?? `/${page.route}`}`;
-    overlay.used = true;
+    opened('share');
     overlay.share = {
       title: content.title ?? '',
       link,
@@ -59,11 +59,14 @@ const shell = createApp(AppShell, {
 });
 shell.mount('#app');
 
-void startApp(platform, { config, loadScreen, nav }).then((core) => {
+void startApp(platform, { config, loadScreen: loadScreenAndView, nav }).then((core) => {
   if (!core) return;
   // A handle for the browser console and the journeys (same-origin code can reach all of it anyway).
   (window as unknown as { __qelvio?: unknown }).__qelvio = core;
   document.getElementById('launch')?.remove();
-  // The other screens' table, ready before the first tap.
-  void screenRegistry();
+  // The other screens' table is fetched as soon as the shopper touches the screen, in parallel with
+  // the tap that may need it, and stays out of the first load.
+  const warm = () => void screenRegistry().catch(() => undefined);
+  for (const type of ['pointerdown', 'keydown'] as const)
+    window.addEventListener(type, warm, { once: true, passive: true, capture: true });
 });

@@ -4,7 +4,7 @@
 import type { Platform, PlatformFailure } from '../platform/types';
 import type { SiteConfig } from './config';
 import { networkTimeout } from './config';
-import { Code, isEnvelope, type Envelope } from './envelope';
+import { Code, isEnvelope, type Envelope, type OutcomeObserver } from './envelope';
 import { scene_decode, urlEncode, type Query } from './page';
 import { CART_TAB_INDEX, splitUrl, tabBar } from './routes';
 import type { NamedChannel, LoadingOption } from './api-request';
@@ -32,12 +32,14 @@ export interface GlobalData {
   doLogin(delta?: number): void;
   showSuccess(msg: string, then?: () => void): void;
   showError(msg: string, then?: () => void): void;
+  /** `observe` hears how the request ended as soon as it is known (the page-load state uses it). */
   _get(
     url: string,
     data?: Record<string, unknown> | null,
     success?: Callback<Envelope>,
     fail?: Callback,
     complete?: Callback,
+    observe?: OutcomeObserver,
   ): void;
   _post_form(
     url: string,
@@ -45,6 +47,7 @@ export interface GlobalData {
     success?: Callback<Envelope>,
     fail?: Callback,
     complete?: Callback,
+    observe?: OutcomeObserver,
   ): void;
   /**
    * Posts on the same channel and shows nothing, whatever comes back (no indicator, no message,
@@ -148,12 +151,12 @@ export function createApp(
         .then(() => then?.());
     },
 
-    _get(url, data, success, fail, complete) {
-      request('GET', url, data ?? {}, success, fail, complete);
+    _get(url, data, success, fail, complete, observe) {
+      request('GET', url, data ?? {}, success, fail, complete, observe);
     },
 
-    _post_form(url, data, success, fail, complete) {
-      request('POST', url, data, success, fail, complete);
+    _post_form(url, data, success, fail, complete, observe) {
+      request('POST', url, data, success, fail, complete, observe);
     },
 
     _post_quiet(url, data) {
@@ -232,6 +235,7 @@ export function createApp(
     success: Callback<Envelope>,
     fail: Callback,
     complete: Callback,
+    observe?: OutcomeObserver,
   ) {
     nav.showNavigationBarLoading();
     const done = (arg: unknown) => {
@@ -242,19 +246,25 @@ export function createApp(
       (res) => {
         const body = res.data;
         if (res.statusCode !== 200 || !isEnvelope(body)) {
+          observe?.({ ok: false, reason: 'network', message: '网络请求出错' });
           g.showError('网络请求出错');
         } else if (body.code === Code.SESSION_EXPIRED) {
+          observe?.({ ok: false, reason: 'session', message: '' });
           nav.hideNavigationBarLoading();
           g.doLogin(method === 'GET' ? 2 : 1);
         } else if (body.code === Code.FAILURE) {
+          observe?.({ ok: false, reason: 'failure', message: String(body.msg ?? '') });
           g.showError(String(body.msg ?? ''), () => call(fail, res));
         } else {
           call(success, body as Envelope);
+          observe?.({ ok: true });
         }
         done({ errMsg: 'request:ok', statusCode: res.statusCode });
       },
       (failure: PlatformFailure) => {
-        g.showError(failure?.errMsg || '网络请求出错', () => call(fail, failure));
+        const message = failure?.errMsg || '网络请求出错';
+        observe?.({ ok: false, reason: 'network', message });
+        g.showError(message, () => call(fail, failure));
         done(failure);
       },
     );

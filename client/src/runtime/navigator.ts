@@ -34,6 +34,10 @@ export interface NavigatorHost {
 
 const fail = (errMsg: string): PlatformFailure => ({ errMsg });
 
+/** Stands in for a screen whose code did not arrive, until it is loaded again. */
+const standIn: AnyPageDefinition = { state: () => ({}) };
+export const UNAVAILABLE_TEXT = '页面加载失败，请检查网络后重试';
+
 export class Navigator implements ScreenStack {
   /** Bottom to top; the bottom entry is a tab screen unless the app was relaunched at another screen. */
   readonly stack = shallowReactive<PageInstance[]>([]);
@@ -177,7 +181,15 @@ export class Navigator implements ScreenStack {
   /** The user pulled the screen down (routes with refresh only). */
   startPullDownRefresh(pageId?: number): void {
     const page = this.target(pageId);
-    if (!page || !page.info.refresh || page.refreshing) return;
+    if (!page || page.refreshing) return;
+    if (page.vm.load.status === 'failed' && (!page.info.refresh || !page.vm.load.loaded)) {
+      // A pull on a failed load tries it again; the skeleton shows the wait.
+      page.refreshing = true;
+      page.vm.load.retry();
+      this.requireHost().afterRender(() => (page.refreshing = false));
+      return;
+    }
+    if (!page.info.refresh) return;
     page.refreshing = true;
     this.call(page, 'onPullDownRefresh');
   }
@@ -213,7 +225,14 @@ export class Navigator implements ScreenStack {
 
   private async create(info: RouteInfo, url: string): Promise<PageInstance> {
     const host = this.requireHost();
-    const def = await host.loadScreen(info.path);
+    let def: AnyPageDefinition | null = null;
+    try {
+      def = await host.loadScreen(info.path);
+    } catch (error) {
+      // A chunk that did not arrive (no network, a new build on the server): the screen still
+      // opens, says so, and offers to load it again.
+      host.reportError(`${info.path} load`, error);
+    }
     const white = Boolean(info.barColor);
     const page = reactive({
       id: this.nextId++,
@@ -228,10 +247,36 @@ export class Navigator implements ScreenStack {
         loading: false,
       },
       refreshing: false,
+      unavailable: !def,
       historyIndex: 0,
     }) as PageInstance;
-    page.vm = markRaw(host.createVm(def, page));
+    page.vm = markRaw(host.createVm(def ?? standIn, page));
+    if (!def) this.offerReload(page);
     return page;
+  }
+
+  private offerReload(page: PageInstance): void {
+    page.vm.load.unavailable(UNAVAILABLE_TEXT, () => void this.reloadScreen(page));
+  }
+
+  /** Loads a stand-in's screen again; on success the real screen starts as if just opened. */
+  private async reloadScreen(page: PageInstance): Promise<void> {
+    const host = this.requireHost();
+    let def: AnyPageDefinition;
+    try {
+      def = await host.loadScreen(page.route);
+    } catch (error) {
+      host.reportError(`${page.route} load`, error);
+      this.offerReload(page);
+      return;
+    }
+    const live = this.stack.includes(page) || this.tabPages.includes(page);
+    if (!live) return;
+    page.vm = markRaw(host.createVm(def, page));
+    page.unavailable = false;
+    this.call(page, 'onLoad', page.options);
+    if (page === this.top) this.call(page, 'onShow');
+    host.afterRender(() => this.call(page, 'onReady'));
   }
 
   private keepTab(page: PageInstance): void {

@@ -64,6 +64,14 @@ export async function startApp(platform: Platform, options: StartOptions): Promi
     reportError: (where, error) => platform.console.error(`[${where}]`, error),
   });
 
+  // What a screen opened over itself (a modal, a toast, a sheet) closes when it leaves the top.
+  platform.ui.setOwnerSource(() => nav.top?.id);
+  let lastTop: number | undefined;
+  nav.onChange(({ top }) => {
+    if (lastTop !== undefined && lastTop !== top.id) platform.ui.closeOwnedBy(lastTop);
+    lastTop = top.id;
+  });
+
   const launchUrl = options.launchUrl || screenAddress(platform.history.current().url) || HOME_URL;
   app.onLaunch(parseQuery(splitUrl(launchUrl).queryText));
   try {

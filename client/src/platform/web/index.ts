@@ -11,7 +11,7 @@ import { createWebStorage } from './storage';
 import { createWebUi } from './ui';
 import { keepFile, pickImages } from './files';
 import { mapLink } from './map-link';
-import { markUsed, overlay } from './overlay-state';
+import { markUsed, opened, overlay } from './overlay-state';
 
 const CONSENT_KEY = 'qelvio.consent';
 
@@ -52,7 +52,7 @@ async function copyText(text: string): Promise<void> {
 }
 
 function openCashier(url: string, title: string): Promise<void> {
-  markUsed();
+  opened('cashier');
   return new Promise((resolve, reject) => {
     overlay.cashier = { options: { url, title }, resolve, reject };
   });
@@ -79,7 +79,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
         window.location.href = `tel:${encodeURIComponent(phone)}`;
       },
       previewImage({ current, urls }) {
-        markUsed();
+        opened('preview');
         overlay.preview = { urls, start: Math.max(0, urls.indexOf(current)) };
       },
       async chooseImage({ count = 1, sourceType = ['album', 'camera'] }) {
