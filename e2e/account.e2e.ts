@@ -30,9 +30,7 @@ async function logOut(page: Page) {
   await expect.poll(() => modal.innerText()).toContain('是否退出当前账号');
   await modal.getByText('确定').click();
   await expect.poll(() => route(page)).toBe('pages/index/index');
-  await expect
-    .poll(() => page.locator('.qv-tabbar .van-tabbar-item--active').innerText())
-    .toBe('首页');
+  await expect.poll(() => page.locator('.qv-tabbar [aria-current=page]').innerText()).toBe('首页');
   expect(await appStorageKeys(page)).toEqual([]);
 }
 

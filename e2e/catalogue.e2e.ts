@@ -156,7 +156,7 @@ describe('the catalogue', () => {
     await goods.locator('.goods__cart').click();
     await expect.poll(() => routeOf(page)).toBe('pages/flow/index');
     await expect
-      .poll(() => page.locator('.qv-tabbar [data-tab="3"] .van-badge').innerText())
+      .poll(() => page.locator('.qv-tabbar [data-tab="3"] .qv-tabbar__badge').innerText())
       .toBe('2');
     expect(errors, errors.join('\n')).toEqual([]);
   });

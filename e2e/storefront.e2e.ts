@@ -99,7 +99,7 @@ describe('the storefront', () => {
     await home(page).locator('.diy-navbar__item', { hasText: '购物车' }).click();
     await expect.poll(() => topScreen(page).getAttribute('data-route')).toBe('pages/flow/index');
     await expect
-      .poll(() => page.locator('.qv-tabbar .van-tabbar-item--active').innerText())
+      .poll(() => page.locator('.qv-tabbar [aria-current=page]').innerText())
       .toBe('购物车');
     expect(await topScreen(page).locator('.qv-bar [aria-label="返回"]').count()).toBe(0);
   });

@@ -5,7 +5,7 @@ import { createApp } from 'vue';
 import './styles/base.css';
 import AppShell from './runtime/vue/AppShell.vue';
 import { loadScreenAndView, viewOf } from './pages/views';
-import { createWebPlatform } from './platform/web';
+import { createWebPlatform, services } from './platform/web';
 import { opened, overlay } from './platform/web/overlay-state';
 import { appIdentity, makeSiteConfig } from './core/config';
 import { startApp } from './runtime/start';
@@ -64,9 +64,13 @@ void startApp(platform, { config, loadScreen: loadScreenAndView, nav }).then((co
   // A handle for the browser console and the journeys (same-origin code can reach all of it anyway).
   (window as unknown as { __qelvio?: unknown }).__qelvio = core;
   document.getElementById('launch')?.remove();
-  // The other screens' table is fetched as soon as the shopper touches the screen, in parallel with
-  // the tap that may need it, and stays out of the first load.
-  const warm = () => void screenRegistry().catch(() => undefined);
+  // The other screens' table and the browser services a tap may need (clipboard, file chooser)
+  // are fetched as soon as the shopper touches the screen, in parallel with the tap, and stay out
+  // of the first load.
+  const warm = () => {
+    void screenRegistry().catch(() => undefined);
+    void services().catch(() => undefined);
+  };
   for (const type of ['pointerdown', 'keydown'] as const)
     window.addEventListener(type, warm, { once: true, passive: true, capture: true });
 });

@@ -2,12 +2,11 @@
 // the shared operations on every screen, then the first screen, with the address bar kept on it.
 
 import type { Platform } from '../platform/types';
-import { createNamedChannel, type NamedChannel } from '../core/api-request';
-import { buildApiTable, type ApiTable } from '../core/api-table';
+import type { NamedChannel } from '../core/api-request';
+import { lazyNamedChannel } from '../core/named-channel';
 import { createApp, screenOps, type App } from '../core/app';
 import type { SiteConfig } from '../core/config';
 import { parseQuery } from '../core/page';
-import { ensureConsent } from '../core/privacy';
 import { splitUrl } from '../core/routes';
 import { createUtils, HOME_URL, type AlearLike, type Utils } from '../core/utils';
 import { instantiate, type AnyPageVm, type AnyPageDefinition } from './define-page';
@@ -18,7 +17,6 @@ export interface Core {
   platform: Platform;
   nav: Navigator;
   config: SiteConfig;
-  table: ApiTable;
   channel: NamedChannel;
   utils: Utils;
   app: App;
@@ -31,6 +29,8 @@ export interface StartOptions {
   launchUrl?: string;
   /** The stack to run, when a shell already draws it; a new one otherwise. */
   nav?: Navigator;
+  /** Fetch the named channel's code before the first screen (tests), not on its first use. */
+  preloadChannel?: boolean;
 }
 
 function alearOf(vm: AnyPageVm): AlearLike | null {
@@ -40,14 +40,24 @@ function alearOf(vm: AnyPageVm): AlearLike | null {
 
 /** Resolves with the running core, or null when the user refused the consent and the app quit. */
 export async function startApp(platform: Platform, options: StartOptions): Promise<Core | null> {
-  if (!(await ensureConsent(platform, options.config.siteroot))) return null;
+  // Only Android asks for consent; its dialogs' code is fetched there alone.
+  if (platform.name === 'android') {
+    const { ensureConsent } = await import('../core/privacy');
+    if (!(await ensureConsent(platform, options.config.siteroot))) return null;
+  }
 
   const nav = options.nav ?? new Navigator();
-  const table = buildApiTable(options.config.siteroot);
-  const channel = createNamedChannel(platform, nav, table);
+  const channel = lazyNamedChannel(async () => {
+    const [{ createNamedChannel }, { buildApiTable }] = await Promise.all([
+      import('../core/api-request'),
+      import('../core/api-table'),
+    ]);
+    return createNamedChannel(platform, nav, buildApiTable(options.config.siteroot));
+  });
+  if (options.preloadChannel) await channel.ready();
   const utils = createUtils(platform, nav, channel);
   const app = createApp(platform, nav, options.config, channel, utils);
-  const core: Core = { platform, nav, config: options.config, table, channel, utils, app };
+  const core: Core = { platform, nav, config: options.config, channel, utils, app };
 
   nav.attach({
     loadScreen: options.loadScreen,
