@@ -14,6 +14,25 @@ const entryFamilies = new Set([
   'shortcut',
 ]);
 
+// Widgets fetched on approach, grouped by what usually stands together on a page.
+const widgetChunk: Record<string, string> = {
+  diyNotice: 'diy-promo',
+  diyCoupon: 'diy-promo',
+  diySharpGoods: 'diy-promo',
+  diyGoods: 'diy-goods',
+  diySharingGoods: 'diy-goods',
+  diyBargainGoods: 'diy-goods',
+  diyWindow: 'diy-goods',
+  diySpecial: 'diy-goods',
+  diyArticle: 'diy-media',
+  diyVideo: 'diy-media',
+  diyRichText: 'diy-media',
+  diyShop: 'diy-media',
+  diyGuide: 'diy-media',
+  diyService: 'diy-media',
+  diyOfficialAccount: 'diy-media',
+};
+
 // Vant's icon font names a second source on a public CDN. The embedded font is enough, and the app
 // loads nothing from other origins (its content security policy refuses them, and reports it).
 const CDN_FONT_SOURCE = /,\s*url\(\/\/at\.alicdn\.com\/[^)]*\)\s*format\("woff"\)/g;
@@ -43,6 +62,8 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2020',
+    // Every browser the app runs in preloads modules itself.
+    modulePreload: { polyfill: false },
     cssCodeSplit: true,
     manifest: true,
     rolldownOptions: {
@@ -57,6 +78,19 @@ export default defineConfig({
               name: (id: string) => {
                 const m = /[\\/]src[\\/]pages[\\/](.+)[\\/][^\\/?]+$/.exec(id.split('?')[0]);
                 return m && m[1] !== 'index' ? `screen-${m[1].replace(/[\\/]/g, '-')}` : null;
+              },
+            },
+            {
+              // Storefront widgets fetched as they come near, in a few chunks of their kind.
+              debugName: 'widgets',
+              test: /[\\/]src[\\/]components[\\/](diy|countdown|noticebar)[\\/]/,
+              name: (id: string) => {
+                const file = id.split('?')[0];
+                if (/[\\/](noticebar|countdown)[\\/]|[\\/]diy[\\/]coupon\.ts$/.test(file))
+                  return 'diy-promo';
+                const m = /[\\/]diy[\\/](diy[A-Za-z]+)\.vue$/.exec(file);
+                if (!m) return null;
+                return widgetChunk[m[1]] ?? null;
               },
             },
             {

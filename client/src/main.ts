@@ -6,8 +6,9 @@ import './styles/base.css';
 import AppShell from './runtime/vue/AppShell.vue';
 import { loadScreenAndView, viewOf } from './pages/views';
 import { createWebPlatform, services } from './platform/web';
-import { opened, overlay } from './platform/web/overlay-state';
+import { warmSkeletons } from './runtime/vue/PageSkeleton.vue';
 import { appIdentity, makeSiteConfig } from './core/config';
+import { loadRoutes } from './core/routes';
 import { startApp } from './runtime/start';
 import { screenRegistry } from './pages/screens';
 import type { PlatformName } from './platform/types';
@@ -37,24 +38,8 @@ const shell = createApp(AppShell, {
   viewOf,
   overlays: platform.overlays,
   onShare(page: PageInstance) {
-    const content = nav.requestShare(page.id);
-    if (!content) return;
-    const link = `${window.location.origin}${window.location.pathname}#${content.path ?? `/${page.route}`}`;
-    opened('share');
-    overlay.share = {
-      title: content.title ?? '',
-      link,
-      copy: (text) =>
-        platform.device.setClipboardData(text).then(
-          () => platform.ui.showToast({ title: '链接已复制', icon: 'none', duration: 2000 }),
-          () =>
-            platform.ui.showToast({
-              title: '复制失败，请手动复制地址栏链接',
-              icon: 'none',
-              duration: 2000,
-            }),
-        ),
-    };
+    // The share sheet's code comes when a shopper first shares.
+    void import('./platform/web/share').then((m) => m.openShare(platform, nav, page));
   },
 });
 shell.mount('#app');
@@ -70,6 +55,8 @@ void startApp(platform, { config, loadScreen: loadScreenAndView, nav }).then((co
   const warm = () => {
     void screenRegistry().catch(() => undefined);
     void services().catch(() => undefined);
+    void warmSkeletons().catch(() => undefined);
+    void loadRoutes().catch(() => undefined);
   };
   for (const type of ['pointerdown', 'keydown'] as const)
     window.addEventListener(type, warm, { once: true, passive: true, capture: true });

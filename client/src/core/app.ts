@@ -9,8 +9,13 @@ import { scene_decode, urlEncode, type Query } from './page';
 import { CART_TAB_INDEX, splitUrl, tabBar } from './routes';
 import type { NamedChannel, LoadingOption } from './api-request';
 import type { ScreenNavigation } from './navigation';
-import { allPic as allPicRef, type AlearLike, type OpenMode, type Utils } from './utils';
-import { app_appUpTypeVerify, type UpgradeDecision, type VersionRecord } from './version';
+import { allPic as allPicRef } from './pictures';
+import type { AlearLike, OpenMode, Utils } from './utils';
+import type { UpgradeDecision, VersionRecord } from './version';
+
+/** The upgrade decision's code is fetched on use, after the first load. */
+const upTypeVerify = (platform: Platform, record: VersionRecord) =>
+  import('./version').then((m) => m.app_appUpTypeVerify(platform, record));
 
 export type Callback<T = unknown> = ((arg: T) => void) | false | null | undefined;
 
@@ -88,7 +93,7 @@ export interface App {
   getServiceVersion(): Promise<void>;
 }
 
-export const UPGRADE_POPUP = '/components/my/my-appUpPage/a-appUpPopup';
+export { UPGRADE_POPUP } from './routes';
 
 export function createApp(
   platform: Platform,
@@ -270,21 +275,12 @@ export function createApp(
     );
   }
 
-  async function getServiceVersion(): Promise<void> {
-    try {
-      const res = await channel.apiRequest('getAppUpApi', {});
-      if (res.code !== Code.SUCCESS) return;
-      const decision = await app_appUpTypeVerify(platform, res.data as VersionRecord);
-      if (!decision?.url) return;
-      if (nav.top?.route.includes('/a-appUpPage')) return;
-      utils.app_open(
-        'new',
-        `${UPGRADE_POPUP}?content=${encodeURIComponent(decision.content ?? '')}`,
-      );
-    } catch {
-      // the check is silent when it fails
-    }
-  }
+  // The check and its decision come after the first load, with the version module.
+  const getServiceVersion = (): Promise<void> =>
+    import('./version').then(
+      (m) => m.getServiceVersion(platform, nav, channel, utils),
+      () => undefined,
+    );
 
   return {
     globalData: g,
@@ -320,7 +316,7 @@ export function screenOps(
     $appLookPic: utils.app_lookPic,
     $app_callPhone: utils.app_callPhone,
     $appDownloadPic: utils.app_downloadPic,
-    $app_upTypeVerify: (record) => app_appUpTypeVerify(platform, record),
+    $app_upTypeVerify: (record) => upTypeVerify(platform, record),
     $allPic: allPicRef,
   };
 }

@@ -1,30 +1,23 @@
-// The named-table channel as screens and the app reach it, with its code fetched on first use
-// (the version check 3 s after start, or a screen that asks): the home tab's first load does
-// without it. Calls made meanwhile wait for it; if it cannot be fetched they fail as a request
-// that got no answer.
+// The named-table channel and the navigation and message helpers as screens and the app reach
+// them, each with its code fetched on first use (the version check 3 s after start, a tap, a
+// screen that asks): the home tab's first load does without them. A named request made while its
+// code cannot be fetched fails as a request that got no answer.
 
 import type { NamedChannel } from './api-request';
+import { onFirstUse } from './on-first-use';
 import type { PlatformFailure } from '../platform/types';
+import type { Utils } from './utils';
 
 export function lazyNamedChannel(
   load: () => Promise<NamedChannel>,
 ): NamedChannel & { ready(): Promise<unknown> } {
-  let real: Promise<NamedChannel> | undefined;
-  // Once fetched, calls go straight through, as if it had always been there.
-  let loaded: NamedChannel | null = null;
-  const get = () =>
-    (real ??= load().then(
-      (c) => (loaded = c),
-      (error: unknown) => {
-        real = undefined;
-        throw error;
-      },
-    ));
+  const code = onFirstUse(load);
   return {
-    ready: () => get(),
+    ready: () => code.get(),
     apiRequest(name, data, suffix, loading, observe) {
-      if (loaded) return loaded.apiRequest(name, data, suffix, loading, observe);
-      return get().then(
+      const c = code.now();
+      if (c) return c.apiRequest(name, data, suffix, loading, observe);
+      return code.get().then(
         (c) => c.apiRequest(name, data, suffix, loading, observe),
         (): never => {
           const failure: PlatformFailure = { errMsg: '网络连接失败，请检查网络后重试' };
@@ -34,18 +27,46 @@ export function lazyNamedChannel(
       );
     },
     upFile(...args) {
-      if (loaded) return loaded.upFile(...args);
-      void get().then(
+      const c = code.now();
+      if (c) return c.upFile(...args);
+      void code.get().then(
         (c) => c.upFile(...args),
         () => undefined,
       );
     },
     appNeedLogin(...args) {
-      if (loaded) return loaded.appNeedLogin(...args);
-      void get().then(
+      const c = code.now();
+      if (c) return c.appNeedLogin(...args);
+      void code.get().then(
         (c) => c.appNeedLogin(...args),
         () => undefined,
       );
     },
+  };
+}
+
+export function lazyUtils(load: () => Promise<Utils>): Utils & { ready(): Promise<unknown> } {
+  const code = onFirstUse(load);
+  const later =
+    <K extends keyof Utils>(name: K) =>
+    (...args: Parameters<Utils[K]>): ReturnType<Utils[K]> => {
+      const u = code.now();
+      const call = (m: Utils) =>
+        (m[name] as (...a: Parameters<Utils[K]>) => ReturnType<Utils[K]>)(...args);
+      if (u) return call(u);
+      const waiting = code.get().then(call);
+      // Helpers without an outcome return nothing; the others hand on their promise.
+      return (name === 'app_msg' || name === 'app_copy' ? waiting : undefined) as ReturnType<
+        Utils[K]
+      >;
+    };
+  return {
+    ready: () => code.get(),
+    app_open: later('app_open'),
+    app_msg: later('app_msg'),
+    app_lookPic: later('app_lookPic'),
+    app_downloadPic: later('app_downloadPic'),
+    app_callPhone: later('app_callPhone'),
+    app_copy: later('app_copy'),
   };
 }

@@ -3,7 +3,7 @@
 // shell renders it and keeps the URL in step, the memory platform records it for tests.
 
 import { markRaw, reactive, shallowReactive } from 'vue';
-import { findRoute, splitUrl, tabBar, type RouteInfo } from '../core/routes';
+import { resolveRoute, splitUrl, tabBar, type RouteInfo } from '../core/routes';
 import { parseQuery } from '../core/page';
 import type { PlatformFailure } from '../platform/types';
 import type {
@@ -74,7 +74,7 @@ export class Navigator implements ScreenStack {
 
   navigateTo({ url }: { url: string }): Promise<void> {
     return this.run('push', url, async () => {
-      const info = this.resolve(url, 'navigateTo');
+      const info = await this.resolve(url, 'navigateTo');
       if (info.tab) throw fail('navigateTo:fail can not navigateTo a tabbar page');
       const page = await this.create(info, url);
       this.hide(this.top);
@@ -86,7 +86,7 @@ export class Navigator implements ScreenStack {
 
   redirectTo({ url }: { url: string }): Promise<void> {
     return this.run('replace', url, async () => {
-      const info = this.resolve(url, 'redirectTo');
+      const info = await this.resolve(url, 'redirectTo');
       if (info.tab) throw fail('redirectTo:fail can not redirectTo a tabbar page');
       const page = await this.create(info, url);
       const old = this.stack.pop();
@@ -99,7 +99,7 @@ export class Navigator implements ScreenStack {
 
   reLaunch({ url }: { url: string }): Promise<void> {
     return this.run('relaunch', url, async () => {
-      const info = this.resolve(url, 'reLaunch');
+      const info = await this.resolve(url, 'reLaunch');
       const page = await this.create(info, url);
       while (this.stack.length) this.leave(this.stack.pop()!, true);
       for (const tab of this.tabs.values()) this.call(tab, 'onUnload');
@@ -114,7 +114,7 @@ export class Navigator implements ScreenStack {
 
   switchTab({ url }: { url: string }): Promise<void> {
     return this.run('tab', url, async () => {
-      const info = this.resolve(url, 'switchTab');
+      const info = await this.resolve(url, 'switchTab');
       if (!info.tab) throw fail('switchTab:fail can not switch to no-tabBar page');
       const existing = this.tabs.get(info.path);
       if (existing && this.stack.length === 1 && this.stack[0] === existing) return existing;
@@ -217,8 +217,8 @@ export class Navigator implements ScreenStack {
 
   // ------------------------------------------------------------ internals
 
-  private resolve(url: string, api: string): RouteInfo {
-    const info = typeof url === 'string' && url ? findRoute(url) : undefined;
+  private async resolve(url: string, api: string): Promise<RouteInfo> {
+    const info = typeof url === 'string' && url ? await resolveRoute(url) : undefined;
     if (!info) throw fail(`${api}:fail page "${String(url ?? '')}" is not found`);
     return info;
   }

@@ -3,12 +3,12 @@
 
 import type { Platform } from '../platform/types';
 import type { NamedChannel } from '../core/api-request';
-import { lazyNamedChannel } from '../core/named-channel';
+import { lazyNamedChannel, lazyUtils } from '../core/named-channel';
 import { createApp, screenOps, type App } from '../core/app';
 import type { SiteConfig } from '../core/config';
 import { parseQuery } from '../core/page';
-import { splitUrl } from '../core/routes';
-import { createUtils, HOME_URL, type AlearLike, type Utils } from '../core/utils';
+import type { AlearLike, Utils } from '../core/utils';
+import { HOME_URL, findRoute, loadRoutes, splitUrl } from '../core/routes';
 import { instantiate, type AnyPageVm, type AnyPageDefinition } from './define-page';
 import { screenAddress, syncHistory } from './history';
 import { Navigator } from './navigator';
@@ -29,8 +29,8 @@ export interface StartOptions {
   launchUrl?: string;
   /** The stack to run, when a shell already draws it; a new one otherwise. */
   nav?: Navigator;
-  /** Fetch the named channel's code before the first screen (tests), not on its first use. */
-  preloadChannel?: boolean;
+  /** Fetch the code kept for first use (named channel, helpers) before the first screen: tests. */
+  preloadCode?: boolean;
 }
 
 function alearOf(vm: AnyPageVm): AlearLike | null {
@@ -54,8 +54,10 @@ export async function startApp(platform: Platform, options: StartOptions): Promi
     ]);
     return createNamedChannel(platform, nav, buildApiTable(options.config.siteroot));
   });
-  if (options.preloadChannel) await channel.ready();
-  const utils = createUtils(platform, nav, channel);
+  const utils = lazyUtils(() =>
+    import('../core/utils').then((m) => m.createUtils(platform, nav, channel)),
+  );
+  if (options.preloadCode) await Promise.all([channel.ready(), utils.ready()]);
   const app = createApp(platform, nav, options.config, channel, utils);
   const core: Core = { platform, nav, config: options.config, channel, utils, app };
 
@@ -82,6 +84,10 @@ export async function startApp(platform: Platform, options: StartOptions): Promi
     lastTop = top.id;
   });
 
+  // A screen other than a tab named in the address bar needs the whole route table to be found.
+  const opened = platform.history.current().url;
+  if (options.preloadCode || (opened && !findRoute(opened)))
+    await loadRoutes().catch(() => undefined);
   const launchUrl = options.launchUrl || screenAddress(platform.history.current().url) || HOME_URL;
   app.onLaunch(parseQuery(splitUrl(launchUrl).queryText));
   try {

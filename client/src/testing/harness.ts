@@ -69,7 +69,7 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
     config,
     loadScreen: options.loadScreen ? (route) => options.loadScreen!(route, loadCached) : loadCached,
     launchUrl: options.launchUrl,
-    preloadChannel: true,
+    preloadCode: true,
   });
   await settle();
   const core = await started;
