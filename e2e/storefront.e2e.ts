@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPhone, screenshot, shopUrl, topScreen, useBrowser } from './support/browser';
+import {
+  openPhone,
+  screenshot,
+  scrollThrough,
+  shopUrl,
+  topScreen,
+  useBrowser,
+} from './support/browser';
 
 useBrowser();
 
@@ -32,6 +39,8 @@ const isEndpoint = (url: string, endpoint: string) =>
   new URL(url).searchParams.get('s') === `/api/${endpoint}`;
 
 async function homeLoaded(page: Page) {
+  await home(page).locator('[data-diy]').first().waitFor();
+  await scrollThrough(page);
   await expect
     .poll(() => home(page).locator('[data-diy="diyGoods"] .diy-goods__item').count())
     .toBeGreaterThan(0);
