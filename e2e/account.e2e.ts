@@ -123,7 +123,7 @@ describe('the account', () => {
     await expect.poll(() => page.locator('.qv-toast').innerText()).toBe('修改成功');
     await expect.poll(() => route(page), { timeout: 5000 }).toBe('pages/my/setMyInfo');
     await expect
-      .poll(() => topScreen(page).locator('[data-test=name-row] input').inputValue())
+      .poll(() => topScreen(page).locator('[data-test=name-row] [data-test=name]').innerText())
       .toBe('拼单达人');
 
     await topScreen(page).locator('[data-test=avatar-row]').click();

@@ -180,7 +180,7 @@ async function draw(context: BrowserContext, surface: RichTextSurface, load: { f
         await page.evaluate(() => document.querySelector('.diy-later')?.scrollIntoView());
         return fieldsDrawn(page, surface.drawn);
       },
-      { timeout: 30000, intervals: [100] },
+      { timeout: 30000, interval: 100 },
     )
     .toBe(load.fields.length);
   await settled(page, surface.drawn);

@@ -43,6 +43,8 @@ export const icons: Record<string, string[]> = {
     'M5 3h4l2 5-3 2a11 11 0 0 0 6 6l2-3 5 2v4a2 2 0 0 1-2 2A17 17 0 0 1 3 5a2 2 0 0 1 2-2z',
   ],
   plus: ['M12 5v14M5 12h14'],
+  minus: ['M5 12h14'],
+  cross: ['M6 6l12 12M18 6L6 18'],
   qr: [
     'M4 4h6v6H4zM14 4h6v6h-6zM4 14h6v6H4z',
     'M14 14h2v2h-2zM18 14h2v2h-2zM14 18h2v2h-2zM18 18h2v2h-2z',
