@@ -49,15 +49,25 @@ void startApp(platform, { config, loadScreen: loadScreenAndView, nav }).then((co
   // A handle for the browser console and the journeys (same-origin code can reach all of it anyway).
   (window as unknown as { __qelvio?: unknown }).__qelvio = core;
   document.getElementById('launch')?.remove();
-  // The other screens' table and the browser services a tap may need (clipboard, file chooser)
-  // are fetched as soon as the shopper touches the screen, in parallel with the tap, and stay out
-  // of the first load.
+  // The route table, the other screens' table, the navigation and message helpers, the named
+  // channel, the overlay layer and the browser services a tap may need (clipboard, file chooser)
+  // are fetched as soon as the shopper touches the screen, in parallel with the tap,
+  // and stay out of the first load; touches go on asking until they have all come.
+  const types = ['pointerdown', 'keydown'] as const;
   const warm = () => {
-    void screenRegistry().catch(() => undefined);
-    void services().catch(() => undefined);
-    void warmSkeletons().catch(() => undefined);
-    void loadRoutes().catch(() => undefined);
+    void Promise.all([
+      loadRoutes(),
+      screenRegistry(),
+      services(),
+      warmSkeletons(),
+      core.utils.ready(),
+      core.channel.ready(),
+      // The overlay layer too, so that a failure met later can still be shown.
+      platform.overlays?.load(),
+    ]).then(
+      () => types.forEach((type) => window.removeEventListener(type, warm, true)),
+      () => undefined,
+    );
   };
-  for (const type of ['pointerdown', 'keydown'] as const)
-    window.addEventListener(type, warm, { once: true, passive: true, capture: true });
+  for (const type of types) window.addEventListener(type, warm, { passive: true, capture: true });
 });

@@ -45,7 +45,11 @@ export function lazyNamedChannel(
   };
 }
 
-export function lazyUtils(load: () => Promise<Utils>): Utils & { ready(): Promise<unknown> } {
+export function lazyUtils(
+  load: () => Promise<Utils>,
+  /** Tells the shopper that a helper's code could not be fetched. */
+  unavailable: () => void,
+): Utils & { ready(): Promise<unknown> } {
   const code = onFirstUse(load);
   const later =
     <K extends keyof Utils>(name: K) =>
@@ -54,7 +58,10 @@ export function lazyUtils(load: () => Promise<Utils>): Utils & { ready(): Promis
       const call = (m: Utils) =>
         (m[name] as (...a: Parameters<Utils[K]>) => ReturnType<Utils[K]>)(...args);
       if (u) return call(u);
-      const waiting = code.get().then(call);
+      const waiting = code.get().then(call, (error: unknown) => {
+        unavailable();
+        throw error;
+      });
       // Helpers without an outcome return nothing; the others hand on their promise.
       return (name === 'app_msg' || name === 'app_copy' ? waiting : undefined) as ReturnType<
         Utils[K]

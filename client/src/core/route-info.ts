@@ -16,6 +16,8 @@ export interface RouteInfo {
   barColor?: string;
   /** Drawn as a transparent popup over the screen below, fading in. */
   popup?: boolean;
+  /** Stands for a route not known yet: the route table could not be fetched. */
+  provisional?: boolean;
 }
 
 export const tabRoutes: RouteInfo[] = [

@@ -38,11 +38,6 @@ export function findRoute(path: string): RouteInfo | undefined {
   return byPath.get(splitUrl(path).route);
 }
 
-/** `findRoute`, fetching the whole table first when the path is not a tab screen. */
-export async function resolveRoute(path: string): Promise<RouteInfo | undefined> {
-  return findRoute(path) ?? (await loadRoutes().then(() => findRoute(path)));
-}
-
 /** Splits "/pages/x/y?a=1&b=2" into its route ("pages/x/y") and its query text ("a=1&b=2"). */
 export function splitUrl(url: string): { route: string; queryText: string } {
   const q = url.indexOf('?');

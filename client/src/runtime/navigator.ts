@@ -3,7 +3,7 @@
 // shell renders it and keeps the URL in step, the memory platform records it for tests.
 
 import { markRaw, reactive, shallowReactive } from 'vue';
-import { resolveRoute, splitUrl, tabBar, type RouteInfo } from '../core/routes';
+import { findRoute, HOME_URL, loadRoutes, splitUrl, tabBar, type RouteInfo } from '../core/routes';
 import { parseQuery } from '../core/page';
 import type { PlatformFailure } from '../platform/types';
 import type {
@@ -218,7 +218,19 @@ export class Navigator implements ScreenStack {
   // ------------------------------------------------------------ internals
 
   private async resolve(url: string, api: string): Promise<RouteInfo> {
-    const info = typeof url === 'string' && url ? await resolveRoute(url) : undefined;
+    if (typeof url !== 'string' || !url)
+      throw fail(`${api}:fail page "${String(url ?? '')}" is not found`);
+    let info = findRoute(url);
+    if (!info) {
+      try {
+        await loadRoutes();
+        info = findRoute(url);
+      } catch {
+        // The table itself did not come (no network): the screen opens as a stand-in, which
+        // fetches the table with its code on retry.
+        return { path: splitUrl(url).route, title: '', provisional: true };
+      }
+    }
     if (!info) throw fail(`${api}:fail page "${String(url ?? '')}" is not found`);
     return info;
   }
@@ -227,7 +239,7 @@ export class Navigator implements ScreenStack {
     const host = this.requireHost();
     let def: AnyPageDefinition | null = null;
     try {
-      def = await host.loadScreen(info.path);
+      if (!info.provisional) def = await host.loadScreen(info.path);
     } catch (error) {
       // A chunk that did not arrive (no network, a new build on the server): the screen still
       // opens, says so, and offers to load it again.
@@ -264,6 +276,7 @@ export class Navigator implements ScreenStack {
     const host = this.requireHost();
     let def: AnyPageDefinition;
     try {
+      if (page.info.provisional) await loadRoutes();
       def = await host.loadScreen(page.route);
     } catch (error) {
       host.reportError(`${page.route} load`, error);
@@ -272,6 +285,16 @@ export class Navigator implements ScreenStack {
     }
     const live = this.stack.includes(page) || this.tabPages.includes(page);
     if (!live) return;
+    if (page.info.provisional) {
+      const info = findRoute(page.route);
+      if (!info) {
+        // It was no screen after all.
+        void this.reLaunch({ url: HOME_URL }).catch(() => undefined);
+        return;
+      }
+      page.info = info;
+      page.bar.title = info.title;
+    }
     page.vm = markRaw(host.createVm(def, page));
     page.unavailable = false;
     this.call(page, 'onLoad', page.options);

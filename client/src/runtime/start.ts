@@ -17,8 +17,8 @@ export interface Core {
   platform: Platform;
   nav: Navigator;
   config: SiteConfig;
-  channel: NamedChannel;
-  utils: Utils;
+  channel: NamedChannel & { ready(): Promise<unknown> };
+  utils: Utils & { ready(): Promise<unknown> };
   app: App;
 }
 
@@ -54,8 +54,14 @@ export async function startApp(platform: Platform, options: StartOptions): Promi
     ]);
     return createNamedChannel(platform, nav, buildApiTable(options.config.siteroot));
   });
-  const utils = lazyUtils(() =>
-    import('../core/utils').then((m) => m.createUtils(platform, nav, channel)),
+  const utils = lazyUtils(
+    () => import('../core/utils').then((m) => m.createUtils(platform, nav, channel)),
+    () =>
+      platform.ui.showToast({
+        title: '网络连接失败，请检查网络后重试',
+        icon: 'none',
+        duration: 2000,
+      }),
   );
   if (options.preloadCode) await Promise.all([channel.ready(), utils.ready()]);
   const app = createApp(platform, nav, options.config, channel, utils);
