@@ -139,7 +139,7 @@ describe('the catalogue', () => {
     await screenshot(page, 'catalogue-goods-panel');
 
     await panel.locator('.qv-trade__btn--cart').click();
-    await expect.poll(() => page.locator('.van-toast').innerText()).toContain('加入购物车成功');
+    await expect.poll(() => page.locator('.qv-toast').innerText()).toContain('加入购物车成功');
     await expect.poll(() => goods.locator('.goods__cart .van-badge').innerText()).toBe('2');
 
     await panel.locator('.qv-trade__btn--buy').click();
