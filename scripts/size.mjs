@@ -6,7 +6,7 @@
 // whether or not the server compresses; the bytes actually transferred are printed beside it.
 // Pictures, fonts inside CSS excepted, and API answers are not counted. It fails above the cap.
 // After that it lists the gzip size of every other screen's chunk, each loaded on first use.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,6 +14,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { findChromium } from './lib/chromium.mjs';
+import { startShop } from './lib/shop.mjs';
 
 const LIMIT = 55 * 1024;
 /** Quiet time that ends the first load. */
@@ -30,31 +31,11 @@ const build = spawnSync('npm', ['run', 'build', '-w', 'client'], {
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 const dataDir = mkdtempSync(join(tmpdir(), 'qelvio-size-'));
-const server = spawn(process.execPath, [join(root, 'scripts', 'start.mjs')], {
-  cwd: root,
-  env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn' },
-  stdio: ['ignore', 'pipe', 'inherit'],
-});
-const stop = () => {
-  server.kill('SIGTERM');
-  rmSync(dataDir, { recursive: true, force: true });
-};
-
+let shop;
 let failed = false;
 try {
-  const url = await new Promise((resolve, reject) => {
-    let seen = '';
-    const timer = setTimeout(() => reject(new Error(`the shop did not start:\n${seen}`)), 90000);
-    server.stdout.on('data', (chunk) => {
-      seen += chunk.toString();
-      const m = /Qelvio is running at (http:\/\/\S+)/.exec(seen);
-      if (m) {
-        clearTimeout(timer);
-        resolve(m[1]);
-      }
-    });
-    server.on('exit', (code) => reject(new Error(`the shop exited with ${code}:\n${seen}`)));
-  });
+  shop = await startShop(dataDir);
+  const url = shop.url;
 
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
   const context = await browser.newContext({
@@ -127,6 +108,7 @@ try {
   console.error(error);
   failed = true;
 } finally {
-  stop();
+  await shop?.stop();
+  rmSync(dataDir, { recursive: true, force: true });
 }
 process.exit(failed ? 1 : 0);

@@ -1,63 +1,7 @@
-// Starts the shop as `npm start` does, on a database folder and a port (0: a free one), and
-// stops it again; the journeys' shared shop and the ones a journey runs on its own use it.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+// The shop as the journeys start it (with the test-only hooks on), started as the scripts do.
+import { startShop as start, type Shop } from '../../scripts/lib/shop.mjs';
 
-const root = fileURLToPath(new URL('../..', import.meta.url));
+export type { Shop };
 
-export interface Shop {
-  url: string;
-  stop(): Promise<void>;
-}
-
-export async function startShop(dataDir: string, port = 0): Promise<Shop> {
-  const server: ChildProcess = spawn(process.execPath, [join(root, 'scripts', 'start.mjs')], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      LOG_LEVEL: 'warn',
-      TEST_HOOKS: '1',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-    // A group of its own, so that stopping it stops the server under it too.
-    detached: true,
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    let seen = '';
-    const timer = setTimeout(() => reject(new Error(`the shop did not start:\n${seen}`)), 90000);
-    server.stdout!.on('data', (chunk: Buffer) => {
-      seen += chunk.toString();
-      const m = /Qelvio is running at (http:\/\/\S+)/.exec(seen);
-      if (m) {
-        clearTimeout(timer);
-        resolve(m[1]);
-      }
-    });
-    server.on('exit', (code) => reject(new Error(`the shop exited with ${code}:\n${seen}`)));
-  });
-  const signal = (sig: NodeJS.Signals) => {
-    try {
-      process.kill(-server.pid!, sig);
-    } catch {
-      // already gone
-    }
-  };
-  return {
-    url,
-    // The browser's open connections can keep a polite stop waiting: it is made firm after 2 s.
-    stop: () =>
-      new Promise<void>((resolve) => {
-        if (server.exitCode !== null || server.signalCode !== null) return resolve();
-        const firm = setTimeout(() => signal('SIGKILL'), 2000);
-        server.once('exit', () => {
-          clearTimeout(firm);
-          resolve();
-        });
-        signal('SIGTERM');
-      }),
-  };
-}
+export const startShop = (dataDir: string, port = 0): Promise<Shop> =>
+  start(dataDir, port, { TEST_HOOKS: '1' });
