@@ -61,7 +61,8 @@ export default defineConfig({
   base: './',
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
-    target: 'es2020',
+    // The web views of phones from 2021 on run ES2022 as it is: no down-levelled helpers to ship.
+    target: 'es2022',
     // Every browser the app runs in preloads modules itself.
     modulePreload: { polyfill: false },
     cssCodeSplit: true,

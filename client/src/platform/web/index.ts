@@ -119,21 +119,14 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
         services().then((m) => m.payments(options.siteroot).requestAlipay(orderInfo)),
     },
     messaging: {
-      async requestSubscribeMessage() {
-        return {};
-      },
+      // A browser has none of these services: each request completes as a missing one would.
+      requestSubscribeMessage: async () => ({}),
       hasUserProfile: false,
-      async getUserProfile() {
-        throw { errMsg: 'getUserProfile:fail 当前环境不支持' };
-      },
+      getUserProfile: () => Promise.reject({ errMsg: 'getUserProfile:fail 当前环境不支持' }),
       hasCustomerService: false,
       openCustomerService() {},
-      async getLiveShareParams() {
-        return null;
-      },
-      async openLiveRoom() {
-        throw { errMsg: 'openLiveRoom:fail 当前环境不支持直播' };
-      },
+      getLiveShareParams: async () => null,
+      openLiveRoom: () => Promise.reject({ errMsg: 'openLiveRoom:fail 当前环境不支持直播' }),
     },
     events: createEventBus(),
     privacy: {
