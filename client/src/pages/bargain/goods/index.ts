@@ -85,7 +85,7 @@ export default definePage({
     ...promoGoodsMethods(FIELDS),
 
     getActiveDetail(): void {
-      this.app.globalData._get(
+      this.load.get(
         'bargain.active/detail',
         { active_id: this.state.active_id },
         (res: Envelope) => {

@@ -88,18 +88,14 @@ export default definePage({
           ? ['bargain.task/lists', 'myList']
           : ['bargain.active/lists', 'activeList'];
       if (page === 1) this.setData({ page: 1, noMore: false });
-      this.app.globalData._get(
-        endpoint,
-        { page },
-        (res: Envelope<Record<string, PagedList<unknown>>>) => {
-          // An answer for a tab that is no longer shown is not this list.
-          if (tab !== this.state.currentTab) return;
-          const answer = res.data?.[field] ?? emptyList();
-          const rows = answer.data ?? [];
-          const data = page === 1 ? rows : [...this.state[key].data, ...rows];
-          this.setData({ [key]: { ...answer, data }, isLoading: false });
-        },
-      );
+      this.load.get(endpoint, { page }, (res: Envelope<Record<string, PagedList<unknown>>>) => {
+        // An answer for a tab that is no longer shown is not this list.
+        if (tab !== this.state.currentTab) return;
+        const answer = res.data?.[field] ?? emptyList();
+        const rows = answer.data ?? [];
+        const data = page === 1 ? rows : [...this.state[key].data, ...rows];
+        this.setData({ [key]: { ...answer, data }, isLoading: false });
+      });
     },
 
     onToggleTab(tab: number): void {

@@ -104,28 +104,24 @@ export default definePage({
 
   methods: {
     getTaskDetail(): void {
-      this.app.globalData._get(
-        'bargain.task/detail',
-        { task_id: this.state.task_id },
-        (res: Envelope) => {
-          const data = (res.data ?? {}) as TaskReply & {
-            help_list?: HelpRow[];
-            goods?: Record<string, unknown>;
-            setting?: { bargain_rules?: string };
-          };
-          this.setData({
-            ...buttonFlags(data),
-            task: data.task ?? {},
-            active: data.active ?? {},
-            goods: data.goods ?? {},
-            help_list: data.help_list ?? [],
-            is_creater: Boolean(data.is_creater),
-            is_cut: Boolean(data.is_cut),
-            setting: { bargain_rules: data.setting?.bargain_rules ?? '' },
-            countDownTime: data.active?.end_time ?? '',
-          });
-        },
-      );
+      this.load.get('bargain.task/detail', { task_id: this.state.task_id }, (res: Envelope) => {
+        const data = (res.data ?? {}) as TaskReply & {
+          help_list?: HelpRow[];
+          goods?: Record<string, unknown>;
+          setting?: { bargain_rules?: string };
+        };
+        this.setData({
+          ...buttonFlags(data),
+          task: data.task ?? {},
+          active: data.active ?? {},
+          goods: data.goods ?? {},
+          help_list: data.help_list ?? [],
+          is_creater: Boolean(data.is_creater),
+          is_cut: Boolean(data.is_cut),
+          setting: { bargain_rules: data.setting?.bargain_rules ?? '' },
+          countDownTime: data.active?.end_time ?? '',
+        });
+      });
     },
 
     onCheckout(): void {

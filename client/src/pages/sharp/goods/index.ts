@@ -113,26 +113,22 @@ export default definePage({
 
     onRefreshPage(): void {
       const { active_time_id, sharp_goods_id } = this.state;
-      this.app.globalData._get(
-        'sharp.goods/detail',
-        { active_time_id, sharp_goods_id },
-        (res: Envelope) => {
-          const data = (res.data ?? {}) as Record<string, unknown> & {
-            active?: SharpActive;
-            goods?: SharpGoods;
-          };
-          const active = data.active ?? {};
-          const goods = data.goods ?? {};
-          this.setData({
-            ...data,
-            active,
-            goods,
-            countDownTime: countdownTarget(active),
-            article_content: goods.content ? this.escape2Html(goods.content) : '',
-            ...specStart(goods, FIELDS),
-          });
-        },
-      );
+      this.load.get('sharp.goods/detail', { active_time_id, sharp_goods_id }, (res: Envelope) => {
+        const data = (res.data ?? {}) as Record<string, unknown> & {
+          active?: SharpActive;
+          goods?: SharpGoods;
+        };
+        const active = data.active ?? {};
+        const goods = data.goods ?? {};
+        this.setData({
+          ...data,
+          active,
+          goods,
+          countDownTime: countdownTarget(active),
+          article_content: goods.content ? this.escape2Html(goods.content) : '',
+          ...specStart(goods, FIELDS),
+        });
+      });
     },
 
     onCountDownEnd(): void {

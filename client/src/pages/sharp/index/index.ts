@@ -83,7 +83,7 @@ export default definePage({
 
     onRefreshPage(then?: () => void): void {
       const before = this.selected()?.active_time_id;
-      this.app.globalData._get(
+      this.load.get(
         'sharp.index/index',
         {},
         (res: Envelope<{ tabbar?: TimeSlot[]; goodsList?: PagedList<SharpRow> }>) => {
@@ -116,7 +116,7 @@ export default definePage({
     getGoodsList(page: number): void {
       const slot = this.selected();
       if (!slot) return;
-      this.app.globalData._get(
+      this.load.get(
         'sharp.goods/lists',
         { page, active_time_id: slot.active_time_id },
         (res: Envelope<{ list?: PagedList<SharpRow> }>) => {
