@@ -35,6 +35,8 @@ export interface SettingsMap {
   shop: ShopSettings;
   category_templet: CategoryTemplet;
   points: PointsSettings;
+  /** The rules the bargain screens show. */
+  bargain: { bargain_rules: string };
 }
 
 export type SettingKey = keyof SettingsMap;
