@@ -4,6 +4,8 @@
 import { canReceive, type CouponCard } from '../diy/coupon';
 
 export interface CouponRecord extends CouponCard {
+  /** The user's own coupon, in my coupons, where one coupon may be held twice. */
+  user_coupon_id?: number;
   expire_type?: number | string;
   expire_day?: number | string;
   start_time?: { text?: string };
