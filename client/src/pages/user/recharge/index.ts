@@ -3,7 +3,7 @@
 
 import { definePage } from '../../../runtime/define-page';
 import { Code, type Envelope } from '../../../core/envelope';
-import { ownFields } from '../../../core/page';
+import { ownFields } from '../../../core/own-fields';
 
 export interface RechargePlan {
   plan_id: number;

@@ -3,7 +3,7 @@
 
 import { definePage } from '../../../runtime/define-page';
 import type { Envelope } from '../../../core/envelope';
-import { ownFields } from '../../../core/page';
+import { ownFields } from '../../../core/own-fields';
 
 export interface WalletUser {
   user_id: number | string;
