@@ -53,6 +53,27 @@ describe('the recharge centre', () => {
     expect((await openRecharge(undefined, '0')).vm.allowsCustom()).toBe(false);
   });
 
+  it('should take only its own fields from the answer, each of its own kind', async () => {
+    const t = await startTestApp({
+      http: answerBy({
+        ...quietShop,
+        'recharge/index': {
+          code: 1,
+          msg: '',
+          data: { userInfo: { user_id: 1, balance: '1.00' }, planList: null, extra: 1 },
+        },
+      }),
+    });
+    await t.nav.navigateTo({ url: '/pages/user/recharge/index' });
+    await settle();
+    const vm = t.nav.top!.vm as unknown as RechargeVm;
+    expect(vm.state).toMatchObject({
+      planList: [],
+      disabled: false,
+      userInfo: { balance: '1.00' },
+    });
+  });
+
   it('should keep the plan and the amount apart', async () => {
     const { vm } = await openRecharge();
     vm.bindMoneyInput('88.8');
