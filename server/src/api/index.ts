@@ -1,11 +1,16 @@
 // Every API module by its endpoint name ("user.order" for api/user.order.ts).
 import address from './address';
+import balanceLog from './balance.log';
 import cart from './cart';
 import category from './category';
 import comment from './comment';
+import coupon from './coupon';
 import goods from './goods';
 import order from './order';
 import page from './page';
+import pointsLog from './points.log';
+import recharge from './recharge';
+import rechargeOrder from './recharge.order';
 import sharingComment from './sharing.comment';
 import shop from './shop';
 import sms from './sms';
@@ -15,6 +20,7 @@ import user from './user';
 import userCoupon from './user.coupon';
 import userIndex from './user.index';
 import userOrder from './user.order';
+import userWallet from './user.wallet';
 import version from './version';
 
 export const apiModules: Record<string, ApiModule> = {
@@ -34,4 +40,10 @@ export const apiModules: Record<string, ApiModule> = {
   shop,
   order,
   'user.order': userOrder,
+  'user.wallet': userWallet,
+  recharge,
+  'recharge.order': rechargeOrder,
+  'balance.log': balanceLog,
+  'points.log': pointsLog,
+  coupon,
 };

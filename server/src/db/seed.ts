@@ -14,6 +14,7 @@ import { seedPages } from './seed/pages';
 import { seedSettings } from './seed/settings';
 import { seedShops } from './seed/shops';
 import { seedUsers } from './seed/users';
+import { seedWallet } from './seed/wallet';
 
 export { DEMO_ACCOUNTS, type DemoRole } from './seed/accounts';
 
@@ -45,6 +46,7 @@ const families: SeedFamily[] = [
   { name: 'shops', isEmpty: (r) => none(r.shops.count()), seed: seedShops },
   { name: 'orders', isEmpty: (r) => none(r.orders.count()), seed: seedOrders },
   { name: 'cart', isEmpty: (r) => none(r.cart.count()), seed: seedCart },
+  { name: 'wallet', isEmpty: (r) => none(r.recharges.countPlans()), seed: seedWallet },
 ];
 
 /** Seeds every family whose tables are empty; returns the names of those it seeded. */

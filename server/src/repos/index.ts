@@ -7,18 +7,21 @@ import { CategoriesRepo } from './categories';
 import { CommentsRepo } from './comments';
 import { CouponsRepo } from './coupons';
 import { GoodsRepo } from './goods';
+import { LedgerRepo } from './ledger';
 import { MenusRepo } from './menus';
 import { OrderLifeRepo } from './order-life';
 import { OrderPaymentsRepo } from './order-payments';
 import { OrderPlacingRepo } from './order-placing';
 import { OrdersRepo } from './orders';
 import { PagesRepo } from './pages';
+import { RechargesRepo } from './recharges';
 import { SecretsRepo } from './secrets';
 import { SessionsRepo } from './sessions';
 import { SettingsRepo } from './settings';
 import { ShopsRepo } from './shops';
 import { SigninsRepo } from './signins';
 import { SmsRepo } from './sms';
+import { TransfersRepo } from './transfers';
 import { UploadsRepo } from './uploads';
 import { UsersRepo } from './users';
 import { VersionsRepo } from './versions';
@@ -46,6 +49,9 @@ export interface Repos {
   orderLife: OrderLifeRepo;
   secrets: SecretsRepo;
   versions: VersionsRepo;
+  ledger: LedgerRepo;
+  recharges: RechargesRepo;
+  transfers: TransfersRepo;
   /**
    * Runs fn in one transaction that takes the write lock first; nested calls join it and a throw
    * rolls it all back (see db/database.ts).
@@ -56,6 +62,7 @@ export interface Repos {
 export function createRepos(data: DataLayer): Repos {
   const orders = new OrdersRepo(data);
   const versions = new VersionsRepo(data);
+  const ledger = new LedgerRepo(data);
   return {
     settings: new SettingsRepo(data),
     users: new UsersRepo(data),
@@ -74,11 +81,14 @@ export function createRepos(data: DataLayer): Repos {
     articles: new ArticlesRepo(data),
     addresses: new AddressesRepo(data),
     orders,
-    orderPlacing: new OrderPlacingRepo(data, orders),
-    orderPayments: new OrderPaymentsRepo(data, orders),
-    orderLife: new OrderLifeRepo(data, orders),
+    orderPlacing: new OrderPlacingRepo(data, orders, ledger),
+    orderPayments: new OrderPaymentsRepo(data, orders, ledger),
+    orderLife: new OrderLifeRepo(data, orders, ledger),
     secrets: new SecretsRepo(data),
     versions,
+    ledger,
+    recharges: new RechargesRepo(data, ledger),
+    transfers: new TransfersRepo(data, ledger),
     transaction: (fn) => data.write(fn),
   };
 }

@@ -29,12 +29,22 @@ export interface PointsSettings {
   signin_points: number;
 }
 
+export interface RechargeSettings {
+  /** The wallet shows its recharge and withdrawal buttons. */
+  is_entrance: boolean;
+  /** A member may recharge an amount of their own, not only a plan. */
+  is_custom: boolean;
+  /** The recharge centre's notes, plain text. */
+  describe: string;
+}
+
 /** Every setting the server knows, by key; add new keys here. */
 export interface SettingsMap {
   app_version: VersionRecord;
   shop: ShopSettings;
   category_templet: CategoryTemplet;
   points: PointsSettings;
+  recharge: RechargeSettings;
 }
 
 export type SettingKey = keyof SettingsMap;
