@@ -289,19 +289,19 @@ describe('the coupon lists', () => {
     const centre = (await get('coupon/lists')).body.data.list;
     const state = (id: number) =>
       centre.find((c: { coupon_id: number }) => c.coupon_id === id)?.state;
-    // the demo shopper holds coupons 2 and 3, and coupon 6 has run out
-    expect(state(2)).toEqual({ value: 0, text: '已领取' });
+    // the demo shopper holds coupon 3, and coupon 6 has run out
+    expect(state(3)).toEqual({ value: 0, text: '已领取' });
     expect(state(4)).toEqual({ value: 1, text: '立即领取' });
     expect(state(6)).toEqual({ value: 0, text: '已抢光' });
     const anyone = (await get('coupon/lists', {}, '')).body.data.list;
-    expect(anyone.find((c: { coupon_id: number }) => c.coupon_id === 2).state.value).toBe(1);
+    expect(anyone.find((c: { coupon_id: number }) => c.coupon_id === 3).state.value).toBe(1);
 
     const list = async (data_type: string) =>
       (await get('user.coupon/lists', { data_type })).body.data.list.map(
         (c: { coupon_id: number; state: { text: string } }) => [c.coupon_id, c.state.text],
       );
-    expect(await list('not_use')).toEqual([[2, '未使用']]);
-    expect(await list('is_use')).toEqual([[3, '已使用']]);
+    expect(await list('not_use')).toEqual([[3, '未使用']]);
+    expect(await list('is_use')).toEqual([[7, '已使用']]);
     expect(await list('is_expire')).toEqual([[5, '已过期']]);
 
     expect((await post('user.coupon/receive', { coupon_id: 4 })).body.code).toBe(1);

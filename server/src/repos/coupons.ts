@@ -104,6 +104,15 @@ export class CouponsRepo extends Repo {
     return row.coupon_id;
   }
 
+  /** The highest coupon id so far (0 for none): a seed that names its own ids starts after it. */
+  async highestId(): Promise<number> {
+    const row = await this.db
+      .selectFrom('coupons')
+      .select((eb) => eb.fn.max('coupon_id').as('n'))
+      .executeTakeFirst();
+    return Number(row?.n ?? 0);
+  }
+
   find(couponId: number): Promise<CouponRow | undefined> {
     return this.db
       .selectFrom('coupons')

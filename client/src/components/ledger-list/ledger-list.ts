@@ -5,6 +5,7 @@
 import type { App } from '../../core/app';
 import type { Envelope, PagedList } from '../../core/envelope';
 import type { Platform } from '../../platform/types';
+import type { PageLoad } from '../../runtime/page-load';
 
 export const LEDGER_EMPTY = '亲，暂无账单明细哦';
 
@@ -47,6 +48,8 @@ export interface LedgerHost<R> {
   setData(patch: Partial<LedgerState<R>>): void;
   app: Pick<App, 'globalData'>;
   platform: Pick<Platform, 'device'>;
+  /** Page 1 is the screen's content: the skeleton, the failure and "重新加载" follow it. */
+  load: Pick<PageLoad, 'get'>;
 }
 
 /**
@@ -68,7 +71,7 @@ export function ledgerPager<R>(endpoint: string) {
       const run = runOf(vm);
       const round = ++run.round;
       run.paging = false;
-      vm.app.globalData._get(endpoint, { page: 1 }, (res: Envelope<{ list?: PagedList<R> }>) => {
+      vm.load.get(endpoint, { page: 1 }, (res: Envelope<{ list?: PagedList<R> }>) => {
         if (round !== run.round) return;
         const list = res.data?.list;
         vm.setData({

@@ -182,11 +182,25 @@ export async function seedWallet(repos: Repos, today = new Date()): Promise<void
     ago(3, 19),
   );
 
-  // Coupons received: one to use, one used, one run out of time.
+  // Coupons received: one to use, one used (a members' coupon of this family), one run out of time.
+  // Its id is named: on PostgreSQL new rows are numbered after the seed's own ids only at the end.
+  const membersOnly = await repos.coupons.insert({
+    coupon_id: (await repos.coupons.highestId()) + 1,
+    name: '会员日专享券',
+    color: 'yellow',
+    coupon_type: 10,
+    reduce_price_cents: 1500,
+    min_price_cents: 8800,
+    expire_type: 10,
+    expire_day: 7,
+    total_num: 1000,
+    receive_num: 1,
+    sort: 7,
+  });
   const heldCoupons: Array<{ id: number; days: number; used?: number }> = [
-    { id: 3, days: 20, used: 18 },
+    { id: membersOnly, days: 10, used: 8 },
     { id: 5, days: 15 },
-    { id: 2, days: 1 },
+    { id: 3, days: 1 },
   ];
   for (const h of heldCoupons) {
     const coupon = await repos.coupons.find(h.id);

@@ -32,7 +32,7 @@ export default definePage({
   methods: {
     getCouponList(): void {
       const dataType = this.state.dataType;
-      this.app.globalData._get(
+      this.load.get(
         'user.coupon/lists',
         { data_type: dataType },
         (res: Envelope<{ list?: CouponRecord[] }>) => {

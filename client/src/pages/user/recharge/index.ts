@@ -40,7 +40,7 @@ export default definePage({
 
   methods: {
     getRechargeIndex(): void {
-      this.app.globalData._get('recharge/index', {}, (res: Envelope) =>
+      this.load.get('recharge/index', {}, (res: Envelope) =>
         this.setData(ownFields(this.state, res.data)),
       );
     },

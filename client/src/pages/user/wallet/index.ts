@@ -26,7 +26,7 @@ export default definePage({
 
   methods: {
     getUserDetail(): void {
-      this.app.globalData._get('user.wallet/index', {}, (res: Envelope) =>
+      this.load.get('user.wallet/index', {}, (res: Envelope) =>
         this.setData(ownFields(this.state, res.data)),
       );
     },
