@@ -32,8 +32,10 @@ describe('the wallet', () => {
     await screenshot(page, 'recharge-centre');
     await centre.locator('[data-test=submit]').click();
 
-    const cashier = page.frameLocator('.qv-cashier__frame');
-    await cashier.locator('#pay').click();
+    // The cashier's buttons answer once its page has loaded.
+    const cashier = await (await page.waitForSelector('.qv-cashier__frame')).contentFrame();
+    await cashier!.waitForLoadState('load');
+    await cashier!.locator('#pay').click();
     await expect.poll(() => routeOf(page), { timeout: 8000 }).toBe('pages/user/wallet/balance/log');
     const credited = (Number(money) + Number(gift)).toFixed(2);
     const first = topScreen(page).locator('[data-test=ledger-row]').first();
