@@ -117,6 +117,19 @@ function burst(
   );
 }
 
+/** The same gateway notice posted n times at once, spread over the processes. */
+function notifyAtOnce(n: number, notice: Record<string, string>): Promise<string[]> {
+  return Promise.all(
+    Array.from({ length: n }, (_, i) =>
+      fetch(`${origins[i % PROCESSES]}/cashier/notify`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams(notice),
+      }).then((res) => res.text()),
+    ),
+  );
+}
+
 /** How many answers carry each code (and that none is a server error). */
 function tally(answers: Answer[]) {
   expect(answers.filter((a) => a.status >= 500).map((a) => a.msg)).toEqual([]);
@@ -551,15 +564,7 @@ describe(`${PROCESSES} server processes on one ${testEngine()} database`, () => 
         trade_status: 'TRADE_SUCCESS',
       }),
     );
-    const answers = await Promise.all(
-      Array.from({ length: 10 }, (_, i) =>
-        fetch(`${origins[i % PROCESSES]}/cashier/notify`, {
-          method: 'POST',
-          headers: { 'content-type': 'application/x-www-form-urlencoded' },
-          body: new URLSearchParams(notice),
-        }).then((res) => res.text()),
-      ),
-    );
+    const answers = await notifyAtOnce(10, notice);
     expect(answers).toEqual(Array(10).fill('success'));
     const { paid, refunds } = await inspect(async (app) => ({
       paid: (await app.repos.orders.findFor(members.notice.id, noticeOrderId))!.pay_status,
@@ -700,15 +705,7 @@ describe(`${PROCESSES} server processes on one ${testEngine()} database`, () => 
         trade_status: 'TRADE_SUCCESS',
       }),
     );
-    const answers = await Promise.all(
-      Array.from({ length: 10 }, (_, i) =>
-        fetch(`${origins[i % PROCESSES]}/cashier/notify`, {
-          method: 'POST',
-          headers: { 'content-type': 'application/x-www-form-urlencoded' },
-          body: new URLSearchParams(notice),
-        }).then((res) => res.text()),
-      ),
-    );
+    const answers = await notifyAtOnce(10, notice);
     expect(answers).toEqual(Array(10).fill('success'));
     const after = await inspect(async (app) => ({
       balance: (await app.repos.users.findById(members.notice.id))!.balance_cents,

@@ -195,22 +195,11 @@ export class CouponsRepo extends Repo {
         )
         .executeTakeFirst();
       if (changed(taken) !== 1) throw new ApiFailure('优惠券已抢光');
-      const { start_time, end_time } = validityOf(coupon, at);
       await this.db
         .insertInto('user_coupons')
         .values({
-          coupon_id: coupon.coupon_id,
+          ...heldCopy(coupon, at),
           user_id: userId,
-          name: coupon.name,
-          color: coupon.color,
-          coupon_type: coupon.coupon_type,
-          reduce_price_cents: coupon.reduce_price_cents,
-          discount_tenths: coupon.discount_tenths,
-          min_price_cents: coupon.min_price_cents,
-          expire_type: coupon.expire_type,
-          expire_day: coupon.expire_day,
-          start_time,
-          end_time,
           used_at: null,
           created_at: nowIso,
         })
@@ -285,6 +274,22 @@ export class CouponsRepo extends Repo {
 export function couponRecord(c: CouponRow, held: number, at = new Date()): CouponRecord {
   const refused = refusal(c, held, now(at));
   return toRecord(c, refused ? { value: 0, text: refused.label } : { value: 1, text: '立即领取' });
+}
+
+/** The terms a member's copy of a coupon keeps, valid from `at` by the coupon's rule. */
+export function heldCopy(coupon: CouponRow, at: Date) {
+  return {
+    coupon_id: coupon.coupon_id,
+    name: coupon.name,
+    color: coupon.color,
+    coupon_type: coupon.coupon_type,
+    reduce_price_cents: coupon.reduce_price_cents,
+    discount_tenths: coupon.discount_tenths,
+    min_price_cents: coupon.min_price_cents,
+    expire_type: coupon.expire_type,
+    expire_day: coupon.expire_day,
+    ...validityOf(coupon, at),
+  };
 }
 
 /** A coupon the member holds, with its own id, its validity and whether it can still be used. */

@@ -3,9 +3,9 @@
 // bean transfer to the clerk, and coupons received, used and expired. Each account's history adds
 // up to what it holds, its first row making up the difference.
 import type { Repos } from '../../repos';
-import { validityOf } from '../../lib/coupon-terms';
 import { SCENE, maskMobile, type Account, type Scene } from '../../lib/ledger';
 import { PAY_STATUS, PAY_TYPE } from '../../lib/order-codes';
+import { heldCopy } from '../../repos/coupons';
 import { DEMO_ACCOUNTS } from './accounts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -207,17 +207,8 @@ export async function seedWallet(repos: Repos, today = new Date()): Promise<void
     if (!coupon) continue;
     const at = new Date(today.getTime() - h.days * DAY_MS);
     await repos.coupons.insertHeld({
-      coupon_id: coupon.coupon_id,
+      ...heldCopy(coupon, at),
       user_id: shopper.user_id,
-      name: coupon.name,
-      color: coupon.color,
-      coupon_type: coupon.coupon_type,
-      reduce_price_cents: coupon.reduce_price_cents,
-      discount_tenths: coupon.discount_tenths,
-      min_price_cents: coupon.min_price_cents,
-      expire_type: coupon.expire_type,
-      expire_day: coupon.expire_day,
-      ...validityOf(coupon, at),
       is_use: h.used === undefined ? 0 : 1,
       used_at: h.used === undefined ? null : ago(h.used),
       created_at: at.toISOString(),
