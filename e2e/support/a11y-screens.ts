@@ -163,6 +163,63 @@ export const A11Y_STATES: readonly A11yState[] = [
     ready: '[data-test=retry]',
   },
   { name: 'home, server unreachable', path: '', offline: true, ready: '[data-test=retry]' },
+  {
+    name: 'wallet',
+    path: '#/pages/user/wallet/index',
+    session: true,
+    ready: '[data-test=balance]',
+  },
+  {
+    name: 'recharge centre, a plan chosen',
+    path: '#/pages/user/recharge/index',
+    session: true,
+    ready: '[data-test=plan][aria-checked=true]',
+    reach: tap('[data-test=plan]'),
+  },
+  {
+    name: 'recharge records',
+    path: '#/pages/user/recharge/order/index',
+    session: true,
+    ready: '[data-test=ledger-row]',
+  },
+  {
+    name: 'balance ledger',
+    path: '#/pages/user/wallet/balance/log',
+    session: true,
+    ready: '[data-test=ledger-row]',
+  },
+  {
+    name: 'bean ledger, giving beans',
+    path: '#/pages/user/bean/log/log',
+    session: true,
+    ready: '[data-test=transfer-form]',
+    reach: tap('[data-test=transfer]'),
+  },
+  {
+    name: 'gold ledger',
+    path: '#/pages/user/gold/log/log',
+    session: true,
+    ready: '[data-test=ledger-row]',
+  },
+  {
+    name: 'points ledger',
+    path: '#/pages/points/log/index',
+    session: true,
+    ready: '[data-test=ledger-row]',
+  },
+  {
+    name: 'coupon centre',
+    path: '#/pages/coupon/coupon',
+    session: true,
+    ready: '[data-test=coupon]',
+  },
+  {
+    name: 'my coupons, expired',
+    path: '#/pages/user/coupon/coupon',
+    session: true,
+    ready: '[data-test=coupon-state]:has-text("已过期")',
+    reach: tap('[data-test=tab-is_expire]'),
+  },
 ];
 
 /**

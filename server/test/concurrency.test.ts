@@ -47,6 +47,12 @@ let oneEachId = 0;
 let noticeOrderId = 0;
 const raceOrderIds: number[] = [];
 const RACES = 20;
+// Beans given both ways between two members, and from one member to many.
+const BEANS_EACH = 1000;
+const FAN_BEANS = 200;
+const FANS = 10;
+const fanIds: number[] = [];
+let rechargeTradeNo = '';
 let noticeTradeNo = '';
 const SCARCE = 5;
 const COUPONS = 5;
@@ -116,6 +122,19 @@ function burst(
 ) {
   return Promise.all(
     Array.from({ length: n }, (_, i) => post(origins[i % PROCESSES], endpoint, fields(i))),
+  );
+}
+
+/** The same gateway notice posted n times at once, spread over the processes. */
+function notifyAtOnce(n: number, notice: Record<string, string>): Promise<string[]> {
+  return Promise.all(
+    Array.from({ length: n }, (_, i) =>
+      fetch(`${origins[i % PROCESSES]}/cashier/notify`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams(notice),
+      }).then((res) => res.text()),
+    ),
   );
 }
 
@@ -237,6 +256,26 @@ beforeAll(async () => {
     members[name] = { id, mobile, token: await app.auth.createSession(id) };
   }
   await repos.addresses.add(members.points.id, address);
+  for (const [name, beans, mobile] of [
+    ['beansA', BEANS_EACH, '13755550001'],
+    ['beansB', BEANS_EACH, '13755550002'],
+    ['giver', FAN_BEANS, '13755550003'],
+  ] as const) {
+    const id = await repos.users.insert({ mobile, beans });
+    members[name] = { id, mobile, token: await app.auth.createSession(id) };
+  }
+  for (let i = 0; i < FANS; i++) {
+    fanIds.push(await repos.users.insert({ mobile: `137555501${String(i).padStart(2, '0')}` }));
+  }
+  rechargeTradeNo = (
+    await repos.recharges.open({
+      user_id: members.notice.id,
+      plan_id: null,
+      pay_cents: 5000,
+      gift_cents: 500,
+      pay_type: 30,
+    })
+  ).out_trade_no;
   plentyId = await repos.goods.create({
     category_id: category.category_id,
     goods_name: '常备款保温杯',
@@ -572,15 +611,7 @@ describe(`${PROCESSES} server processes on one ${testEngine()} database`, () => 
         trade_status: 'TRADE_SUCCESS',
       }),
     );
-    const answers = await Promise.all(
-      Array.from({ length: 10 }, (_, i) =>
-        fetch(`${origins[i % PROCESSES]}/cashier/notify`, {
-          method: 'POST',
-          headers: { 'content-type': 'application/x-www-form-urlencoded' },
-          body: new URLSearchParams(notice),
-        }).then((res) => res.text()),
-      ),
-    );
+    const answers = await notifyAtOnce(10, notice);
     expect(answers).toEqual(Array(10).fill('success'));
     const { paid, refunds } = await inspect(async (app) => ({
       paid: (await app.repos.orders.findFor(members.notice.id, noticeOrderId))!.pay_status,
@@ -715,5 +746,86 @@ describe(`${PROCESSES} server processes on one ${testEngine()} database`, () => 
       members.flashOne.id,
     );
     expect(bought).toBe(1);
+  }, 30_000);
+
+  /** The beans of each member and the sum of their bean ledger rows. */
+  const beansOf = (ids: number[]) =>
+    inspect((app) =>
+      Promise.all(
+        ids.map(async (id) => ({
+          beans: (await app.repos.users.findById(id))!.beans,
+          logged: await app.repos.ledger.sum(id, 'beans'),
+        })),
+      ),
+    );
+
+  it('should keep the sum of beans given both ways between two members at once, nobody below 0', async () => {
+    const [a, b] = [members.beansA, members.beansB];
+    const answers = await Promise.all(
+      Array.from({ length: 60 }, (_, i) =>
+        i % 2 === 0
+          ? post(origins[i % PROCESSES], 'user.wallet/pd_transfer', {
+              token: a.token,
+              num: 37,
+              mobile: b.mobile,
+            })
+          : post(origins[i % PROCESSES], 'user.wallet/pd_transfer', {
+              token: b.token,
+              num: 41,
+              mobile: a.mobile,
+            }),
+      ),
+    );
+    const { ok } = tally(answers);
+    const [afterA, afterB] = await beansOf([a.id, b.id]);
+    expect(afterA.beans + afterB.beans).toBe(2 * BEANS_EACH);
+    expect(Math.min(afterA.beans, afterB.beans)).toBeGreaterThanOrEqual(0);
+    // every transfer taken wrote both rows, and the ledgers add up to the accounts
+    expect([afterA.logged, afterB.logged]).toEqual([
+      afterA.beans - BEANS_EACH,
+      afterB.beans - BEANS_EACH,
+    ]);
+    expect(ok).toBe(60);
+  }, 30_000);
+
+  it(`should give the ${FAN_BEANS} beans of one member to many at once, and not one bean more`, async () => {
+    const giver = members.giver;
+    const fans = await inspect((app) =>
+      Promise.all(fanIds.map(async (id) => (await app.repos.users.findById(id))!.mobile)),
+    );
+    const answers = await burst(30, 'user.wallet/pd_transfer', (i) => ({
+      token: giver.token,
+      num: 10,
+      mobile: fans[i % FANS],
+    }));
+    const { ok, refused, msgs } = tally(answers);
+    expect([ok, refused]).toEqual([FAN_BEANS / 10, 30 - FAN_BEANS / 10]);
+    expect(msgs).toContain('拼豆数量不足');
+    const [left, ...received] = await beansOf([giver.id, ...fanIds]);
+    expect(left).toEqual({ beans: 0, logged: -FAN_BEANS });
+    expect(received.reduce((sum, r) => sum + r.beans, 0)).toBe(FAN_BEANS);
+    expect(received.every((r) => r.beans >= 0 && r.logged === r.beans)).toBe(true);
+  }, 30_000);
+
+  it('should credit a recharge once for 10 parallel copies of its payment notice', async () => {
+    const before = await inspect(
+      async (app) => (await app.repos.users.findById(members.notice.id))!,
+    );
+    const notice = await inspect((app) =>
+      signNotification(app.repos, {
+        out_trade_no: rechargeTradeNo,
+        trade_no: 'GW-RECHARGE',
+        total_amount: '50.00',
+        trade_status: 'TRADE_SUCCESS',
+      }),
+    );
+    const answers = await notifyAtOnce(10, notice);
+    expect(answers).toEqual(Array(10).fill('success'));
+    const after = await inspect(async (app) => ({
+      balance: (await app.repos.users.findById(members.notice.id))!.balance_cents,
+      rows: await app.repos.ledger.sum(members.notice.id, 'balance'),
+    }));
+    expect(after.balance - before.balance_cents).toBe(5500);
+    expect(after.rows).toBe(5500);
   }, 30_000);
 });

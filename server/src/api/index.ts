@@ -3,12 +3,17 @@ import address from './address';
 import bargainActive from './bargain.active';
 import bargainOrder from './bargain.order';
 import bargainTask from './bargain.task';
+import balanceLog from './balance.log';
 import cart from './cart';
 import category from './category';
 import comment from './comment';
+import coupon from './coupon';
 import goods from './goods';
 import order from './order';
 import page from './page';
+import pointsLog from './points.log';
+import recharge from './recharge';
+import rechargeOrder from './recharge.order';
 import sharingComment from './sharing.comment';
 import sharpGoods from './sharp.goods';
 import sharpIndex from './sharp.index';
@@ -21,6 +26,7 @@ import user from './user';
 import userCoupon from './user.coupon';
 import userIndex from './user.index';
 import userOrder from './user.order';
+import userWallet from './user.wallet';
 import version from './version';
 
 export const apiModules: Record<string, ApiModule> = {
@@ -46,4 +52,10 @@ export const apiModules: Record<string, ApiModule> = {
   'sharp.index': sharpIndex,
   'sharp.goods': sharpGoods,
   'sharp.order': sharpOrder,
+  'user.wallet': userWallet,
+  recharge,
+  'recharge.order': rechargeOrder,
+  'balance.log': balanceLog,
+  'points.log': pointsLog,
+  coupon,
 };

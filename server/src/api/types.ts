@@ -72,6 +72,7 @@ export const PUBLIC_KINDS = [
   'category',
   'shop',
   'coupon',
+  'recharge_plan',
   'page',
   'article',
   'comment',

@@ -15,6 +15,7 @@ import { seedPromotions } from './seed/promotions';
 import { seedSettings } from './seed/settings';
 import { seedShops } from './seed/shops';
 import { seedUsers } from './seed/users';
+import { seedWallet } from './seed/wallet';
 
 export { DEMO_ACCOUNTS, type DemoRole } from './seed/accounts';
 
@@ -52,6 +53,7 @@ const families: SeedFamily[] = [
       (await none(r.bargain.countActives())) && (await none(r.sharp.countSlots())),
     seed: (r) => seedPromotions(r),
   },
+  { name: 'wallet', isEmpty: (r) => none(r.recharges.countPlans()), seed: seedWallet },
 ];
 
 /** Seeds every family whose tables are empty; returns the names of those it seeded. */

@@ -405,6 +405,41 @@ export interface CacheVersionsTable {
   version: number;
 }
 
+export interface AccountLogsTable {
+  log_id: Generated<number>;
+  user_id: number;
+  account: 'balance' | 'beans' | 'gold' | 'points';
+  amount: number;
+  scene: number;
+  remark: Generated<string>;
+  created_at: string;
+}
+
+export interface RechargePlansTable {
+  plan_id: Generated<number>;
+  plan_name: string;
+  money_cents: number;
+  gift_money_cents: Generated<number>;
+  sort: Generated<number>;
+  is_delete: Generated<number>;
+  created_at: string;
+}
+
+export interface RechargeOrdersTable {
+  order_id: Generated<number>;
+  order_no: string;
+  user_id: number;
+  plan_id: number | null;
+  pay_cents: number;
+  gift_cents: Generated<number>;
+  pay_type: number;
+  out_trade_no: string;
+  status: Generated<'waiting' | 'paid' | 'closed'>;
+  trade_no: string | null;
+  created_at: string;
+  paid_at: string | null;
+}
+
 export interface Tables extends PromotionTables {
   schema_migrations: SchemaMigrationsTable;
   settings: SettingsTable;
@@ -440,4 +475,7 @@ export interface Tables extends PromotionTables {
   payment_refunds: PaymentRefundsTable;
   server_secrets: ServerSecretsTable;
   cache_versions: CacheVersionsTable;
+  account_logs: AccountLogsTable;
+  recharge_plans: RechargePlansTable;
+  recharge_orders: RechargeOrdersTable;
 }

@@ -8,12 +8,14 @@ import { CategoriesRepo } from './categories';
 import { CommentsRepo } from './comments';
 import { CouponsRepo } from './coupons';
 import { GoodsRepo } from './goods';
+import { LedgerRepo } from './ledger';
 import { MenusRepo } from './menus';
 import { OrderLifeRepo } from './order-life';
 import { OrderPaymentsRepo } from './order-payments';
 import { OrderPlacingRepo } from './order-placing';
 import { OrdersRepo } from './orders';
 import { PagesRepo } from './pages';
+import { RechargesRepo } from './recharges';
 import { SecretsRepo } from './secrets';
 import { SessionsRepo } from './sessions';
 import { SettingsRepo } from './settings';
@@ -21,6 +23,7 @@ import { SharpRepo } from './sharp';
 import { ShopsRepo } from './shops';
 import { SigninsRepo } from './signins';
 import { SmsRepo } from './sms';
+import { TransfersRepo } from './transfers';
 import { UploadsRepo } from './uploads';
 import { UsersRepo } from './users';
 import { VersionsRepo } from './versions';
@@ -50,6 +53,9 @@ export interface Repos {
   versions: VersionsRepo;
   bargain: BargainRepo;
   sharp: SharpRepo;
+  ledger: LedgerRepo;
+  recharges: RechargesRepo;
+  transfers: TransfersRepo;
   /**
    * Runs fn in one transaction that takes the write lock first; nested calls join it and a throw
    * rolls it all back (see db/database.ts).
@@ -62,6 +68,7 @@ export function createRepos(data: DataLayer): Repos {
   const versions = new VersionsRepo(data);
   const bargain = new BargainRepo(data);
   const sharp = new SharpRepo(data);
+  const ledger = new LedgerRepo(data);
   return {
     settings: new SettingsRepo(data),
     users: new UsersRepo(data),
@@ -80,9 +87,9 @@ export function createRepos(data: DataLayer): Repos {
     articles: new ArticlesRepo(data),
     addresses: new AddressesRepo(data),
     orders,
-    orderPlacing: new OrderPlacingRepo(data, orders),
-    orderPayments: new OrderPaymentsRepo(data, orders),
-    orderLife: new OrderLifeRepo(data, orders, [
+    orderPlacing: new OrderPlacingRepo(data, orders, ledger),
+    orderPayments: new OrderPaymentsRepo(data, orders, ledger),
+    orderLife: new OrderLifeRepo(data, orders, ledger, [
       (id) => bargain.releaseOrder(id),
       (id) => sharp.releaseOrder(id),
     ]),
@@ -90,6 +97,9 @@ export function createRepos(data: DataLayer): Repos {
     versions,
     bargain,
     sharp,
+    ledger,
+    recharges: new RechargesRepo(data, ledger),
+    transfers: new TransfersRepo(data, ledger),
     transaction: (fn) => data.write(fn),
   };
 }

@@ -3,7 +3,9 @@
 import { sql } from 'kysely';
 import { changed, now } from '../db/database';
 import { ApiFailure } from '../lib/envelope';
+import { SCENE } from '../lib/ledger';
 import { DELIVERY_STATUS, ORDER_STATUS, PAY_STATUS } from '../lib/order-codes';
+import type { LedgerRepo } from './ledger';
 import { MSG_ORDER_GONE, type OrderRow, type OrdersRepo, type TraceRow } from './orders';
 import { Repo } from './repo';
 
@@ -11,6 +13,7 @@ export class OrderLifeRepo extends Repo {
   constructor(
     data: Repo['data'],
     private readonly orders: OrdersRepo,
+    private readonly ledger: LedgerRepo,
     /** What campaigns give back when an unpaid order of theirs is cancelled. */
     private readonly releases: Array<(orderId: number) => Promise<void>> = [],
   ) {
@@ -53,6 +56,27 @@ export class OrderLifeRepo extends Repo {
           }))
           .where('user_id', '=', userId)
           .execute();
+        const remark = `订单号 ${order.order_no}`;
+        await this.ledger.record(
+          {
+            user_id: userId,
+            account: 'points',
+            amount: order.points_num,
+            scene: SCENE.ORDER_CANCEL,
+            remark: `取消订单退回积分（${remark}）`,
+          },
+          at,
+        );
+        await this.ledger.record(
+          {
+            user_id: userId,
+            account: 'beans',
+            amount: order.pindou,
+            scene: SCENE.ORDER_CANCEL,
+            remark: `取消订单退回拼豆（${remark}）`,
+          },
+          at,
+        );
         await this.db
           .updateTable('order_payments')
           .set({ status: 'closed', closed_reason: 'order_cancelled' })

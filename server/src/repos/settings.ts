@@ -29,6 +29,15 @@ export interface PointsSettings {
   signin_points: number;
 }
 
+export interface RechargeSettings {
+  /** The wallet shows its recharge and withdrawal buttons. */
+  is_entrance: boolean;
+  /** A member may recharge an amount of their own, not only a plan. */
+  is_custom: boolean;
+  /** The recharge centre's notes, plain text. */
+  describe: string;
+}
+
 /** Every setting the server knows, by key; add new keys here. */
 export interface SettingsMap {
   app_version: VersionRecord;
@@ -37,6 +46,7 @@ export interface SettingsMap {
   points: PointsSettings;
   /** The rules the bargain screens show. */
   bargain: { bargain_rules: string };
+  recharge: RechargeSettings;
 }
 
 export type SettingKey = keyof SettingsMap;
