@@ -44,7 +44,7 @@ export interface CampaignCheckout {
 /** The preview for GET; for POST the order placed and its payment hand-off. */
 export async function checkoutAnswer(
   ctx: HandlerContext<Common, 'user'>,
-  source: 'buyNow' | 'cart' | 'bargain' | 'sharp',
+  source: 'buyNow' | 'cart' | 'bargain' | 'sharp' | 'sharing',
   items: WantedItem[],
   campaign: CampaignCheckout = {},
 ): Promise<Envelope> {

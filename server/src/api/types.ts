@@ -82,6 +82,8 @@ export const PUBLIC_KINDS = [
   'bargain_task',
   'sharp_slot',
   'sharp_goods',
+  // a group is shared with the friends asked to join it
+  'sharing_active',
 ] as const;
 export type PublicKind = (typeof PUBLIC_KINDS)[number];
 

@@ -3,6 +3,7 @@
 // defaults); money is integer cents, times ISO-8601 texts, flags 0/1 on both engines.
 import type { Generated } from 'kysely';
 import type { PromotionTables } from './tables-promotions';
+import type { SharingTables } from './tables-sharing';
 
 export interface SchemaMigrationsTable {
   version: number;
@@ -440,7 +441,7 @@ export interface RechargeOrdersTable {
   paid_at: string | null;
 }
 
-export interface Tables extends PromotionTables {
+export interface Tables extends PromotionTables, SharingTables {
   schema_migrations: SchemaMigrationsTable;
   settings: SettingsTable;
   user_grades: UserGradesTable;

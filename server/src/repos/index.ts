@@ -19,6 +19,7 @@ import { RechargesRepo } from './recharges';
 import { SecretsRepo } from './secrets';
 import { SessionsRepo } from './sessions';
 import { SettingsRepo } from './settings';
+import { SharingRepo } from './sharing';
 import { SharpRepo } from './sharp';
 import { ShopsRepo } from './shops';
 import { SigninsRepo } from './signins';
@@ -53,6 +54,7 @@ export interface Repos {
   versions: VersionsRepo;
   bargain: BargainRepo;
   sharp: SharpRepo;
+  sharing: SharingRepo;
   ledger: LedgerRepo;
   recharges: RechargesRepo;
   transfers: TransfersRepo;
@@ -68,6 +70,7 @@ export function createRepos(data: DataLayer): Repos {
   const versions = new VersionsRepo(data);
   const bargain = new BargainRepo(data);
   const sharp = new SharpRepo(data);
+  const sharing = new SharingRepo(data);
   const ledger = new LedgerRepo(data);
   return {
     settings: new SettingsRepo(data),
@@ -92,11 +95,13 @@ export function createRepos(data: DataLayer): Repos {
     orderLife: new OrderLifeRepo(data, orders, ledger, [
       (id) => bargain.releaseOrder(id),
       (id) => sharp.releaseOrder(id),
+      (id) => sharing.releaseOrder(id),
     ]),
     secrets: new SecretsRepo(data),
     versions,
     bargain,
     sharp,
+    sharing,
     ledger,
     recharges: new RechargesRepo(data, ledger),
     transfers: new TransfersRepo(data, ledger),

@@ -12,6 +12,9 @@ export const MSG_ORDER_GONE = '很抱歉，订单不存在';
 
 export type OrderDataType = 'all' | 'payment' | 'delivery' | 'received' | 'comment';
 
+/** The shop's own orders, or those of the group checkout, which have lists of their own. */
+export type OrderFamily = 'shop' | 'sharing';
+
 type OrderFilter = (
   eb: ExpressionBuilder<Tables, 'orders'>,
 ) => ReturnType<ExpressionBuilder<Tables, 'orders'>['and']>;
@@ -144,12 +147,14 @@ export class OrdersRepo extends Repo {
     dataType: OrderDataType,
     page: number,
     perPage: number,
+    family: OrderFamily = 'shop',
   ): Promise<{ rows: OrderRow[]; total: number }> {
-    const total = await this.countFor(userId, dataType);
+    const total = await this.countFor(userId, dataType, family);
     const rows = await this.db
       .selectFrom('orders')
       .selectAll()
       .where('user_id', '=', userId)
+      .where('source', family === 'sharing' ? '=' : '!=', 'sharing')
       .$call((q) => (DATA_TYPE_WHERE[dataType] ? q.where(DATA_TYPE_WHERE[dataType]) : q))
       .orderBy('order_id', 'desc')
       .limit(perPage)
@@ -158,12 +163,17 @@ export class OrdersRepo extends Repo {
     return { rows, total };
   }
 
-  async countFor(userId: number, dataType: OrderDataType): Promise<number> {
+  async countFor(
+    userId: number,
+    dataType: OrderDataType,
+    family: OrderFamily = 'shop',
+  ): Promise<number> {
     return countOf(
       await this.db
         .selectFrom('orders')
         .select((eb) => eb.fn.countAll<number>().as('n'))
         .where('user_id', '=', userId)
+        .where('source', family === 'sharing' ? '=' : '!=', 'sharing')
         .$call((q) => (DATA_TYPE_WHERE[dataType] ? q.where(DATA_TYPE_WHERE[dataType]) : q))
         .executeTakeFirst(),
     );

@@ -247,7 +247,7 @@ export function orderLines(checkout: Checkout): NewOrderGoods[] {
 
 /** What the submission adds to the checkout's own fields. */
 export interface Submission {
-  source: 'buyNow' | 'cart' | 'bargain' | 'sharp';
+  source: 'buyNow' | 'cart' | 'bargain' | 'sharp' | 'sharing';
   pay_type: number;
   linkman: string;
   phone: string;
