@@ -167,10 +167,11 @@ describe.runIf(testEngine() === 'sqlite')('a demo shop made before the schema bu
           ]),
         ),
       );
+    // the group-purchase family, newer than the file, adds two shoppers and their group orders
     expect(await counts()).toEqual({
-      users: 13,
+      users: 15,
       goods: 48,
-      orders: 7,
+      orders: 10,
       cart_items: 4,
       comments: expect.any(Number),
       pages: 2,

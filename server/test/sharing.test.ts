@@ -5,15 +5,15 @@ import { expireDue } from '../src/services/sharing';
 
 let app: FastifyInstance;
 let shopper: string;
-let clerk: string;
-let dealer: string;
+let partner: string;
+let neighbour: string;
 
 beforeEach(async () => {
   app = await start();
-  [shopper, clerk, dealer] = await Promise.all([
+  [shopper, partner, neighbour] = await Promise.all([
     loginAs(app, 'shopper'),
-    loginAs(app, 'clerk'),
-    loginAs(app, 'dealer'),
+    loginAs(app, 'partner'),
+    loginAs(app, 'neighbour'),
   ]);
 });
 afterEach(async () => {
@@ -28,7 +28,7 @@ const post = async (endpoint: string, fields: Record<string, string | number>, t
   (await callApi<Data>(app, endpoint, fields, { method: 'POST', token })).body;
 
 const NUTS = 21; // a group of 3 at 39.90, also sold alone at 89.00
-const MANGO = 25; // a group of 2; the clerk joins its new groups automatically
+const COOKIES = 24; // a group of 2; the partner joins its new groups automatically
 const BOTTLE = 13; // group purchase only
 
 const balanceOf = async (token: string) =>
@@ -80,7 +80,7 @@ describe('group-purchase home', () => {
     const food = cats.find((c) => c.name === '食品')!;
     const foodList = (await get('sharing.goods/lists', { category_id: food.category_id })).data
       .list;
-    expect(foodList.data.map((g: Data) => g.goods_id).sort()).toEqual([NUTS, MANGO]);
+    expect(foodList.data.map((g: Data) => g.goods_id).sort()).toEqual([NUTS, COOKIES]);
   });
 
   it('reads the rules and the template of group updates', async () => {
@@ -99,7 +99,7 @@ describe('group-purchase goods', () => {
     expect(data.activeList[0]).toMatchObject({
       people: 3,
       actual_people: 1,
-      user: { nickName: '分销达人' },
+      user: { nickName: '邻居阿哲' },
     });
     const row = data.detail.goods_multi_spec.spec_list[0].form;
     expect(Number(row.sharing_price)).toBeLessThan(Number(row.goods_price));
@@ -116,7 +116,7 @@ describe('group-purchase goods', () => {
     });
     // another member's count is their own
     expect(
-      (await get('sharing.goods/detail', { goods_id: NUTS }, clerk)).data.auto_pin.enable,
+      (await get('sharing.goods/detail', { goods_id: NUTS }, partner)).data.auto_pin.enable,
     ).toBe(false);
     await get('sharing.goods/setAutoPin', { goods_id: NUTS, nums: 0 }, shopper);
     expect((await get('sharing.goods/detail', { goods_id: NUTS }, shopper)).data.auto_pin).toEqual({
@@ -176,21 +176,21 @@ describe('group checkout', () => {
     expect(active).toMatchObject({ people: 3, surplus_people: 2, status: { value: 10 } });
     expect(active.users).toHaveLength(1);
 
-    expect((await buy(clerk, NUTS, { active_id: activeId })).code).toBe(1);
+    expect((await buy(partner, NUTS, { active_id: activeId })).code).toBe(1);
     // once is all
-    expect(await buy(clerk, NUTS, { active_id: activeId })).toMatchObject({
+    expect(await buy(partner, NUTS, { active_id: activeId })).toMatchObject({
       code: 0,
       msg: '您已参与该拼单，不能重复参与',
     });
     expect(await buy(shopper, NUTS, { active_id: activeId })).toMatchObject({ code: 0 });
-    expect((await buy(dealer, NUTS, { active_id: activeId })).code).toBe(1);
+    expect((await buy(neighbour, NUTS, { active_id: activeId })).code).toBe(1);
 
     active = (await get('sharing.active/detail', { active_id: activeId })).data.detail;
     expect(active).toMatchObject({ surplus_people: 0, actual_people: 3, status: { value: 20 } });
     expect(active.users.map((u: Data) => u.user.nickName)).toEqual([
       '小悦',
-      '门店店员',
-      '分销达人',
+      '拼友小满',
+      '邻居阿哲',
     ]);
     // the place of a succeeded group is not to be had
     const fourth = await app.repos.users.insert({ mobile: '13800000009', nick_name: '第四位' });
@@ -201,11 +201,11 @@ describe('group checkout', () => {
   it('refuses a group of another goods or none at all, as missing', async () => {
     const opened = await buy(shopper, NUTS);
     const activeId = await activeOfOrder(opened.data.order_id);
-    expect(await buy(clerk, MANGO, { active_id: activeId })).toMatchObject({
+    expect(await buy(partner, COOKIES, { active_id: activeId })).toMatchObject({
       code: 0,
       msg: '很抱歉，该拼单不存在',
     });
-    expect(await buy(clerk, NUTS, { active_id: 999999 })).toMatchObject({
+    expect(await buy(partner, NUTS, { active_id: 999999 })).toMatchObject({
       code: 0,
       msg: '很抱歉，该拼单不存在',
     });
@@ -221,14 +221,14 @@ describe('group checkout', () => {
   it('gives a cancelled unpaid order its place back', async () => {
     const opened = await buy(shopper, NUTS);
     const activeId = await activeOfOrder(opened.data.order_id);
-    const joined = await buy(clerk, NUTS, { active_id: activeId, pay_type: 30 });
+    const joined = await buy(partner, NUTS, { active_id: activeId, pay_type: 30 });
     expect(joined.code).toBe(1);
     expect(
       (await get('sharing.active/detail', { active_id: activeId })).data.detail.surplus_people,
     ).toBe(1);
-    expect((await post('user.order/cancel', { order_id: joined.data.order_id }, clerk)).code).toBe(
-      1,
-    );
+    expect(
+      (await post('user.order/cancel', { order_id: joined.data.order_id }, partner)).code,
+    ).toBe(1);
     const active = (await get('sharing.active/detail', { active_id: activeId })).data.detail;
     expect(active.surplus_people).toBe(2);
     expect(active.users).toHaveLength(1);
@@ -237,16 +237,24 @@ describe('group checkout', () => {
 
 describe('automatic joins', () => {
   it('fill a new group from the balance of members with a count, one each', async () => {
-    const clerkBefore = Number(await balanceOf(clerk));
-    const opened = await buy(shopper, MANGO);
+    const partnerBefore = Number(await balanceOf(partner));
+    const opened = await buy(shopper, COOKIES);
     expect(opened.code).toBe(1);
     const activeId = await activeOfOrder(opened.data.order_id);
     const active = (await get('sharing.active/detail', { active_id: activeId })).data.detail;
     expect(active).toMatchObject({ actual_people: 2, status: { value: 20 } });
-    expect(active.users.map((u: Data) => u.user.nickName)).toEqual(['小悦', '门店店员']);
-    expect(clerkBefore - Number(await balanceOf(clerk))).toBeCloseTo(14.9);
+    expect(active.users.map((u: Data) => u.user.nickName)).toEqual(['小悦', '拼友小满']);
+    const paid = await queryOne<{ cents: number; pay_status: number }>(
+      app,
+      `SELECT o.pay_price_cents AS cents, o.pay_status FROM orders o
+        JOIN sharing_active_users m ON m.order_id = o.order_id
+       WHERE m.active_id = ? AND m.is_creator = 0`,
+      activeId,
+    );
+    expect(Number(paid.pay_status)).toBe(20);
+    expect(partnerBefore - Number(await balanceOf(partner))).toBeCloseTo(Number(paid.cents) / 100);
     expect(
-      (await get('sharing.goods/detail', { goods_id: MANGO }, clerk)).data.auto_pin.balance,
+      (await get('sharing.goods/detail', { goods_id: COOKIES }, partner)).data.auto_pin.balance,
     ).toBe(2);
   });
 
@@ -254,14 +262,14 @@ describe('automatic joins', () => {
     await app.data.db
       .updateTable('users')
       .set({ balance_cents: 100 })
-      .where('mobile', '=', '13800000002')
+      .where('mobile', '=', '13800000004')
       .execute();
-    const opened = await buy(shopper, MANGO);
+    const opened = await buy(shopper, COOKIES);
     const activeId = await activeOfOrder(opened.data.order_id);
     const active = (await get('sharing.active/detail', { active_id: activeId })).data.detail;
     expect(active).toMatchObject({ actual_people: 1, status: { value: 10 } });
     expect(
-      (await get('sharing.goods/detail', { goods_id: MANGO }, clerk)).data.auto_pin.balance,
+      (await get('sharing.goods/detail', { goods_id: COOKIES }, partner)).data.auto_pin.balance,
     ).toBe(3);
   });
 });
@@ -270,7 +278,7 @@ describe('a group whose time runs out', () => {
   it('fails, refunds its paid members to their balance with a ledger row, and gives the stock back', async () => {
     const opened = await buy(shopper, NUTS);
     const activeId = await activeOfOrder(opened.data.order_id);
-    const unpaid = await buy(clerk, NUTS, { active_id: activeId, pay_type: 30 });
+    const unpaid = await buy(partner, NUTS, { active_id: activeId, pay_type: 30 });
     const stock = async () =>
       (
         await queryOne<{ n: number }>(
@@ -305,7 +313,7 @@ describe('a group whose time runs out', () => {
     // ending it again refunds nothing more
     expect(await expireDue(app.repos)).toBe(0);
     expect(Number(await balanceOf(shopper)) - balanceBefore).toBeCloseTo(45.9);
-    expect(await buy(dealer, NUTS, { active_id: activeId })).toMatchObject({
+    expect(await buy(neighbour, NUTS, { active_id: activeId })).toMatchObject({
       code: 0,
       msg: '很抱歉，该拼单已结束',
     });

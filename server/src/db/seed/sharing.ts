@@ -1,7 +1,7 @@
 // Seed family: group purchases. Seven goods of the shop sold by group in four categories, the
-// rules, an open group started by the dealer that waits for two more, a group of two that has
-// succeeded, and the clerk's automatic joins for the mango (a group the shopper opens there fills
-// at once). The clerk and the dealer get a balance and an address to take part with.
+// rules, two more demo shoppers with a balance and an address, an open group one of them started
+// that waits for two more, a group of two that has succeeded, and the partner's automatic joins
+// for the cookies (a group the demo shopper opens there fills at once).
 import type { Repos } from '../../repos';
 import { SCENE } from '../../lib/ledger';
 import { DELIVERY, PAY_TYPE } from '../../lib/order-codes';
@@ -9,6 +9,7 @@ import { placeOrder, priceCheckout } from '../../services/checkout';
 import { ORDER_TYPE, sharingItem } from '../../services/sharing';
 import type { UserRow } from '../../repos/users';
 import { DEMO_ACCOUNTS } from './accounts';
+import { demoHash } from './users';
 
 export const SHARING_RULES = {
   rule_brief: '开团或参团，人满成组；超时未成组自动退款',
@@ -27,37 +28,45 @@ const GOODS: Array<[number, string, number, number, number, number]> = [
   [2, '数码', 2, 24, 0, 9900],
   [6, '数码', 3, 48, 0, 0],
   [13, '家居', 2, 24, 1, 0],
-  [12, '家居', 5, 72, 0, 1290],
-  [25, '食品', 2, 24, 0, 890],
+  [16, '家居', 5, 72, 0, 0],
+  [24, '食品', 2, 24, 0, 0],
   [31, '服饰', 3, 48, 0, 0],
 ];
 const CATEGORIES = ['数码', '家居', '食品', '服饰'];
 /** Group price of the goods whose price above is 0, in percent of each SKU's own. */
 const PERCENT = 75;
 
-const EXTRA_BALANCE_CENTS = 50000;
+const START_BALANCE_CENTS = 50000;
 
-async function member(repos: Repos, role: keyof typeof DEMO_ACCOUNTS, detail: string) {
-  const user = await repos.users.findByMobile(DEMO_ACCOUNTS[role].mobile);
-  if (!user) return undefined;
-  if (!(await repos.addresses.defaultFor(user.user_id))) {
-    await repos.addresses.add(user.user_id, {
-      name: DEMO_ACCOUNTS[role].nick_name,
-      phone: DEMO_ACCOUNTS[role].mobile,
+/** One of the two shoppers who buy in groups with the demo shopper: a balance and an address. */
+async function member(repos: Repos, role: 'partner' | 'neighbour', detail: string) {
+  const account = DEMO_ACCOUNTS[role];
+  const found = await repos.users.findByMobile(account.mobile);
+  const userId =
+    found?.user_id ??
+    (await repos.users.insert({
+      mobile: account.mobile,
+      nick_name: account.nick_name,
+      password_hash: demoHash(account.password),
+    }));
+  if (!found) {
+    await repos.ledger.move({
+      user_id: userId,
+      account: 'balance',
+      amount: START_BALANCE_CENTS,
+      scene: SCENE.RECHARGE,
+      remark: '充值',
+    });
+    await repos.addresses.add(userId, {
+      name: account.nick_name,
+      phone: account.mobile,
       province: '上海市',
       city: '上海市',
       region: '静安区',
       detail,
     });
   }
-  await repos.ledger.move({
-    user_id: user.user_id,
-    account: 'balance',
-    amount: EXTRA_BALANCE_CENTS,
-    scene: SCENE.ADMIN,
-    remark: '拼单体验金',
-  });
-  return (await repos.users.findById(user.user_id)) as UserRow;
+  return (await repos.users.findById(userId)) as UserRow;
 }
 
 /** A member's group order placed and paid from the balance as the checkout would. */
@@ -119,14 +128,12 @@ export async function seedSharing(repos: Repos): Promise<void> {
     );
   }
 
-  const clerk = await member(repos, 'clerk', '南京西路 1266 号 恒隆广场 2 座 8 楼');
-  const dealer = await member(repos, 'dealer', '延安中路 1000 号 6 楼');
-  if (!clerk || !dealer) return;
-  // Open: the dealer's earphones group waits for two more.
-  await groupOrder(repos, dealer, 6, 0);
-  // Succeeded: the power bank for two, the dealer's group joined by the clerk.
-  const done = await groupOrder(repos, dealer, 2, 0);
-  if (done)
-    await groupOrder(repos, (await repos.users.findById(clerk.user_id)) as UserRow, 2, done);
-  await repos.sharing.setAutoPin(clerk.user_id, 25, 3);
+  const partner = await member(repos, 'partner', '南京西路 1266 号 恒隆广场 2 座 8 楼');
+  const neighbour = await member(repos, 'neighbour', '延安中路 1000 号 6 楼');
+  // Open: the neighbour's earphones group waits for two more.
+  await groupOrder(repos, neighbour, 6, 0);
+  // Succeeded: the power bank for two, the neighbour's group joined by the partner.
+  const done = await groupOrder(repos, neighbour, 2, 0);
+  if (done) await groupOrder(repos, partner, 2, done);
+  await repos.sharing.setAutoPin(partner.user_id, 24, 3);
 }
