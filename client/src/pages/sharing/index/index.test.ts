@@ -101,8 +101,9 @@ describe('the group-purchase home', () => {
 
   it('should open a goods and share the home', async () => {
     const { vm, nav } = await openHome(CATS, { '0#1': [1] });
-    expect(vm.onShareAppMessage()).toMatchObject({ title: '拼团首页' });
-    expect(vm.onShareAppMessage().path).toMatch(/^\/pages\/sharing\/index\/index\?/);
+    const share = (vm.onShareAppMessage as () => { title: string; path: string })();
+    expect(share.title).toBe('拼团首页');
+    expect(share.path).toMatch(/^\/pages\/sharing\/index\/index\?/);
     vm.onTargetGoods(1);
     await settle();
     expect(nav.top!.route).toBe('pages/sharing/goods/index');

@@ -56,7 +56,9 @@ export default definePage({
   methods: {
     setListHeight(): void {
       const { windowWidth, windowHeight } = this.platform.device.getSystemInfo();
-      this.setData({ scrollHeight: windowHeight - Math.floor((TAB_ROW_UNITS * windowWidth) / 750) });
+      this.setData({
+        scrollHeight: windowHeight - Math.floor((TAB_ROW_UNITS * windowWidth) / 750),
+      });
     },
 
     getIndexData(): void {
