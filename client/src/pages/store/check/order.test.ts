@@ -140,7 +140,8 @@ describe('the pick-up check', () => {
           : { code: -1, msg: '请先登录', data: {} },
     });
     expect(t.control.routes.at(-1)).toBe('pages/login/login');
-    const check = t.nav.stack.find((p) => p.route === 'pages/store/check/order')!.vm as CheckVm;
+    const check = t.nav.stack.find((p) => p.route === 'pages/store/check/order')!
+      .vm as unknown as CheckVm;
     expect(check.state.order.order_id).toBe('');
     clerk = true;
     await t.nav.navigateBack({ delta: 1 });
