@@ -16,10 +16,16 @@ export interface CommentGoods {
 
 export type CommentScore = 10 | 20 | 30;
 
-export const SCORES: ReadonlyArray<{ score: CommentScore; text: string; icon: string }> = [
-  { score: 10, text: '好评', icon: 'smile-o' },
-  { score: 20, text: '中评', icon: 'smile-comment-o' },
-  { score: 30, text: '差评', icon: 'cry-o' },
+/** The three scores; a poor score shows the thumb turned down. */
+export const SCORES: ReadonlyArray<{
+  score: CommentScore;
+  text: string;
+  icon: string;
+  down?: boolean;
+}> = [
+  { score: 10, text: '好评', icon: 'good-job-o' },
+  { score: 20, text: '中评', icon: 'smile-o' },
+  { score: 30, text: '差评', icon: 'good-job-o', down: true },
 ];
 
 export interface CommentLineForm {
