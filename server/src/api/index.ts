@@ -8,14 +8,18 @@ import order from './order';
 import page from './page';
 import sharingComment from './sharing.comment';
 import shop from './shop';
+import shopOrder from './shop.order';
 import sms from './sms';
 import type { ApiModule } from './types';
 import upload from './upload';
 import user from './user';
+import userComment from './user.comment';
 import userCoupon from './user.coupon';
 import userIndex from './user.index';
 import userOrder from './user.order';
+import userRefund from './user.refund';
 import version from './version';
+import wxappSubmsg from './wxapp.submsg';
 
 export const apiModules: Record<string, ApiModule> = {
   page,
@@ -34,4 +38,8 @@ export const apiModules: Record<string, ApiModule> = {
   shop,
   order,
   'user.order': userOrder,
+  'user.comment': userComment,
+  'user.refund': userRefund,
+  'shop.order': shopOrder,
+  'wxapp.submsg': wxappSubmsg,
 };

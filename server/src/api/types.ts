@@ -76,6 +76,7 @@ export const PUBLIC_KINDS = [
   'article',
   'comment',
   'member',
+  'carrier',
 ] as const;
 export type PublicKind = (typeof PUBLIC_KINDS)[number];
 

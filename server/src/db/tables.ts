@@ -404,6 +404,44 @@ export interface CacheVersionsTable {
   version: number;
 }
 
+export interface ExpressCompaniesTable {
+  express_id: Generated<number>;
+  express_name: string;
+  sort: Generated<number>;
+}
+
+export interface OrderRefundsTable {
+  order_refund_id: Generated<number>;
+  source: Generated<'order' | 'sharing'>;
+  user_id: number;
+  order_id: number;
+  order_goods_id: number;
+  type: number;
+  apply_desc: string;
+  line_paid_cents: number;
+  status: Generated<number>;
+  is_agree: Generated<number>;
+  refuse_desc: Generated<string>;
+  refund_money_cents: Generated<number>;
+  address_name: Generated<string>;
+  address_phone: Generated<string>;
+  address_detail: Generated<string>;
+  is_user_send: Generated<number>;
+  express_id: number | null;
+  express_no: Generated<string>;
+  send_time: string | null;
+  is_receipt: Generated<number>;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface OrderRefundImagesTable {
+  image_id: Generated<number>;
+  order_refund_id: number;
+  file_path: string;
+  sort: Generated<number>;
+}
+
 export interface Tables {
   schema_migrations: SchemaMigrationsTable;
   settings: SettingsTable;
@@ -439,4 +477,7 @@ export interface Tables {
   payment_refunds: PaymentRefundsTable;
   server_secrets: ServerSecretsTable;
   cache_versions: CacheVersionsTable;
+  express_companies: ExpressCompaniesTable;
+  order_refunds: OrderRefundsTable;
+  order_refund_images: OrderRefundImagesTable;
 }

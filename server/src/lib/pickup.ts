@@ -17,3 +17,6 @@ export function pickupRefusal(o: PickupOrder): string | null {
   if (o.order_status === ORDER_STATUS.CANCEL_REQUESTED) return '该订单正在申请取消，不能核销';
   return null;
 }
+
+/** The `order_type` a pick-up code names: an ordinary order. */
+export const PICKUP_ORDER_TYPE = { ORDINARY: 10 } as const;

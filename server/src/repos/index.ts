@@ -13,6 +13,7 @@ import { OrderPaymentsRepo } from './order-payments';
 import { OrderPlacingRepo } from './order-placing';
 import { OrdersRepo } from './orders';
 import { PagesRepo } from './pages';
+import { RefundsRepo } from './refunds';
 import { SecretsRepo } from './secrets';
 import { SessionsRepo } from './sessions';
 import { SettingsRepo } from './settings';
@@ -44,6 +45,7 @@ export interface Repos {
   orderPlacing: OrderPlacingRepo;
   orderPayments: OrderPaymentsRepo;
   orderLife: OrderLifeRepo;
+  refunds: RefundsRepo;
   secrets: SecretsRepo;
   versions: VersionsRepo;
   /**
@@ -77,6 +79,7 @@ export function createRepos(data: DataLayer): Repos {
     orderPlacing: new OrderPlacingRepo(data, orders),
     orderPayments: new OrderPaymentsRepo(data, orders),
     orderLife: new OrderLifeRepo(data, orders),
+    refunds: new RefundsRepo(data),
     secrets: new SecretsRepo(data),
     versions,
     transaction: (fn) => data.write(fn),
