@@ -60,25 +60,21 @@ const waiting = (o: OrderRow) =>
   o.delivery_status === DELIVERY_STATUS.WAITING;
 const received = (o: OrderRow) => o.receipt_status === RECEIPT_STATUS.RECEIVED;
 
-// On the orders of the orders family; a line that is not there (an older shop) is passed over.
+// On the orders of the orders family, oldest first so that the newest lists first; a line that
+// is not there (an older shop) is passed over.
 const APPLICATIONS: SeedApplication[] = [
   {
-    goods_id: 6,
-    order: waiting,
-    type: REFUND_TYPE.RETURN,
-    apply_desc: '下单后发现颜色选错了，还没发货，麻烦直接退款。',
-    photos: ['goods-06-d1.jpg', 'goods-06-d2.jpg'],
-    days_ago: 1,
-    decision: {},
-  },
-  {
-    goods_id: 12,
-    order: shipped,
-    type: REFUND_TYPE.RETURN,
-    apply_desc: '收到时杯口有一道裂纹，杯身也有划痕。',
-    photos: ['goods-12.jpg'],
-    days_ago: 2,
-    decision: agreed,
+    goods_id: 21,
+    order: received,
+    type: REFUND_TYPE.EXCHANGE,
+    apply_desc: '有两袋包装漏气，坚果有点受潮，想换两袋新的。',
+    photos: ['comment-3.jpg'],
+    days_ago: 8,
+    decision: {
+      status: REFUND_STATUS.REFUSED,
+      is_agree: REFUND_AGREE.REFUSED,
+      refuse_desc: '食品类商品拆封后不支持换货，受潮部分已为您补发优惠券，敬请谅解。',
+    },
   },
   {
     goods_id: 16,
@@ -97,17 +93,22 @@ const APPLICATIONS: SeedApplication[] = [
     }),
   },
   {
-    goods_id: 21,
-    order: received,
-    type: REFUND_TYPE.EXCHANGE,
-    apply_desc: '有两袋包装漏气，坚果有点受潮，想换两袋新的。',
-    photos: ['comment-3.jpg'],
-    days_ago: 8,
-    decision: {
-      status: REFUND_STATUS.REFUSED,
-      is_agree: REFUND_AGREE.REFUSED,
-      refuse_desc: '食品类商品拆封后不支持换货，受潮部分已为您补发优惠券，敬请谅解。',
-    },
+    goods_id: 12,
+    order: shipped,
+    type: REFUND_TYPE.RETURN,
+    apply_desc: '收到时杯口有一道裂纹，杯身也有划痕。',
+    photos: ['goods-12.jpg'],
+    days_ago: 2,
+    decision: agreed,
+  },
+  {
+    goods_id: 6,
+    order: waiting,
+    type: REFUND_TYPE.RETURN,
+    apply_desc: '下单后发现颜色选错了，还没发货，麻烦直接退款。',
+    photos: ['goods-06-d1.jpg', 'goods-06-d2.jpg'],
+    days_ago: 1,
+    decision: {},
   },
 ];
 
