@@ -4,7 +4,7 @@
 
 import { definePage } from '../../../runtime/define-page';
 import { Code, type Envelope } from '../../../core/envelope';
-import { pickPictures, uploadPictures, type UploadedId } from '../../../core/pictures';
+import { pickPictures, uploadPictures, type UploadedId } from '../../../core/form-pictures';
 
 export interface CommentGoods {
   goods_id: number;

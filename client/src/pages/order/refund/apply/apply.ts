@@ -4,7 +4,7 @@
 import { definePage } from '../../../../runtime/define-page';
 import { Code, type Envelope } from '../../../../core/envelope';
 import { RefundType } from '../../../../core/enums';
-import { pickPictures, uploadPictures } from '../../../../core/pictures';
+import { pickPictures, uploadPictures } from '../../../../core/form-pictures';
 import { emptyGoods, userRefund, type RefundFamily, type RefundGoods } from '../family';
 
 export const SERVICE_TYPES = [

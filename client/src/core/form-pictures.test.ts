@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryPlatform } from '../platform/memory';
 import type { UploadResponse } from '../platform/types';
-import { uploadPictures } from './pictures';
+import { uploadPictures } from './form-pictures';
 
 const g = { api_root: 'http://shop.test/index.php?s=/api/', getWxappId: () => '10001' };
 
