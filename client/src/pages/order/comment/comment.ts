@@ -58,7 +58,7 @@ export function orderCommentScreen(endpoint: string) {
 
     methods: {
       getGoodsList(): void {
-        this.app.globalData._get(
+        this.load.get(
           endpoint,
           { order_id: this.state.options.order_id ?? '' },
           (res: Envelope<{ goodsList?: CommentGoods[] }>) => {

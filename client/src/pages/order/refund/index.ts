@@ -73,7 +73,7 @@ export function refundListScreen(family: RefundFamily) {
       getRefundList(isPage = false, page?: number): void {
         const state = this.state.dataType;
         if (!isPage) this.setData({ page: 1, isLastPage: false });
-        this.app.globalData._get(
+        this.load.get(
           family.lists,
           { state, page: page || 1 },
           (res: Envelope<{ list?: PagedList<AfterSalesRecord> }>) => {

@@ -77,7 +77,7 @@ export default definePage({
 
   methods: {
     getOrderDetail(): void {
-      this.app.globalData._get(
+      this.load.get(
         'shop.order/detail',
         { order_id: this.state.options.oid ?? '', order_type: this.state.options.oty ?? '' },
         (res: Envelope<{ order?: CheckOrderRecord; setting?: { points_name: string } }>) => {

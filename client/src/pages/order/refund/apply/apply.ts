@@ -32,7 +32,7 @@ export function refundApplyScreen(family: RefundFamily) {
 
     methods: {
       getGoodsDetail(): void {
-        this.app.globalData._get(
+        this.load.get(
           family.apply,
           { order_goods_id: this.state.order_goods_id },
           (res: Envelope<{ detail?: RefundGoods }>) => {

@@ -29,7 +29,7 @@ export function refundDetailScreen(family: RefundFamily) {
 
     methods: {
       getRefundDetail(): void {
-        this.app.globalData._get(
+        this.load.get(
           family.detail,
           { order_refund_id: this.state.order_refund_id },
           (res: Envelope<{ detail?: AfterSalesRecord; expressList?: Carrier[] }>) => {
