@@ -3,6 +3,8 @@
 import { shopUrl } from './browser';
 
 export const DEMO_SHOPPER = { mobile: '13800000001', password: 'qelvio2026' };
+/** The clerk of store 1, where the demo shopper picks up. */
+export const DEMO_CLERK = { mobile: '13800000002', password: 'qelvio2026' };
 
 export interface Session {
   token: string;
@@ -28,4 +30,31 @@ export async function codeSentTo(mobile: string): Promise<string> {
   const [latest] = body.data.list;
   if (!latest) throw new Error(`no SMS was sent to ${mobile}`);
   return latest.code;
+}
+
+export interface Envelope<T = unknown> {
+  code: number;
+  msg: unknown;
+  data: T;
+}
+
+/** Calls the shop's API as the app does, with the shop id and the session's token. */
+export async function api<T>(
+  endpoint: string,
+  fields: Record<string, string | number>,
+  session: Session,
+  method: 'GET' | 'POST' = 'GET',
+): Promise<Envelope<T>> {
+  const form = new URLSearchParams({ wxapp_id: '10001', token: session.token });
+  for (const [k, v] of Object.entries(fields)) form.set(k, String(v));
+  const base = `${shopUrl()}index.php?s=/api/${endpoint}`;
+  const res =
+    method === 'GET'
+      ? await fetch(`${base}&${form.toString()}`)
+      : await fetch(base, {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          body: form,
+        });
+  return (await res.json()) as Envelope<T>;
 }
