@@ -1,5 +1,8 @@
 // Every API module by its endpoint name ("user.order" for api/user.order.ts).
 import address from './address';
+import bargainActive from './bargain.active';
+import bargainOrder from './bargain.order';
+import bargainTask from './bargain.task';
 import cart from './cart';
 import category from './category';
 import comment from './comment';
@@ -7,6 +10,9 @@ import goods from './goods';
 import order from './order';
 import page from './page';
 import sharingComment from './sharing.comment';
+import sharpGoods from './sharp.goods';
+import sharpIndex from './sharp.index';
+import sharpOrder from './sharp.order';
 import shop from './shop';
 import shopOrder from './shop.order';
 import sms from './sms';
@@ -42,4 +48,10 @@ export const apiModules: Record<string, ApiModule> = {
   'user.refund': userRefund,
   'shop.order': shopOrder,
   'wxapp.submsg': wxappSubmsg,
+  'bargain.active': bargainActive,
+  'bargain.task': bargainTask,
+  'bargain.order': bargainOrder,
+  'sharp.index': sharpIndex,
+  'sharp.goods': sharpGoods,
+  'sharp.order': sharpOrder,
 };

@@ -12,6 +12,7 @@ import { seedComments } from './seed/comments';
 import { seedMenus } from './seed/menus';
 import { seedOrders } from './seed/orders';
 import { seedPages } from './seed/pages';
+import { seedPromotions } from './seed/promotions';
 import { seedSettings } from './seed/settings';
 import { seedShops } from './seed/shops';
 import { seedUsers } from './seed/users';
@@ -47,6 +48,12 @@ const families: SeedFamily[] = [
   { name: 'orders', isEmpty: (r) => none(r.orders.count()), seed: seedOrders },
   { name: 'cart', isEmpty: (r) => none(r.cart.count()), seed: seedCart },
   { name: 'after-sales', isEmpty: (r) => none(r.refunds.count()), seed: seedAfterSales },
+  {
+    name: 'promotions',
+    isEmpty: async (r) =>
+      (await none(r.bargain.countActives())) && (await none(r.sharp.countSlots())),
+    seed: (r) => seedPromotions(r),
+  },
 ];
 
 /** Seeds every family whose tables are empty; returns the names of those it seeded. */

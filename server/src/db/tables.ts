@@ -2,6 +2,7 @@
 // read them. `Generated` marks a column the database fills when an insert leaves it out (ids and
 // defaults); money is integer cents, times ISO-8601 texts, flags 0/1 on both engines.
 import type { Generated } from 'kysely';
+import type { PromotionTables } from './tables-promotions';
 
 export interface SchemaMigrationsTable {
   version: number;
@@ -442,7 +443,7 @@ export interface OrderRefundImagesTable {
   sort: Generated<number>;
 }
 
-export interface Tables {
+export interface Tables extends PromotionTables {
   schema_migrations: SchemaMigrationsTable;
   settings: SettingsTable;
   user_grades: UserGradesTable;

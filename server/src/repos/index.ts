@@ -2,6 +2,7 @@
 import type { DataLayer } from '../db/database';
 import { AddressesRepo } from './addresses';
 import { ArticlesRepo } from './articles';
+import { BargainRepo } from './bargain';
 import { CartRepo } from './cart';
 import { CategoriesRepo } from './categories';
 import { CommentsRepo } from './comments';
@@ -17,6 +18,7 @@ import { RefundsRepo } from './refunds';
 import { SecretsRepo } from './secrets';
 import { SessionsRepo } from './sessions';
 import { SettingsRepo } from './settings';
+import { SharpRepo } from './sharp';
 import { ShopsRepo } from './shops';
 import { SigninsRepo } from './signins';
 import { SmsRepo } from './sms';
@@ -48,6 +50,8 @@ export interface Repos {
   refunds: RefundsRepo;
   secrets: SecretsRepo;
   versions: VersionsRepo;
+  bargain: BargainRepo;
+  sharp: SharpRepo;
   /**
    * Runs fn in one transaction that takes the write lock first; nested calls join it and a throw
    * rolls it all back (see db/database.ts).
@@ -58,6 +62,8 @@ export interface Repos {
 export function createRepos(data: DataLayer): Repos {
   const orders = new OrdersRepo(data);
   const versions = new VersionsRepo(data);
+  const bargain = new BargainRepo(data);
+  const sharp = new SharpRepo(data);
   return {
     settings: new SettingsRepo(data),
     users: new UsersRepo(data),
@@ -78,10 +84,15 @@ export function createRepos(data: DataLayer): Repos {
     orders,
     orderPlacing: new OrderPlacingRepo(data, orders),
     orderPayments: new OrderPaymentsRepo(data, orders),
-    orderLife: new OrderLifeRepo(data, orders),
+    orderLife: new OrderLifeRepo(data, orders, [
+      (id) => bargain.releaseOrder(id),
+      (id) => sharp.releaseOrder(id),
+    ]),
     refunds: new RefundsRepo(data),
     secrets: new SecretsRepo(data),
     versions,
+    bargain,
+    sharp,
     transaction: (fn) => data.write(fn),
   };
 }

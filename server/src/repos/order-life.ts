@@ -17,6 +17,8 @@ export class OrderLifeRepo extends Repo {
   constructor(
     data: Repo['data'],
     private readonly orders: OrdersRepo,
+    /** What campaigns give back when an unpaid order of theirs is cancelled. */
+    private readonly releases: Array<(orderId: number) => Promise<void>> = [],
   ) {
     super(data);
   }
@@ -63,6 +65,7 @@ export class OrderLifeRepo extends Repo {
           .where('order_id', '=', orderId)
           .where('status', '=', 'waiting')
           .execute();
+        for (const release of this.releases) await release(orderId);
         await this.setStatus(orderId, ORDER_STATUS.CANCELLED, at);
         return 'cancelled';
       }

@@ -52,6 +52,8 @@ export interface SettingsMap {
   category_templet: CategoryTemplet;
   points: PointsSettings;
   submsg: SubmsgSettings;
+  /** The rules the bargain screens show. */
+  bargain: { bargain_rules: string };
 }
 
 export type SettingKey = keyof SettingsMap;
