@@ -19,15 +19,19 @@ import sharpGoods from './sharp.goods';
 import sharpIndex from './sharp.index';
 import sharpOrder from './sharp.order';
 import shop from './shop';
+import shopOrder from './shop.order';
 import sms from './sms';
 import type { ApiModule } from './types';
 import upload from './upload';
 import user from './user';
+import userComment from './user.comment';
 import userCoupon from './user.coupon';
 import userIndex from './user.index';
 import userOrder from './user.order';
+import userRefund from './user.refund';
 import userWallet from './user.wallet';
 import version from './version';
+import wxappSubmsg from './wxapp.submsg';
 
 export const apiModules: Record<string, ApiModule> = {
   page,
@@ -46,6 +50,10 @@ export const apiModules: Record<string, ApiModule> = {
   shop,
   order,
   'user.order': userOrder,
+  'user.comment': userComment,
+  'user.refund': userRefund,
+  'shop.order': shopOrder,
+  'wxapp.submsg': wxappSubmsg,
   'bargain.active': bargainActive,
   'bargain.task': bargainTask,
   'bargain.order': bargainOrder,

@@ -3,6 +3,7 @@
 import type { Repos } from '../repos';
 import type { DataLayer } from './database';
 import { seedAddresses } from './seed/addresses';
+import { seedAfterSales } from './seed/after-sales';
 import { seedArticles } from './seed/articles';
 import { seedCart } from './seed/cart';
 import { seedCoupons } from './seed/coupons';
@@ -47,6 +48,7 @@ const families: SeedFamily[] = [
   { name: 'shops', isEmpty: (r) => none(r.shops.count()), seed: seedShops },
   { name: 'orders', isEmpty: (r) => none(r.orders.count()), seed: seedOrders },
   { name: 'cart', isEmpty: (r) => none(r.cart.count()), seed: seedCart },
+  { name: 'after-sales', isEmpty: (r) => none(r.refunds.count()), seed: seedAfterSales },
   {
     name: 'promotions',
     isEmpty: async (r) =>

@@ -16,6 +16,7 @@ import { OrderPlacingRepo } from './order-placing';
 import { OrdersRepo } from './orders';
 import { PagesRepo } from './pages';
 import { RechargesRepo } from './recharges';
+import { RefundsRepo } from './refunds';
 import { SecretsRepo } from './secrets';
 import { SessionsRepo } from './sessions';
 import { SettingsRepo } from './settings';
@@ -49,6 +50,7 @@ export interface Repos {
   orderPlacing: OrderPlacingRepo;
   orderPayments: OrderPaymentsRepo;
   orderLife: OrderLifeRepo;
+  refunds: RefundsRepo;
   secrets: SecretsRepo;
   versions: VersionsRepo;
   bargain: BargainRepo;
@@ -93,6 +95,7 @@ export function createRepos(data: DataLayer): Repos {
       (id) => bargain.releaseOrder(id),
       (id) => sharp.releaseOrder(id),
     ]),
+    refunds: new RefundsRepo(data),
     secrets: new SecretsRepo(data),
     versions,
     bargain,

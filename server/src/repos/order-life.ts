@@ -4,7 +4,13 @@ import { sql } from 'kysely';
 import { changed, now } from '../db/database';
 import { ApiFailure } from '../lib/envelope';
 import { SCENE } from '../lib/ledger';
-import { DELIVERY_STATUS, ORDER_STATUS, PAY_STATUS } from '../lib/order-codes';
+import {
+  DELIVERY,
+  DELIVERY_STATUS,
+  ORDER_STATUS,
+  PAY_STATUS,
+  RECEIPT_STATUS,
+} from '../lib/order-codes';
 import type { LedgerRepo } from './ledger';
 import { MSG_ORDER_GONE, type OrderRow, type OrdersRepo, type TraceRow } from './orders';
 import { Repo } from './repo';
@@ -117,6 +123,32 @@ export class OrderLifeRepo extends Repo {
     if (changed(done) === 1) return;
     if (!(await this.orders.findFor(userId, orderId))) throw new ApiFailure(MSG_ORDER_GONE);
     throw new ApiFailure('该订单不能确认收货');
+  }
+
+  /**
+   * The clerk of the order's store hands a paid pick-up order over: it is then picked up,
+   * received and complete. Only one of any number of tries at once changes it; false when
+   * nothing changed (not this store's, not paid, picked up already, cancelled).
+   */
+  async confirmPickup(orderId: number, shopId: number, at = now()): Promise<boolean> {
+    const done = await this.db
+      .updateTable('orders')
+      .set({
+        delivery_status: DELIVERY_STATUS.SHIPPED,
+        delivery_time: at,
+        receipt_status: RECEIPT_STATUS.RECEIVED,
+        receipt_time: at,
+        order_status: ORDER_STATUS.DONE,
+        updated_at: at,
+      })
+      .where('order_id', '=', orderId)
+      .where('extract_shop_id', '=', shopId)
+      .where('delivery_type', '=', DELIVERY.EXTRACT)
+      .where('pay_status', '=', PAY_STATUS.PAID)
+      .where('delivery_status', '=', DELIVERY_STATUS.WAITING)
+      .where('order_status', '=', ORDER_STATUS.PROGRESS)
+      .executeTakeFirst();
+    return changed(done) === 1;
   }
 
   /** Marks an order shipped with its carrier, number and tracking trail, newest entry first. */
