@@ -1,12 +1,13 @@
-// Messaging services for tests: subscription requests are recorded and complete empty; the profile
-// service (present unless the test removes it) answers the test's profile or refuses; the
-// live-room share parameters are the test's to set.
+// Messaging services for tests: subscription requests and opened live rooms are recorded (the
+// requests complete empty); the profile service (present unless the test removes it) answers the
+// test's profile or refuses; the live-room share parameters are the test's to set.
 
 import type { MessagingService, UserProfile } from '../types';
 
 export const messagingRecord = () => ({
   subscriptions: [] as string[][],
   customerService: 0,
+  liveRooms: [] as Array<{ roomId: number; customParams: Record<string, unknown> }>,
 });
 
 export const messagingState = () => ({
@@ -40,6 +41,8 @@ export function memoryMessaging(
     async getLiveShareParams() {
       return state.liveShareParams;
     },
-    async openLiveRoom() {},
+    async openLiveRoom(roomId, customParams) {
+      recorded.liveRooms.push({ roomId, customParams });
+    },
   };
 }
