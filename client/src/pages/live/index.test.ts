@@ -21,7 +21,7 @@ describe('the live room icon', () => {
 });
 
 describe('the live rooms', () => {
-  it('should page down to the last page and open a room with the share parameters', async () => {
+  it('should page down to the last page, open a room with the share parameters, and say so without a player', async () => {
     const t = await startTestApp({
       storage: { token: 't', user_id: 3 },
       http: answerBy({
@@ -62,5 +62,12 @@ describe('the live rooms', () => {
     expect(t.control.recorded.liveRooms).toEqual([
       { roomId: 2, customParams: { path: 'pages/index/index', referee_id: '3' } },
     ]);
+    expect(t.control.recorded.toasts).toEqual([]);
+
+    t.control.state.hasLivePlayer = false;
+    vm.onTargetLiveRoomIndex(1);
+    await settle();
+    expect(t.control.recorded.liveRooms).toHaveLength(1);
+    expect(t.control.recorded.toasts.map((o) => o.title)).toEqual(['当前环境暂不支持观看直播']);
   });
 });

@@ -80,7 +80,16 @@ export default definePage({
         path: 'pages/index/index',
         referee_id: this.app.globalData.getUserId(),
       };
-      void this.platform.messaging.openLiveRoom(roomId, customParams).catch(() => undefined);
+      // Without a live player (a browser) the tap says so instead of doing nothing.
+      void this.platform.messaging
+        .openLiveRoom(roomId, customParams)
+        .catch(() =>
+          this.platform.ui.showToast({
+            title: '当前环境暂不支持观看直播',
+            icon: 'none',
+            duration: 2000,
+          }),
+        );
     },
   },
 });

@@ -13,6 +13,8 @@ export const messagingRecord = () => ({
 export const messagingState = () => ({
   liveShareParams: null as Record<string, unknown> | null,
   hasUserProfile: true,
+  /** Whether the platform has a live-room player. */
+  hasLivePlayer: true,
   /** What the user agrees to share when asked; null: the user refuses. */
   userProfile: { nickName: '测试用户', avatarUrl: '', gender: 0 } as UserProfile | null,
 });
@@ -42,6 +44,7 @@ export function memoryMessaging(
       return state.liveShareParams;
     },
     async openLiveRoom(roomId, customParams) {
+      if (!state.hasLivePlayer) throw { errMsg: 'openLiveRoom:fail 当前环境不支持直播' };
       recorded.liveRooms.push({ roomId, customParams });
     },
   };
