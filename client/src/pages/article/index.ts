@@ -55,20 +55,16 @@ export default definePage({
 
   methods: {
     getCategoryList(): void {
-      this.app.globalData._get(
-        'article/index',
-        {},
-        (res: Envelope<{ categoryList?: ArticleCategory[] }>) => {
-          const list = res.data?.categoryList;
-          this.setData({ categoryList: Array.isArray(list) ? list : [] });
-        },
-      );
+      this.load.get('article/index', {}, (res: Envelope<{ categoryList?: ArticleCategory[] }>) => {
+        const list = res.data?.categoryList;
+        this.setData({ categoryList: Array.isArray(list) ? list : [] });
+      });
     },
 
     getArticleList(isPage = false): void {
       const categoryId = this.state.category_id;
       const page = this.state.page;
-      this.app.globalData._get(
+      this.load.get(
         'article/lists',
         { page, category_id: categoryId },
         (res: Envelope<{ list?: PagedList<ArticleRow> }>) => {

@@ -85,7 +85,7 @@ function buildList<R, X extends object, M extends Record<string, AnyFn>>(
   const methods: ListMethods & ThisType<Vm> = {
     getList(isPage = false, page?: number) {
       const dataType = this.state.dataType;
-      this.app.globalData._get(
+      this.load.get(
         config.endpoint,
         { [config.tabField]: dataType, page: page || 1 },
         (res: Envelope) => {

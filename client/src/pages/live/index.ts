@@ -52,7 +52,7 @@ export default definePage({
 
   methods: {
     getLiveRoomList(isPage = false): void {
-      this.app.globalData._get(
+      this.load.get(
         'live.room/lists',
         { page: this.state.page },
         (res: Envelope<{ list?: PagedList<LiveRoom> }>) => {
@@ -81,15 +81,13 @@ export default definePage({
         referee_id: this.app.globalData.getUserId(),
       };
       // Without a live player (a browser) the tap says so instead of doing nothing.
-      void this.platform.messaging
-        .openLiveRoom(roomId, customParams)
-        .catch(() =>
-          this.platform.ui.showToast({
-            title: '当前环境暂不支持观看直播',
-            icon: 'none',
-            duration: 2000,
-          }),
-        );
+      void this.platform.messaging.openLiveRoom(roomId, customParams).catch(() =>
+        this.platform.ui.showToast({
+          title: '当前环境暂不支持观看直播',
+          icon: 'none',
+          duration: 2000,
+        }),
+      );
     },
   },
 });

@@ -34,7 +34,7 @@ export default definePage({
 
   methods: {
     getArticleDetail(): void {
-      this.app.globalData._get(
+      this.load.get(
         'article/detail',
         { article_id: this.state.article_id },
         (res: Envelope<{ detail?: ArticleDetail }>) => {

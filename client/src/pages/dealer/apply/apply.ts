@@ -72,7 +72,7 @@ export default definePage({
 
     getApplyState(): void {
       const referee = this.platform.storage.get<string | number>('referee_id') ?? '';
-      this.app.globalData._get('user.dealer/apply', { referee_id: referee }, (res: Envelope) => {
+      this.load.get('user.dealer/apply', { referee_id: referee }, (res: Envelope) => {
         const data = isRecord(res.data) ? res.data : {};
         if (data.is_dealer === true) this.$appOpen('this', '/pages/dealer/index/index');
         const words = dealerWords(data.words);

@@ -41,7 +41,7 @@ export default definePage({
 
   methods: {
     getDealerCenter(): void {
-      this.app.globalData._get('user.dealer/center', {}, (res: Envelope) => {
+      this.load.get('user.dealer/center', {}, (res: Envelope) => {
         const data = isRecord(res.data) ? res.data : {};
         const words = dealerWords(data.words);
         this.nav.setNavigationBarTitle({ title: words.index.title.value, pageId: this.page.id });

@@ -18,7 +18,7 @@ export default definePage({
     getPoster(): void {
       const { ui } = this.platform;
       ui.showLoading({ title: '加载中' });
-      this.app.globalData._get(
+      this.load.get(
         'user.dealer.qrcode/poster',
         {},
         (res: Envelope) => {

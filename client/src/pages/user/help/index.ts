@@ -20,7 +20,7 @@ export default definePage({
 
   methods: {
     getHelpList(): void {
-      this.app.globalData._get('wxapp/help', {}, (res: Envelope<{ list?: HelpEntry[] }>) => {
+      this.load.get('wxapp/help', {}, (res: Envelope<{ list?: HelpEntry[] }>) => {
         const list = res.data?.list;
         this.setData({ list: Array.isArray(list) ? list : [], isData: true });
       });

@@ -77,7 +77,7 @@ export default definePage({
 
   methods: {
     getWithdraw(): void {
-      this.app.globalData._get('user.dealer/withdraw', {}, (res: Envelope) => {
+      this.load.get('user.dealer/withdraw', {}, (res: Envelope) => {
         const data = isRecord(res.data) ? res.data : {};
         const words = dealerWords(data.words);
         const settlement = isRecord(data.settlement) ? data.settlement : {};
