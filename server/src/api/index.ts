@@ -1,9 +1,11 @@
 // Every API module by its endpoint name ("user.order" for api/user.order.ts).
 import address from './address';
+import article from './article';
 import cart from './cart';
 import category from './category';
 import comment from './comment';
 import goods from './goods';
+import liveRoom from './live.room';
 import order from './order';
 import page from './page';
 import sharingComment from './sharing.comment';
@@ -13,9 +15,16 @@ import type { ApiModule } from './types';
 import upload from './upload';
 import user from './user';
 import userCoupon from './user.coupon';
+import userDealer from './user.dealer';
+import userDealerApply from './user.dealer.apply';
+import userDealerOrder from './user.dealer.order';
+import userDealerQrcode from './user.dealer.qrcode';
+import userDealerTeam from './user.dealer.team';
+import userDealerWithdraw from './user.dealer.withdraw';
 import userIndex from './user.index';
 import userOrder from './user.order';
 import version from './version';
+import wxapp from './wxapp';
 
 export const apiModules: Record<string, ApiModule> = {
   page,
@@ -34,4 +43,13 @@ export const apiModules: Record<string, ApiModule> = {
   shop,
   order,
   'user.order': userOrder,
+  'user.dealer': userDealer,
+  'user.dealer.apply': userDealerApply,
+  'user.dealer.qrcode': userDealerQrcode,
+  'user.dealer.order': userDealerOrder,
+  'user.dealer.team': userDealerTeam,
+  'user.dealer.withdraw': userDealerWithdraw,
+  article,
+  wxapp,
+  'live.room': liveRoom,
 };

@@ -8,6 +8,8 @@ import { seedCart } from './seed/cart';
 import { seedCoupons } from './seed/coupons';
 import { seedCatalogue } from './seed/catalogue';
 import { seedComments } from './seed/comments';
+import { seedContent } from './seed/content';
+import { seedDistribution } from './seed/distribution';
 import { seedMenus } from './seed/menus';
 import { seedOrders } from './seed/orders';
 import { seedPages } from './seed/pages';
@@ -45,6 +47,18 @@ const families: SeedFamily[] = [
   { name: 'shops', isEmpty: (r) => none(r.shops.count()), seed: seedShops },
   { name: 'orders', isEmpty: (r) => none(r.orders.count()), seed: seedOrders },
   { name: 'cart', isEmpty: (r) => none(r.cart.count()), seed: seedCart },
+  {
+    name: 'distribution',
+    isEmpty: async (r) =>
+      (await none(r.dealerOrders.count())) && (await none(r.dealerWithdraws.count())),
+    seed: seedDistribution,
+  },
+  {
+    name: 'content',
+    isEmpty: async (r) =>
+      (await none(r.content.helpCount())) && (await none(r.content.liveCount())),
+    seed: seedContent,
+  },
 ];
 
 /** Seeds every family whose tables are empty; returns the names of those it seeded. */

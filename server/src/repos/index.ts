@@ -5,7 +5,11 @@ import { ArticlesRepo } from './articles';
 import { CartRepo } from './cart';
 import { CategoriesRepo } from './categories';
 import { CommentsRepo } from './comments';
+import { ContentRepo } from './content';
 import { CouponsRepo } from './coupons';
+import { DealerOrdersRepo } from './dealer-orders';
+import { DealersRepo } from './dealers';
+import { DealerWithdrawsRepo } from './dealer-withdraws';
 import { GoodsRepo } from './goods';
 import { MenusRepo } from './menus';
 import { OrderLifeRepo } from './order-life';
@@ -46,6 +50,10 @@ export interface Repos {
   orderLife: OrderLifeRepo;
   secrets: SecretsRepo;
   versions: VersionsRepo;
+  dealers: DealersRepo;
+  dealerOrders: DealerOrdersRepo;
+  dealerWithdraws: DealerWithdrawsRepo;
+  content: ContentRepo;
   /**
    * Runs fn in one transaction that takes the write lock first; nested calls join it and a throw
    * rolls it all back (see db/database.ts).
@@ -56,8 +64,11 @@ export interface Repos {
 export function createRepos(data: DataLayer): Repos {
   const orders = new OrdersRepo(data);
   const versions = new VersionsRepo(data);
+  const settings = new SettingsRepo(data);
+  const dealers = new DealersRepo(data);
+  const dealerOrders = new DealerOrdersRepo(data, dealers, settings);
   return {
-    settings: new SettingsRepo(data),
+    settings,
     users: new UsersRepo(data),
     sessions: new SessionsRepo(data),
     uploads: new UploadsRepo(data),
@@ -75,10 +86,14 @@ export function createRepos(data: DataLayer): Repos {
     addresses: new AddressesRepo(data),
     orders,
     orderPlacing: new OrderPlacingRepo(data, orders),
-    orderPayments: new OrderPaymentsRepo(data, orders),
-    orderLife: new OrderLifeRepo(data, orders),
+    orderPayments: new OrderPaymentsRepo(data, orders, dealerOrders),
+    orderLife: new OrderLifeRepo(data, orders, dealerOrders),
     secrets: new SecretsRepo(data),
     versions,
+    dealers,
+    dealerOrders,
+    dealerWithdraws: new DealerWithdrawsRepo(data),
+    content: new ContentRepo(data),
     transaction: (fn) => data.write(fn),
   };
 }

@@ -8,6 +8,7 @@ import type { OrderPaymentsTable, PaymentRefundsTable } from '../db/tables';
 import { ApiFailure, CODE_PAY_REFUSED } from '../lib/envelope';
 import { ORDER_STATUS, PAY_STATUS, PAY_TYPE } from '../lib/order-codes';
 import { MSG_ORDER_GONE, type OrdersRepo } from './orders';
+import type { DealerOrdersRepo } from './dealer-orders';
 import { Repo } from './repo';
 
 export const MSG_BALANCE_SHORT = '您的账户余额不足，请充值后再付款';
@@ -27,6 +28,7 @@ export class OrderPaymentsRepo extends Repo {
   constructor(
     data: Repo['data'],
     private readonly orders: OrdersRepo,
+    private readonly commissions: DealerOrdersRepo,
   ) {
     super(data);
   }
@@ -64,7 +66,10 @@ export class OrderPaymentsRepo extends Repo {
       .execute();
   }
 
-  /** Marks an unpaid, open order paid; false when it no longer is. */
+  /**
+   * Marks an unpaid, open order paid, with the commission it brings the buyer's dealers; false
+   * when it no longer is. Runs inside the payment's transaction.
+   */
   private async markPaid(orderId: number, payType: number, at: string): Promise<boolean> {
     const paid = await this.db
       .updateTable('orders')
@@ -73,7 +78,9 @@ export class OrderPaymentsRepo extends Repo {
       .where('pay_status', '=', 10)
       .where('order_status', '=', 10)
       .executeTakeFirst();
-    return changed(paid) === 1;
+    if (changed(paid) !== 1) return false;
+    await this.commissions.recordPaid(orderId, at);
+    return true;
   }
 
   /** A new hand-off of an unpaid order to WeChat Pay or Alipay, for its amount to pay now. */

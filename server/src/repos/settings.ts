@@ -1,5 +1,6 @@
 // Shop settings: one JSON value per key.
 import { now } from '../db/database';
+import type { DealerSettings } from '../lib/dealer-settings';
 import type { CategoryTemplet } from './categories';
 import { Repo } from './repo';
 
@@ -35,6 +36,7 @@ export interface SettingsMap {
   shop: ShopSettings;
   category_templet: CategoryTemplet;
   points: PointsSettings;
+  dealer: Partial<DealerSettings>;
 }
 
 export type SettingKey = keyof SettingsMap;
