@@ -121,6 +121,40 @@ export const A11Y_STATES: readonly A11yState[] = [
     ready:
       '.qv-page[data-route="components/my/my-appUpPage/a-appUpPage"] button, .qv-page[data-route="components/my/my-appUpPage/a-appUpPage"] img',
   },
+  { name: 'bargain zone', path: '#/pages/bargain/index/index', ready: '.bargain-card' },
+  {
+    name: 'my bargains',
+    path: '#/pages/bargain/index/index?tab=1',
+    session: true,
+    ready: '.bargain-card, [data-test=empty]',
+  },
+  {
+    name: 'bargain goods',
+    path: '#/pages/bargain/goods/index?active_id=2',
+    ready: '.promo-goods__name',
+  },
+  {
+    name: 'bargain goods, rules',
+    path: '#/pages/bargain/goods/index?active_id=2',
+    ready: '.qv-dialog',
+    reach: tap('.promo-goods__link'),
+  },
+  {
+    name: 'bargain task',
+    path: '#/pages/bargain/task/index?task_id=1',
+    session: true,
+    ready: '.bargain-task__state',
+  },
+  { name: 'flash-sale hall', path: '#/pages/sharp/index/index', ready: '.sharp-row' },
+  {
+    name: 'flash-sale goods, options panel',
+    path: '#/pages/sharp/index/index',
+    ready: '.van-popup:visible',
+    reach: async (page) => {
+      await tap('.sharp-row')(page);
+      await tap('.qv-promo-bar__main')(page);
+    },
+  },
   {
     name: 'orders, server unreachable',
     path: '#/pages/order/index',

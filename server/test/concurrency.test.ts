@@ -12,6 +12,8 @@ import type { FastifyInstance } from 'fastify';
 import { build } from '../src/app';
 import { hashPasswordSync } from '../src/lib/passwords';
 import { signNotification } from '../src/services/payments';
+import { partake } from '../src/services/bargain';
+import { slotTabs, occurrenceOf } from '../src/lib/sharp-slots';
 import { SHOP_ID, query, queryOne, sharedDatabase, testEngine } from './helpers';
 
 const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
@@ -49,6 +51,12 @@ let noticeTradeNo = '';
 const SCARCE = 5;
 const COUPONS = 5;
 const POINTS = 500;
+const CUTS = 30;
+const FLASH_UNITS = 5;
+const ONE_BUYER_TRIES = 20;
+let bargainTaskId = 0;
+let flashSlot = 0;
+const flash = { scarce: 0, limited: 0 };
 
 function startServer(): Promise<string> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/start.ts'], {
@@ -216,6 +224,9 @@ beforeAll(async () => {
     'points',
     'notice',
     'race',
+    'starter',
+    'cutter',
+    'flashOne',
   ]) {
     const mobile = `1376666${String(++n).padStart(4, '0')}`;
     const id = await repos.users.insert({
@@ -278,6 +289,42 @@ beforeAll(async () => {
     expire_day: 7,
     reduce_price_cents: 300,
   });
+  await repos.addresses.add(members.flashOne.id, address);
+  // A bargain of the starter's, for one friend to cut many times at once.
+  const campaign = await repos.bargain.insertActive({
+    goods_id: plentyId,
+    start_time: new Date(Date.now() - 60_000).toISOString(),
+    end_time: new Date(Date.now() + 86_400_000).toISOString(),
+    floor_price_cents: 100,
+    peoples: 5,
+    is_floor_buy: 0,
+    prompt_words: '',
+    share_title: '',
+  });
+  bargainTaskId = await partake(
+    repos,
+    (await repos.users.findById(members.starter.id))!,
+    campaign,
+    '0',
+  );
+  // The slot running now runs for a day, so that the races never meet its end.
+  const schedule = await repos.sharp.schedule();
+  const running = occurrenceOf(slotTabs(schedule, new Date())[0].active_time_id, schedule)!;
+  await app.data.db
+    .updateTable('sharp_slots')
+    .set({ hours: 24 })
+    .where('slot_id', '=', running.slot.slot_id)
+    .execute();
+  flashSlot = running.active_time_id;
+  const plentySku = (await repos.goods.findSku(plentyId, '0'))!;
+  flash.scarce = await repos.sharp.insertGoods(
+    { slot_id: running.slot.slot_id, goods_id: plentyId, limit_num: 0 },
+    [{ sku_id: plentySku.sku_id, seckill_price_cents: 990, seckill_stock: FLASH_UNITS }],
+  );
+  flash.limited = await repos.sharp.insertGoods(
+    { slot_id: running.slot.slot_id, goods_id: plentyId, limit_num: 1 },
+    [{ sku_id: plentySku.sku_id, seckill_price_cents: 990, seckill_stock: 100 }],
+  );
   await app.close();
   origins.push(...(await Promise.all(Array.from({ length: PROCESSES }, startServer))));
 }, 60_000);
@@ -602,5 +649,71 @@ describe(`${PROCESSES} server processes on one ${testEngine()} database`, () => 
       [POINTS, PRICE_CENTS + 600 - POINTS],
     ]);
     expect(points).toBe(0);
+  }, 30_000);
+  it(`should take one cut of ${CUTS} parallel cuts by one friend`, async () => {
+    const answers = await burst(CUTS, 'bargain.task/help_cut', () => ({
+      token: members.cutter.token,
+      task_id: bargainTaskId,
+    }));
+    const { ok, refused, msgs } = tally(answers);
+    expect([ok, refused]).toEqual([1, CUTS - 1]);
+    expect(msgs).toContain('您已经帮TA砍过了');
+    const { helps, cut } = await inspect(async (app) => ({
+      helps: await app.repos.bargain.helpsOf(bargainTaskId),
+      cut: (await app.repos.bargain.findTask(bargainTaskId))!.cut_money_cents,
+    }));
+    expect(helps).toHaveLength(1);
+    expect(Number(cut)).toBe(Number(helps[0].cut_money_cents));
+  }, 30_000);
+
+  const flashCheckout = (token: string, sharpGoodsId: number) => ({
+    token,
+    delivery: 10,
+    pay_type: 30,
+    shop_id: 0,
+    linkman: '',
+    phone: '',
+    coupon_id: 0,
+    is_use_points: 0,
+    remark: '',
+    active_time_id: flashSlot,
+    sharp_goods_id: sharpGoodsId,
+    goods_sku_id: '0',
+    goods_num: 1,
+  });
+
+  it(`should sell the ${FLASH_UNITS} flash units to exactly ${FLASH_UNITS} of ${SHOPPERS} shoppers`, async () => {
+    const answers = await Promise.all(
+      shopperTokens.map((token, i) =>
+        post(origins[i % PROCESSES], 'sharp.order/checkout', flashCheckout(token, flash.scarce)),
+      ),
+    );
+    const { ok, refused, msgs } = tally(answers);
+    expect([ok, refused]).toEqual([FLASH_UNITS, SHOPPERS - FLASH_UNITS]);
+    expect(msgs).toContain('很抱歉，秒杀商品库存不足');
+    const sold = await countOf(
+      'SELECT SUM(sold) AS n FROM sharp_sales WHERE sharp_goods_id = ?',
+      flash.scarce,
+    );
+    const orders = await countOf(
+      'SELECT COUNT(*) AS n FROM sharp_orders WHERE sharp_goods_id = ?',
+      flash.scarce,
+    );
+    expect([sold, orders]).toEqual([FLASH_UNITS, FLASH_UNITS]);
+  }, 30_000);
+
+  it(`should sell one member one piece of a limit of 1 for ${ONE_BUYER_TRIES} parallel checkouts`, async () => {
+    const answers = await burst(ONE_BUYER_TRIES, 'sharp.order/checkout', () =>
+      flashCheckout(members.flashOne.token, flash.limited),
+    );
+    const { ok, refused, msgs } = tally(answers);
+    expect([ok, refused]).toEqual([1, ONE_BUYER_TRIES - 1]);
+    expect(msgs).toContain('很抱歉，该商品每人限购1件');
+    const bought = await countOf(
+      'SELECT SUM(num) AS n FROM sharp_buys WHERE sharp_goods_id = ? AND user_id = ?',
+      flash.limited,
+      members.flashOne.id,
+    );
+    expect(bought).toBe(1);
   }, 30_000);
 });

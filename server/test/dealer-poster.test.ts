@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
+import QRCode from 'qrcode';
 import { describe, expect, it } from 'vitest';
 import {
   composeDealerPoster,
@@ -39,7 +40,8 @@ function modulesRead(dark: (x: number, y: number) => boolean, forLink: string) {
 }
 
 const modulesOf = (forLink: string) => {
-  const { qr, count } = dealerQrLayout(forLink);
+  const qr = QRCode.create(forLink, { errorCorrectionLevel: 'M' });
+  const count = qr.modules.size;
   return Array.from({ length: count * count }, (_, i) =>
     Boolean(qr.modules.get(Math.floor(i / count), i % count)),
   );

@@ -1,6 +1,9 @@
 // Every API module by its endpoint name ("user.order" for api/user.order.ts).
 import address from './address';
 import article from './article';
+import bargainActive from './bargain.active';
+import bargainOrder from './bargain.order';
+import bargainTask from './bargain.task';
 import cart from './cart';
 import category from './category';
 import comment from './comment';
@@ -9,6 +12,9 @@ import liveRoom from './live.room';
 import order from './order';
 import page from './page';
 import sharingComment from './sharing.comment';
+import sharpGoods from './sharp.goods';
+import sharpIndex from './sharp.index';
+import sharpOrder from './sharp.order';
 import shop from './shop';
 import sms from './sms';
 import type { ApiModule } from './types';
@@ -52,4 +58,10 @@ export const apiModules: Record<string, ApiModule> = {
   article,
   wxapp,
   'live.room': liveRoom,
+  'bargain.active': bargainActive,
+  'bargain.task': bargainTask,
+  'bargain.order': bargainOrder,
+  'sharp.index': sharpIndex,
+  'sharp.goods': sharpGoods,
+  'sharp.order': sharpOrder,
 };

@@ -76,6 +76,11 @@ export const PUBLIC_KINDS = [
   'article',
   'comment',
   'member',
+  'bargain_active',
+  // a bargain task is seen and cut by the friends its starter shares it with
+  'bargain_task',
+  'sharp_slot',
+  'sharp_goods',
 ] as const;
 export type PublicKind = (typeof PUBLIC_KINDS)[number];
 

@@ -13,6 +13,7 @@ import { seedDistribution } from './seed/distribution';
 import { seedMenus } from './seed/menus';
 import { seedOrders } from './seed/orders';
 import { seedPages } from './seed/pages';
+import { seedPromotions } from './seed/promotions';
 import { seedSettings } from './seed/settings';
 import { seedShops } from './seed/shops';
 import { seedUsers } from './seed/users';
@@ -58,6 +59,12 @@ const families: SeedFamily[] = [
     isEmpty: async (r) =>
       (await none(r.content.helpCount())) && (await none(r.content.liveCount())),
     seed: seedContent,
+  },
+  {
+    name: 'promotions',
+    isEmpty: async (r) =>
+      (await none(r.bargain.countActives())) && (await none(r.sharp.countSlots())),
+    seed: (r) => seedPromotions(r),
   },
 ];
 

@@ -2,6 +2,8 @@
 // read them. `Generated` marks a column the database fills when an insert leaves it out (ids and
 // defaults); money is integer cents, times ISO-8601 texts, flags 0/1 on both engines.
 import type { Generated } from 'kysely';
+import type { DistributionTables } from './tables-distribution';
+import type { PromotionTables } from './tables-promotions';
 
 export interface SchemaMigrationsTable {
   version: number;
@@ -404,81 +406,7 @@ export interface CacheVersionsTable {
   version: number;
 }
 
-export interface DealersTable {
-  user_id: number;
-  real_name: Generated<string>;
-  mobile: Generated<string>;
-  money_cents: Generated<number>;
-  freeze_cents: Generated<number>;
-  total_cents: Generated<number>;
-  created_at: string;
-}
-
-export interface DealerAppliesTable {
-  apply_id: Generated<number>;
-  user_id: number;
-  real_name: string;
-  mobile: string;
-  apply_status: Generated<number>;
-  reject_reason: Generated<string>;
-  created_at: string;
-  audited_at: string | null;
-}
-
-export interface DealerOrdersTable {
-  dealer_order_id: Generated<number>;
-  order_id: number;
-  buyer_id: number;
-  order_price_cents: number;
-  first_user_id: Generated<number>;
-  second_user_id: Generated<number>;
-  third_user_id: Generated<number>;
-  first_money_cents: Generated<number>;
-  second_money_cents: Generated<number>;
-  third_money_cents: Generated<number>;
-  is_settled: Generated<number>;
-  is_invalid: Generated<number>;
-  created_at: string;
-  settled_at: string | null;
-}
-
-export interface DealerWithdrawsTable {
-  withdraw_id: Generated<number>;
-  user_id: number;
-  money_cents: number;
-  pay_type: number;
-  alipay_name: Generated<string>;
-  alipay_account: Generated<string>;
-  bank_name: Generated<string>;
-  bank_account: Generated<string>;
-  bank_card: Generated<string>;
-  apply_status: Generated<number>;
-  reject_reason: Generated<string>;
-  created_at: string;
-  audited_at: string | null;
-}
-
-export interface HelpEntriesTable {
-  help_id: Generated<number>;
-  title: string;
-  content: string;
-  sort: Generated<number>;
-  created_at: string;
-}
-
-export interface LiveRoomsTable {
-  room_id: Generated<number>;
-  room_name: string;
-  anchor_name: string;
-  share_img: Generated<string>;
-  live_status: number;
-  start_time: string;
-  end_time: string;
-  sort: Generated<number>;
-  created_at: string;
-}
-
-export interface Tables {
+export interface Tables extends PromotionTables, DistributionTables {
   schema_migrations: SchemaMigrationsTable;
   settings: SettingsTable;
   user_grades: UserGradesTable;
@@ -513,10 +441,4 @@ export interface Tables {
   payment_refunds: PaymentRefundsTable;
   server_secrets: ServerSecretsTable;
   cache_versions: CacheVersionsTable;
-  dealers: DealersTable;
-  dealer_applies: DealerAppliesTable;
-  dealer_orders: DealerOrdersTable;
-  dealer_withdraws: DealerWithdrawsTable;
-  help_entries: HelpEntriesTable;
-  live_rooms: LiveRoomsTable;
 }

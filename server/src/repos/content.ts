@@ -1,7 +1,7 @@
 // The help's questions and answers and the shop's live rooms.
 import type { Insertable, Selectable } from 'kysely';
 import { now } from '../db/database';
-import type { HelpEntriesTable, LiveRoomsTable } from '../db/tables';
+import type { HelpEntriesTable, LiveRoomsTable } from '../db/tables-distribution';
 import { Repo, countOf } from './repo';
 
 export type HelpEntryRow = Selectable<HelpEntriesTable>;

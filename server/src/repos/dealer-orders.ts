@@ -2,7 +2,7 @@
 // the dealers' money when it is received, taken back when it is refunded or cancelled.
 import type { Selectable } from 'kysely';
 import { changed, now } from '../db/database';
-import type { DealerOrdersTable } from '../db/tables';
+import type { DealerOrdersTable } from '../db/tables-distribution';
 import { commissionShares, uplineChain } from '../lib/commission';
 import { dealerSettings } from '../lib/dealer-settings';
 import type { DealersRepo } from './dealers';

@@ -2,7 +2,7 @@
 // frozen until the operator pays it out (or rejects it and gives it back).
 import type { Selectable } from 'kysely';
 import { changed, now } from '../db/database';
-import type { DealerWithdrawsTable } from '../db/tables';
+import type { DealerWithdrawsTable } from '../db/tables-distribution';
 import { ApiFailure } from '../lib/envelope';
 import { checkWithdrawAmount, MSG_WITHDRAW_OVER, type WithdrawRequest } from '../lib/withdraw';
 import { MSG_NOT_DEALER } from './dealers';

@@ -2,7 +2,7 @@
 // dealer through the members' referrers (users.referee_id).
 import type { Selectable } from 'kysely';
 import { changed, now } from '../db/database';
-import type { DealersTable, DealerAppliesTable } from '../db/tables';
+import type { DealersTable, DealerAppliesTable } from '../db/tables-distribution';
 import type { Level, Referral } from '../lib/commission';
 import { ApiFailure } from '../lib/envelope';
 import { Repo, countOf } from './repo';

@@ -2,6 +2,7 @@
 import type { DataLayer } from '../db/database';
 import { AddressesRepo } from './addresses';
 import { ArticlesRepo } from './articles';
+import { BargainRepo } from './bargain';
 import { CartRepo } from './cart';
 import { CategoriesRepo } from './categories';
 import { CommentsRepo } from './comments';
@@ -20,6 +21,7 @@ import { PagesRepo } from './pages';
 import { SecretsRepo } from './secrets';
 import { SessionsRepo } from './sessions';
 import { SettingsRepo } from './settings';
+import { SharpRepo } from './sharp';
 import { ShopsRepo } from './shops';
 import { SigninsRepo } from './signins';
 import { SmsRepo } from './sms';
@@ -54,6 +56,8 @@ export interface Repos {
   dealerOrders: DealerOrdersRepo;
   dealerWithdraws: DealerWithdrawsRepo;
   content: ContentRepo;
+  bargain: BargainRepo;
+  sharp: SharpRepo;
   /**
    * Runs fn in one transaction that takes the write lock first; nested calls join it and a throw
    * rolls it all back (see db/database.ts).
@@ -67,6 +71,8 @@ export function createRepos(data: DataLayer): Repos {
   const settings = new SettingsRepo(data);
   const dealers = new DealersRepo(data);
   const dealerOrders = new DealerOrdersRepo(data, dealers, settings);
+  const bargain = new BargainRepo(data);
+  const sharp = new SharpRepo(data);
   return {
     settings,
     users: new UsersRepo(data),
@@ -87,9 +93,16 @@ export function createRepos(data: DataLayer): Repos {
     orders,
     orderPlacing: new OrderPlacingRepo(data, orders),
     orderPayments: new OrderPaymentsRepo(data, orders, dealerOrders),
-    orderLife: new OrderLifeRepo(data, orders, dealerOrders),
+    orderLife: new OrderLifeRepo(
+      data,
+      orders,
+      [(id) => bargain.releaseOrder(id), (id) => sharp.releaseOrder(id)],
+      dealerOrders,
+    ),
     secrets: new SecretsRepo(data),
     versions,
+    bargain,
+    sharp,
     dealers,
     dealerOrders,
     dealerWithdraws: new DealerWithdrawsRepo(data),

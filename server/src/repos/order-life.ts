@@ -12,6 +12,8 @@ export class OrderLifeRepo extends Repo {
   constructor(
     data: Repo['data'],
     private readonly orders: OrdersRepo,
+    /** What campaigns give back when an unpaid order of theirs is cancelled. */
+    private readonly releases: Array<(orderId: number) => Promise<void>>,
     private readonly commissions: DealerOrdersRepo,
   ) {
     super(data);
@@ -59,6 +61,7 @@ export class OrderLifeRepo extends Repo {
           .where('order_id', '=', orderId)
           .where('status', '=', 'waiting')
           .execute();
+        for (const release of this.releases) await release(orderId);
         await this.setStatus(orderId, ORDER_STATUS.CANCELLED, at);
         return 'cancelled';
       }

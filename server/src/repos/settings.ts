@@ -37,6 +37,8 @@ export interface SettingsMap {
   category_templet: CategoryTemplet;
   points: PointsSettings;
   dealer: Partial<DealerSettings>;
+  /** The rules the bargain screens show. */
+  bargain: { bargain_rules: string };
 }
 
 export type SettingKey = keyof SettingsMap;

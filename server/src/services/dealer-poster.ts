@@ -2,7 +2,7 @@
 // a QR code of the dealer's referral link, drawn into one JPEG. Text is drawn with the fonts the
 // system has (Noto Sans CJK where installed); the QR code needs none.
 import { createCanvas, loadImage, type Image, type SKRSContext2D } from '@napi-rs/canvas';
-import QRCode from 'qrcode';
+import { drawQr, qrLayout } from '../lib/poster';
 
 export interface DealerPosterContent {
   /** The poster picture, 750×1200 (JPEG or PNG bytes). */
@@ -23,28 +23,10 @@ export const DEALER_POSTER_QR = { x: 275, y: 560, size: 200 };
 const FONT = '"Noto Sans CJK SC", "Noto Sans CJK JP", "Noto Sans CJK", "DejaVu Sans", sans-serif';
 const RED = '#e8374d';
 
-/** The QR code's grid on the poster: cell size and where the first cell starts. */
+/** The QR code's grid on the poster: modules per side, cell size and where the first cell starts. */
 export function dealerQrLayout(link: string) {
-  const qr = QRCode.create(link, { errorCorrectionLevel: 'M' });
-  const count = qr.modules.size;
-  const { x, y, size } = DEALER_POSTER_QR;
-  // A quiet zone of two cells on each side inside the square.
-  const cell = Math.floor(size / (count + 4));
-  const offset = Math.floor((size - cell * count) / 2);
-  return { qr, count, cell, left: x + offset, top: y + offset };
-}
-
-function drawQr(ctx: SKRSContext2D, link: string) {
-  const { qr, count, cell, left, top } = dealerQrLayout(link);
-  const { x, y, size } = DEALER_POSTER_QR;
-  ctx.fillStyle = '#fff';
-  ctx.fillRect(x, y, size, size);
-  ctx.fillStyle = '#111';
-  for (let r = 0; r < count; r++) {
-    for (let c = 0; c < count; c++) {
-      if (qr.modules.get(r, c)) ctx.fillRect(left + c * cell, top + r * cell, cell, cell);
-    }
-  }
+  const { count, cell, offset } = qrLayout(link, DEALER_POSTER_QR);
+  return { count, cell, left: DEALER_POSTER_QR.x + offset, top: DEALER_POSTER_QR.y + offset };
 }
 
 /** Cuts `text` to fit `width`, ending in "…" when it had to be cut. */
@@ -113,7 +95,7 @@ export async function composeDealerPoster(content: DealerPosterContent): Promise
   ctx.font = `600 34px ${FONT}`;
   ctx.fillText(fit(ctx, name, 520), 375, 536);
   // The frame of the QR code sits right under the name; the invitation goes under the code.
-  drawQr(ctx, content.link);
+  drawQr(ctx, content.link, DEALER_POSTER_QR);
   ctx.fillStyle = RED;
   ctx.font = `600 32px ${FONT}`;
   ctx.fillText('长按识别二维码', 375, 830);

@@ -1,5 +1,5 @@
-// Messaging services for tests: subscription requests and opened live rooms are recorded (the
-// requests complete empty); the profile service (present unless the test removes it) answers the
+// Messaging services for tests: subscription requests, shares and opened live rooms are recorded
+// (requests complete empty); the profile service (present unless the test removes it) answers the
 // test's profile or refuses; the live-room share parameters are the test's to set.
 
 import type { MessagingService, UserProfile } from '../types';
@@ -8,6 +8,7 @@ export const messagingRecord = () => ({
   subscriptions: [] as string[][],
   customerService: 0,
   liveRooms: [] as Array<{ roomId: number; customParams: Record<string, unknown> }>,
+  shares: [] as Array<{ title: string; path: string }>,
 });
 
 export const messagingState = () => ({
@@ -39,6 +40,9 @@ export function memoryMessaging(
     hasCustomerService: false,
     openCustomerService() {
       recorded.customerService++;
+    },
+    shareMessage(content) {
+      recorded.shares.push({ ...content });
     },
     async getLiveShareParams() {
       return state.liveShareParams;
