@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { build as buildApp } from '../src/app';
 import { DataLayer } from '../src/db/database';
 import { loadMigrations, migrate } from '../src/db/migrate';
+import { DEALER_SECOND_LEVEL, DEALER_TEAM } from '../src/db/seed/distribution';
 import { callApi, query, sharedDatabase, start, testEngine } from './helpers';
 
 let dir: string;
@@ -167,9 +168,10 @@ describe.runIf(testEngine() === 'sqlite')('a demo shop made before the schema bu
           ]),
         ),
       );
-    // the group-purchase family, newer than the file, adds two shoppers and their group orders
     expect(await counts()).toEqual({
-      users: 15,
+      // the distribution family brings the demo dealer's team; the group-purchase family two
+      // shoppers and their three group orders
+      users: 13 + DEALER_TEAM.length + DEALER_SECOND_LEVEL.length + 2,
       goods: 48,
       orders: 10,
       cart_items: 4,
