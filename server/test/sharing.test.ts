@@ -154,7 +154,9 @@ describe('group checkout', () => {
       ).data;
     const group = await preview(20);
     expect(group.order_total_price).toBe('79.80');
-    expect(Number(group.order_pay_price)).toBeCloseTo(79.8 + Number(group.express_price));
+    // group purchases ship free
+    expect(group.express_price).toBe('0.00');
+    expect(group.order_pay_price).toBe('79.80');
     // the shopper's grade takes 5% off the goods' own price, never the group price
     expect((await preview(10)).order_total_price).toBe('169.10');
   });
@@ -168,8 +170,7 @@ describe('group checkout', () => {
     const before = await balanceOf(shopper);
     const opened = await buy(shopper, NUTS);
     expect(opened.code).toBe(1);
-    // the group price and the delivery fee
-    expect(Number(before) - Number(await balanceOf(shopper))).toBeCloseTo(45.9);
+    expect(Number(before) - Number(await balanceOf(shopper))).toBeCloseTo(39.9);
     const activeId = await activeOfOrder(opened.data.order_id);
 
     let active = (await get('sharing.active/detail', { active_id: activeId })).data.detail;
@@ -294,7 +295,7 @@ describe('a group whose time runs out', () => {
     vi.setSystemTime(Date.now() + 25 * 3600_000);
     const active = (await get('sharing.active/detail', { active_id: activeId })).data.detail;
     expect(active.status.value).toBe(30);
-    expect(Number(await balanceOf(shopper)) - balanceBefore).toBeCloseTo(45.9);
+    expect(Number(await balanceOf(shopper)) - balanceBefore).toBeCloseTo(39.9);
     expect(Number(await stock())).toBe(stockBefore + 2);
     const rows = await query<{ amount: number; scene: number }>(
       app,
@@ -302,7 +303,7 @@ describe('a group whose time runs out', () => {
         WHERE u.mobile = ? AND a.account = 'balance' AND a.scene = 40`,
       '13800000001',
     );
-    expect(rows.map((r) => Number(r.amount))).toEqual([4590]);
+    expect(rows.map((r) => Number(r.amount))).toEqual([3990]);
     const states = await query<{ order_id: number; order_status: number }>(
       app,
       'SELECT order_id, order_status FROM orders WHERE order_id IN (?, ?) ORDER BY order_id',
@@ -312,7 +313,7 @@ describe('a group whose time runs out', () => {
     expect(states.map((s) => Number(s.order_status))).toEqual([20, 20]);
     // ending it again refunds nothing more
     expect(await expireDue(app.repos)).toBe(0);
-    expect(Number(await balanceOf(shopper)) - balanceBefore).toBeCloseTo(45.9);
+    expect(Number(await balanceOf(shopper)) - balanceBefore).toBeCloseTo(39.9);
     expect(await buy(neighbour, NUTS, { active_id: activeId })).toMatchObject({
       code: 0,
       msg: '很抱歉，该拼单已结束',

@@ -41,7 +41,8 @@ export default {
         num: fields.goods_num,
         active_id: ctx.req.method === 'POST' ? (fields.active_id ?? 0) : 0,
       });
-      return checkoutAnswer(ctx, 'sharing', [item], { error, placed });
+      // group purchases ship free: the group checkout shows no delivery fee
+      return checkoutAnswer(ctx, 'sharing', [item], { error, placed, freeDelivery: true });
     },
   }),
 } satisfies ApiModule;

@@ -254,6 +254,7 @@ export async function autoJoin(repos: Repos, activeId: number, at = new Date()):
         shop_id: 0,
         use_points: false,
         items: [{ goods_id: a.goods_id, spec_sku_id: sku.spec_sku_id, num: 1, unit_cents: unit }],
+        free_delivery: true,
       });
       if (
         checkout.error ||

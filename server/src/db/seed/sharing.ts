@@ -85,6 +85,7 @@ async function groupOrder(repos: Repos, user: UserRow, goodsId: number, activeId
     shop_id: 0,
     use_points: false,
     items: [item],
+    free_delivery: true,
   });
   const orderId = await placeOrder(repos, user, checkout, {
     source: 'sharing',
@@ -119,11 +120,13 @@ export async function seedSharing(repos: Repos): Promise<void> {
       },
       detail.skus.map((sku) => ({
         sku_id: sku.sku_id,
-        sharing_price_cents: Math.round(
-          cents > 0
-            ? (sku.goods_price_cents * cents) / detail.default_sku.goods_price_cents
-            : (sku.goods_price_cents * PERCENT) / 100,
-        ),
+        // to the ten cents
+        sharing_price_cents:
+          Math.round(
+            (cents > 0
+              ? (sku.goods_price_cents * cents) / detail.default_sku.goods_price_cents
+              : (sku.goods_price_cents * PERCENT) / 100) / 10,
+          ) * 10,
       })),
     );
   }
