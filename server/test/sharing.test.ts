@@ -320,3 +320,69 @@ describe('a group whose time runs out', () => {
     });
   });
 });
+
+describe('group orders', () => {
+  const ids = (list: Data) => list.data.map((o: Data) => o.order_id);
+  const tab = async (dataType: string, token = shopper) =>
+    (await get('sharing.order/lists', { dataType, page: 1 }, token)).data.list;
+
+  it('lists the member own group orders by tab, each with its group', async () => {
+    const open = await buy(shopper, NUTS);
+    const unpaid = await buy(shopper, BOTTLE, { pay_type: 30 });
+    const all = await tab('all');
+    expect(ids(all)).toEqual([unpaid.data.order_id, open.data.order_id]);
+    expect(all.data[1].active_id).toBe(await activeOfOrder(open.data.order_id));
+    expect(ids(await tab('payment'))).toEqual([unpaid.data.order_id]);
+    expect(ids(await tab('sharing'))).toEqual([open.data.order_id]);
+    expect(ids(await tab('over'))).toEqual([]);
+    // the partner's seeded orders are the partner's alone
+    expect(ids(await tab('all', partner))).not.toContain(open.data.order_id);
+    expect((await tab('all', partner)).total).toBe(1);
+  });
+
+  it('moves an order to "over" once its group has succeeded', async () => {
+    const opened = await buy(shopper, COOKIES);
+    expect(ids(await tab('over'))).toEqual([opened.data.order_id]);
+    expect(ids(await tab('sharing'))).toEqual([]);
+  });
+
+  it('answers a shop order, or another member group order, as a missing one', async () => {
+    const shopOrder = (await get('user.order/lists', { dataType: 'all', page: 1 }, shopper)).data
+      .list.data[0].order_id;
+    const theirs = (await tab('all', partner)).data[0].order_id;
+    for (const order_id of [shopOrder, theirs]) {
+      for (const endpoint of ['sharing.order/detail', 'sharing.order/express']) {
+        expect(await get(endpoint, { order_id }, shopper)).toMatchObject({
+          code: 0,
+          msg: '很抱歉，订单不存在',
+        });
+      }
+      expect(await post('sharing.order/cancel', { order_id }, shopper)).toMatchObject({
+        code: 0,
+        msg: '很抱歉，订单不存在',
+      });
+    }
+    const mine = await buy(shopper, NUTS, { pay_type: 30 });
+    expect(
+      (await get('sharing.order/detail', { order_id: mine.data.order_id }, shopper)).data.order,
+    ).toMatchObject({ order_id: mine.data.order_id, pay_status: { value: 10 } });
+    expect(
+      (await post('sharing.order/cancel', { order_id: mine.data.order_id }, shopper)).code,
+    ).toBe(1);
+  });
+
+  it('keeps group after-sales apart from the shop after-sales', async () => {
+    const opened = await buy(shopper, NUTS);
+    const line = (await get('sharing.order/detail', { order_id: opened.data.order_id }, shopper))
+      .data.order.goods[0].order_goods_id;
+    expect((await get('sharing.refund/apply', { order_goods_id: line }, shopper)).code).toBe(1);
+    // a shop order's line is not a group order's
+    const shopLine = (await get('user.order/lists', { dataType: 'all', page: 1 }, shopper)).data
+      .list.data[0].goods[0].order_goods_id;
+    expect((await get('sharing.refund/apply', { order_goods_id: shopLine }, shopper)).code).toBe(0);
+    expect((await get('sharing.refund/lists', { page: 1 }, shopper)).data.list.total).toBe(0);
+    expect(
+      (await get('sharing.comment/order', { order_id: opened.data.order_id }, shopper)).msg,
+    ).toBe('该订单尚未收货，暂不能评价');
+  });
+});

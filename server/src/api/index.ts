@@ -21,6 +21,7 @@ import sharingComment from './sharing.comment';
 import sharingGoods from './sharing.goods';
 import sharingIndex from './sharing.index';
 import sharingOrder from './sharing.order';
+import sharingRefund from './sharing.refund';
 import sharingSetting from './sharing.setting';
 import sharpGoods from './sharp.goods';
 import sharpIndex from './sharp.index';
@@ -94,4 +95,5 @@ export const apiModules: Record<string, ApiModule> = {
   'sharing.setting': sharingSetting,
   'sharing.active': sharingActive,
   'sharing.order': sharingOrder,
+  'sharing.refund': sharingRefund,
 };

@@ -1,15 +1,96 @@
-// The group checkout: a group-purchase goods bought alone at its price, or in a group at the group
-// price — a new group, or a place in an open one — through the shop's checkout; the place is taken
-// in the order's transaction.
+// Group orders: the group checkout — a group-purchase goods bought alone at its price, or in a
+// group at the group price (a new group, or a place in an open one, taken in the order's
+// transaction) — and the member's group orders, by the shop's own order rules: their list by tab,
+// one in full with its group, cancel, receipt, payment and tracking.
 import { Type } from '@sinclair/typebox';
+import { ok } from '../lib/envelope';
 import { MSG_NO_SKU, SpecKey } from '../lib/sku';
+import type { Repos } from '../repos';
+import type { OrderDataType, OrderRow } from '../repos/orders';
 import { MSG_SHARING_GONE } from '../repos/sharing';
-import { ORDER_TYPE, sharingItem } from '../services/sharing';
+import { pointsSettings } from '../services/account';
+import { orderRecord } from '../services/orders';
+import { ORDER_TYPE, expireDue, sharingItem } from '../services/sharing';
+import { ownSharingOrder } from '../services/sharing-orders';
 import { checkoutAnswer, checkoutFields } from './order';
-import { Id, IdOrZero } from './schemas';
-import { endpoint, type ApiModule } from './types';
+import { Id, IdOrZero, PageNumber } from './schemas';
+import { endpoint, type ApiModule, type Endpoint } from './types';
+import userOrder, { ORDERS_PER_PAGE } from './user.order';
+
+const GROUP_TABS = ['all', 'payment', 'sharing', 'over'] as const;
+
+async function groupOrderRecord(repos: Repos, o: OrderRow) {
+  return {
+    ...(await orderRecord(repos, o)),
+    active_id: (await repos.sharing.activeOfOrder(o.order_id)) ?? 0,
+  };
+}
+
+/** The shop's order endpoint, for group orders only: any other order answers as a missing one. */
+function groupOnly<E extends Endpoint>(e: E): E {
+  return {
+    ...e,
+    async handler(ctx) {
+      await ownSharingOrder(ctx.repos, ctx.user!.user_id, Number(ctx.fields.order_id));
+      return e.handler(ctx);
+    },
+  };
+}
 
 export default {
+  lists: endpoint({
+    auth: 'user',
+    mutates: false,
+    fields: Type.Object({
+      page: Type.Optional(PageNumber()),
+      dataType: Type.Optional(Type.Union(GROUP_TABS.map((k) => Type.Literal(k)))),
+    }),
+    async handler({ fields, user, repos, pictures }) {
+      await expireDue(repos);
+      const page = fields.page ?? 1;
+      const dataType: OrderDataType = fields.dataType ?? 'all';
+      const { rows, total } = await repos.orders.listFor(
+        user.user_id,
+        dataType,
+        page,
+        ORDERS_PER_PAGE,
+        'sharing',
+      );
+      return ok(
+        pictures({
+          list: {
+            data: await Promise.all(rows.map((o) => groupOrderRecord(repos, o))),
+            total,
+            per_page: ORDERS_PER_PAGE,
+            current_page: page,
+            last_page: Math.max(1, Math.ceil(total / ORDERS_PER_PAGE)),
+          },
+        }),
+      );
+    },
+  }),
+
+  detail: endpoint({
+    auth: 'user',
+    mutates: false,
+    owns: { order_id: 'order' },
+    fields: Type.Object({ order_id: Id({ errorMessage: '很抱歉，订单不存在' }) }),
+    async handler({ fields, user, repos, pictures }) {
+      const order = await ownSharingOrder(repos, user.user_id, fields.order_id);
+      return ok(
+        pictures({
+          order: await groupOrderRecord(repos, order),
+          setting: { points_name: (await pointsSettings(repos)).points_name },
+        }),
+      );
+    },
+  }),
+
+  cancel: groupOnly(userOrder.cancel),
+  receipt: groupOnly(userOrder.receipt),
+  pay: groupOnly(userOrder.pay),
+  express: groupOnly(userOrder.express),
+
   checkout: endpoint({
     auth: 'user',
     mutates: true,
