@@ -123,9 +123,14 @@ export default definePage({
   },
 
   methods: {
+    /** The endpoint of an order action; the group orders have their own family. */
+    api(action: string): string {
+      return `user.order/${action}`;
+    },
+
     getOrderDetail(): void {
       this.load.get(
-        'user.order/detail',
+        this.api('detail'),
         { order_id: this.state.order_id },
         (res: Envelope<{ order: OrderRecord; setting?: { points_name: string } }>) => {
           const data = res.data ?? {};
@@ -156,7 +161,7 @@ export default definePage({
         .then(({ confirm }) => {
           if (!confirm) return;
           this.app.globalData._post_form(
-            'user.order/cancel',
+            this.api('cancel'),
             { order_id: this.state.order_id },
             () => this.$appOpen('back', 1),
           );
@@ -169,7 +174,7 @@ export default definePage({
         .then(({ confirm }) => {
           if (!confirm) return;
           this.app.globalData._post_form(
-            'user.order/receipt',
+            this.api('receipt'),
             { order_id: this.state.order_id },
             () => this.getOrderDetail(),
           );
@@ -194,7 +199,7 @@ export default definePage({
       const g = this.app.globalData;
       ui.showLoading({ title: '正在处理...', mask: true });
       g._post_form(
-        'user.order/pay',
+        this.api('pay'),
         { order_id: this.state.order_id, payType },
         (res: Envelope<SubmitAnswer>) => {
           if (res.code === Code.PAYMENT_REFUSED) {

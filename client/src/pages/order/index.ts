@@ -93,10 +93,15 @@ export default definePage({
   },
 
   methods: {
+    /** The endpoint of an order action; the group orders have their own family. */
+    api(action: string): string {
+      return `user.order/${action}`;
+    },
+
     getOrderList(isPage = false, page?: number): void {
       const dataType = this.state.dataType;
       this.load.get(
-        'user.order/lists',
+        this.api('lists'),
         { page: page || 1, dataType },
         (res: Envelope<{ list: PagedList<OrderRow> }>) => {
           // An answer for a tab that is no longer selected is not this list.

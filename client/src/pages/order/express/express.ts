@@ -19,9 +19,14 @@ export default definePage({
   },
 
   methods: {
+    /** The endpoint of an order action; the group orders have their own family. */
+    api(action: string): string {
+      return `user.order/${action}`;
+    },
+
     getExpressDynamic(orderId: string | undefined): void {
       this.load.get(
-        'user.order/express',
+        this.api('express'),
         { order_id: orderId },
         (res: Envelope<{ express: ExpressRecord }>) => {
           const express: Partial<ExpressRecord> = res.data?.express ?? {};

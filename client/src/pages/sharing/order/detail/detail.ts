@@ -1,0 +1,25 @@
+// "订单详情" of a group order: the shop's order detail over the group order endpoints, leading to
+// the group-purchase goods and the group order's tracking.
+
+import { definePage } from '../../../../runtime/define-page';
+import detail from '../../../order/detail';
+
+const shop = detail.methods as NonNullable<typeof detail.methods>;
+
+export default definePage({
+  ...detail,
+  methods: {
+    ...shop,
+    api(action: string): string {
+      return `sharing.order/${action}`;
+    },
+
+    onTargetGoods(goodsId: number): void {
+      this.$appOpen('new', `/pages/sharing/goods/index?goods_id=${goodsId}`);
+    },
+
+    onTargetExpress(): void {
+      this.$appOpen('new', `/pages/sharing/order/express/express?order_id=${this.state.order_id}`);
+    },
+  },
+});
