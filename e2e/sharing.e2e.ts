@@ -33,10 +33,9 @@ async function confirmAndPay(page: Page) {
   await page.locator('.van-popup:visible').getByRole('button', { name: '确定' }).click();
   await expect.poll(() => routeOf(page)).toBe('pages/sharing/checkout/index');
   await screen(page).locator('[data-test=submit]').click();
-  // the checkout gives way once the order is paid
-  await expect
-    .poll(() => routeOf(page), { timeout: 10000 })
-    .not.toBe('pages/sharing/checkout/index');
+  // paid: the checkout gives way to the group order list, where the order now stands
+  await expect.poll(() => routeOf(page), { timeout: 10000 }).toBe('pages/sharing/order/index');
+  await expect.poll(() => screen(page).locator('[data-test=order]').count()).toBeGreaterThan(0);
 }
 
 const balanceOf = async (s: Session) =>

@@ -229,6 +229,19 @@ export const A11Y_STATES: readonly A11yState[] = [
     ready: '[data-test=submit]',
   },
   {
+    name: 'group orders',
+    path: '#/pages/sharing/order/index',
+    session: true,
+    ready: '[data-test=order]',
+  },
+  {
+    name: 'group order detail',
+    path: '#/pages/sharing/order/index',
+    session: true,
+    ready: '.od',
+    reach: tap('[data-test=order]'),
+  },
+  {
     name: 'orders, server unreachable',
     path: '#/pages/order/index',
     session: true,

@@ -98,7 +98,7 @@ describe('group-purchase goods', () => {
     expect(data.activeList).toHaveLength(1);
     expect(data.activeList[0]).toMatchObject({
       people: 3,
-      actual_people: 1,
+      actual_people: 2,
       user: { nickName: '邻居阿哲' },
     });
     const row = data.detail.goods_multi_spec.spec_list[0].form;
@@ -327,12 +327,14 @@ describe('group orders', () => {
     (await get('sharing.order/lists', { dataType, page: 1 }, token)).data.list;
 
   it('lists the member own group orders by tab, each with its group', async () => {
+    // the seeded order: joined to the earphones group and not paid
+    const [seeded] = ids(await tab('all'));
     const open = await buy(shopper, NUTS);
     const unpaid = await buy(shopper, BOTTLE, { pay_type: 30 });
     const all = await tab('all');
-    expect(ids(all)).toEqual([unpaid.data.order_id, open.data.order_id]);
+    expect(ids(all)).toEqual([unpaid.data.order_id, open.data.order_id, seeded]);
     expect(all.data[1].active_id).toBe(await activeOfOrder(open.data.order_id));
-    expect(ids(await tab('payment'))).toEqual([unpaid.data.order_id]);
+    expect(ids(await tab('payment'))).toEqual([unpaid.data.order_id, seeded]);
     expect(ids(await tab('sharing'))).toEqual([open.data.order_id]);
     expect(ids(await tab('over'))).toEqual([]);
     // the partner's seeded orders are the partner's alone

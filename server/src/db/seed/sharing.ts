@@ -1,6 +1,6 @@
 // Seed family: group purchases. Seven goods of the shop sold by group in four categories, the
 // rules, two more demo shoppers with a balance and an address, an open group one of them started
-// that waits for two more, a group of two that has succeeded, and the partner's automatic joins
+// that the demo shopper has joined and not paid yet, a group of two that has succeeded, and the partner's automatic joins
 // for the cookies (a group the demo shopper opens there fills at once).
 import type { Repos } from '../../repos';
 import { SCENE } from '../../lib/ledger';
@@ -69,8 +69,14 @@ async function member(repos: Repos, role: 'partner' | 'neighbour', detail: strin
   return (await repos.users.findById(userId)) as UserRow;
 }
 
-/** A member's group order placed and paid from the balance as the checkout would. */
-async function groupOrder(repos: Repos, user: UserRow, goodsId: number, activeId: number) {
+/** A member's group order placed (and paid from the balance) as the checkout would. */
+async function groupOrder(
+  repos: Repos,
+  user: UserRow,
+  goodsId: number,
+  activeId: number,
+  pay = true,
+) {
   const detail = await repos.goods.findDetail(goodsId);
   if (!detail) return 0;
   const { item, placed } = await sharingItem(repos, user, {
@@ -89,14 +95,14 @@ async function groupOrder(repos: Repos, user: UserRow, goodsId: number, activeId
   });
   const orderId = await placeOrder(repos, user, checkout, {
     source: 'sharing',
-    pay_type: PAY_TYPE.BALANCE,
+    pay_type: pay ? PAY_TYPE.BALANCE : PAY_TYPE.ALIPAY,
     linkman: '',
     phone: '',
     remark: '',
     use_points: false,
   });
   await placed(orderId);
-  await repos.orderPayments.payWithBalance(user.user_id, orderId);
+  if (pay) await repos.orderPayments.payWithBalance(user.user_id, orderId);
   return (await repos.sharing.activeOfOrder(orderId)) ?? 0;
 }
 
@@ -133,8 +139,10 @@ export async function seedSharing(repos: Repos): Promise<void> {
 
   const partner = await member(repos, 'partner', '南京西路 1266 号 恒隆广场 2 座 8 楼');
   const neighbour = await member(repos, 'neighbour', '延安中路 1000 号 6 楼');
-  // Open: the neighbour's earphones group waits for two more.
-  await groupOrder(repos, neighbour, 6, 0);
+  // Open: the neighbour's earphones group, which the demo shopper has joined and not paid yet.
+  const open = await groupOrder(repos, neighbour, 6, 0);
+  const shopper = await repos.users.findByMobile(DEMO_ACCOUNTS.shopper.mobile);
+  if (open && shopper) await groupOrder(repos, shopper, 6, open, false);
   // Succeeded: the power bank for two, the neighbour's group joined by the partner.
   const done = await groupOrder(repos, neighbour, 2, 0);
   if (done) await groupOrder(repos, partner, 2, done);
