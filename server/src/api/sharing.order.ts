@@ -9,6 +9,7 @@ import type { Repos } from '../repos';
 import type { OrderDataType, OrderRow } from '../repos/orders';
 import { MSG_SHARING_GONE } from '../repos/sharing';
 import { pointsSettings } from '../services/account';
+import { paged } from '../services/bargain';
 import { orderRecord } from '../services/orders';
 import { ORDER_TYPE, expireDue, sharingItem } from '../services/sharing';
 import { ownSharingOrder } from '../services/sharing-orders';
@@ -56,17 +57,8 @@ export default {
         ORDERS_PER_PAGE,
         'sharing',
       );
-      return ok(
-        pictures({
-          list: {
-            data: await Promise.all(rows.map((o) => groupOrderRecord(repos, o))),
-            total,
-            per_page: ORDERS_PER_PAGE,
-            current_page: page,
-            last_page: Math.max(1, Math.ceil(total / ORDERS_PER_PAGE)),
-          },
-        }),
-      );
+      const data = await Promise.all(rows.map((o) => groupOrderRecord(repos, o)));
+      return ok(pictures({ list: paged(data, total, page, ORDERS_PER_PAGE) }));
     },
   }),
 

@@ -8,20 +8,13 @@ import { urlEncode } from '../../../core/page';
 import type { StatusRecord } from '../../../core/enums';
 import {
   NO_MULTI_SPEC,
-  SKU_FIELDS,
   specStart,
-  specSwitch,
   type ItemId,
   type ShownMultiSpec,
   type SpecSelection,
 } from '../../../components/goods-spec/selection';
-import {
-  decrease,
-  increase,
-  typed,
-  verifyQuantity,
-  type Quantity,
-} from '../../../components/goods-spec/quantity';
+import { verifyQuantity, type Quantity } from '../../../components/goods-spec/quantity';
+import { SHARING_FIELDS as FIELDS, tradeMethods, type TradeScreen } from '../trade';
 import { createAlear } from '../../../components/my/my-alear/my-alear';
 import type { SharingGoods, SharingSetting } from '../goods/index';
 import { getSetting } from '../setting';
@@ -44,8 +37,6 @@ export interface GroupRecord {
   users?: GroupMember[];
   surplus_people?: number;
 }
-
-const FIELDS = SKU_FIELDS.sharing;
 
 /** Whether the stored user is one of the group's members; a visitor never is. */
 export function isMember(users: GroupMember[] | undefined, userId: string): boolean {
@@ -101,6 +92,11 @@ export default definePage({
   },
 
   methods: {
+    ...tradeMethods(
+      (vm: TradeScreen & { state: { goods: { goods_image?: string } } }) =>
+        vm.state.goods.goods_image ?? '',
+    ),
+
     getActiveDetail(activeId: string | number): void {
       this.load.get('sharing.active/detail', { active_id: activeId }, (res: Envelope) => {
         this.setData(this.createPageData((res.data ?? {}) as Record<string, unknown>));
@@ -125,39 +121,6 @@ export default definePage({
 
     onTriggerOrder(): void {
       this.setData({ showBottomPopup: true });
-    },
-
-    onToggleTrade(): void {
-      this.setData({ showBottomPopup: !this.state.showBottomPopup });
-    },
-
-    onSwitchSpec(groupIndex: number, itemIndex: number): void {
-      const s = this.state;
-      const patch = specSwitch(
-        s.goodsMultiSpec,
-        s.specSelection,
-        groupIndex,
-        itemIndex,
-        FIELDS,
-        s.goods.goods_image ?? '',
-      );
-      if (patch) this.setData(patch);
-    },
-
-    onIncGoodsNumber(): void {
-      this.setData({ goods_num: increase(this.state.goods_num) });
-    },
-
-    onDecGoodsNumber(): void {
-      this.setData({ goods_num: decrease(this.state.goods_num) });
-    },
-
-    onInputGoodsNum(text: string): void {
-      this.setData({ goods_num: typed(text) });
-    },
-
-    onPreviewSkuImage(): void {
-      this.$appLookPic(this.state.skuCoverImage, [this.state.skuCoverImage]);
     },
 
     onCheckout(): void {

@@ -7,20 +7,13 @@ import type { Envelope } from '../../../core/envelope';
 import { urlEncode } from '../../../core/page';
 import {
   NO_MULTI_SPEC,
-  SKU_FIELDS,
   specStart,
-  specSwitch,
   type ItemId,
   type ShownMultiSpec,
   type SpecSelection,
 } from '../../../components/goods-spec/selection';
-import {
-  decrease,
-  increase,
-  typed,
-  verifyQuantity,
-  type Quantity,
-} from '../../../components/goods-spec/quantity';
+import { verifyQuantity, type Quantity } from '../../../components/goods-spec/quantity';
+import { SHARING_FIELDS as FIELDS, tradeMethods, type TradeScreen } from '../trade';
 import { createAlear } from '../../../components/my/my-alear/my-alear';
 import type { GoodsDetail } from '../../goods/index';
 
@@ -45,8 +38,6 @@ export interface SharingSetting {
   basic: { rule_detail?: string; rule_brief?: string };
   order_submsg?: { active_status?: string };
 }
-
-const FIELDS = SKU_FIELDS.sharing;
 
 /** The footer's buttons: single purchase only when the goods is offered alone (`is_alone` 0). */
 export function footerButtons(detail: SharingGoods, prices: { goods: unknown; sharing: unknown }) {
@@ -107,6 +98,11 @@ export default definePage({
   },
 
   methods: {
+    ...tradeMethods(
+      (vm: TradeScreen & { state: { detail: { goods_image?: string } } }) =>
+        vm.state.detail.goods_image ?? '',
+    ),
+
     getGoodsDetail(): void {
       this.load.get('sharing.goods/detail', { goods_id: this.state.goods_id }, (res: Envelope) => {
         this.setData(this._initGoodsDetailData((res.data ?? {}) as Record<string, unknown>));
@@ -134,39 +130,6 @@ export default definePage({
 
     onTriggerOrder(orderType: number): void {
       this.setData({ order_type: Number(orderType), showBottomPopup: true });
-    },
-
-    onToggleTrade(): void {
-      this.setData({ showBottomPopup: !this.state.showBottomPopup });
-    },
-
-    onSwitchSpec(groupIndex: number, itemIndex: number): void {
-      const s = this.state;
-      const patch = specSwitch(
-        s.goodsMultiSpec,
-        s.specSelection,
-        groupIndex,
-        itemIndex,
-        FIELDS,
-        s.detail.goods_image ?? '',
-      );
-      if (patch) this.setData(patch);
-    },
-
-    onIncGoodsNumber(): void {
-      this.setData({ goods_num: increase(this.state.goods_num) });
-    },
-
-    onDecGoodsNumber(): void {
-      this.setData({ goods_num: decrease(this.state.goods_num) });
-    },
-
-    onInputGoodsNum(text: string): void {
-      this.setData({ goods_num: typed(text) });
-    },
-
-    onPreviewSkuImage(): void {
-      this.$appLookPic(this.state.skuCoverImage, [this.state.skuCoverImage]);
     },
 
     onCheckout(): void {
