@@ -1,0 +1,92 @@
+// Every endpoint of the table, fuzzed: hostile bodies made from its field schema (FUZZ_COUNT per
+// endpoint, seed FUZZ_SEED), with and without a session. Never a 5xx, always the {code, msg, data}
+// envelope, no transaction left open, the server still answering, and memory back within bounds.
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { listEndpoints } from '../src/api/table';
+import { CODE_OK } from '../src/lib/envelope';
+import { fuzzRequests } from './safety/bodies';
+import { isIdle, restore } from './safety/db';
+import { parseAnswer, send, type Answer } from './safety/request';
+import { buildWorld, closeWorld, sampleFields, type World } from './safety/world';
+
+const COUNT = Number(process.env.FUZZ_COUNT ?? 200);
+const SEED = Number(process.env.FUZZ_SEED ?? 14);
+// Heap growth allowed over the whole run, after a full collection.
+const HEAP_SLACK = 32 * 1024 * 1024;
+
+setFlagsFromString('--expose-gc');
+const gc = runInNewContext('gc') as () => void;
+
+const endpoints = listEndpoints();
+const CODES = new Set([1, 0, -1, -10]);
+
+/** What is wrong with an answer, or nothing. */
+function fault(a: Answer): string | undefined {
+  if (a.status >= 500) return `status ${a.status}`;
+  const body = a.body as { code?: unknown; msg?: unknown; data?: unknown } | undefined;
+  if (!body || typeof body !== 'object')
+    return `not JSON (${a.contentType}): ${a.text.slice(0, 80)}`;
+  if (!CODES.has(body.code as number)) return `code ${String(body.code)}`;
+  const msg = body.msg as { success?: unknown; error?: unknown } | string;
+  const pair = typeof msg === 'object' && msg !== null;
+  if (
+    typeof msg !== 'string' &&
+    !(pair && typeof msg.success === 'string' && typeof msg.error === 'string')
+  ) {
+    return `msg ${JSON.stringify(msg)}`;
+  }
+  if (!('data' in body)) return 'no data';
+  return undefined;
+}
+
+let world: World;
+let heapBefore = 0;
+let requests = 0;
+beforeAll(async () => {
+  world = await buildWorld();
+  gc();
+  heapBefore = process.memoryUsage().heapUsed;
+});
+afterAll(async () => {
+  await closeWorld(world);
+});
+
+describe('every endpoint under hostile requests', () => {
+  it.each(endpoints.map((e) => [e.name, e] as const))(
+    '%s: answers each with the envelope',
+    async (_n, e) => {
+      const sample = await sampleFields(world, e);
+      const faults: string[] = [];
+      for (const req of fuzzRequests({ endpoint: e, sample, token: world.a.token }, COUNT, SEED)) {
+        const { label, ...options } = req;
+        const res = await world.app.inject(options);
+        requests++;
+        const why = fault(
+          parseAnswer(res.statusCode, String(res.headers['content-type'] ?? ''), res.body),
+        );
+        if (why) faults.push(`${why} ← ${label}`);
+        if (!isIdle(world.app)) faults.push(`a transaction was left open ← ${label}`);
+      }
+      expect(faults.slice(0, 10)).toEqual([]);
+
+      // Still answering, from the database too.
+      const alive = await send(
+        world.app,
+        'goods/detail',
+        { goods_id: world.publics.goods as number },
+        { encoding: 'query' },
+      );
+      expect((alive.body as { code: number }).code).toBe(CODE_OK);
+      restore(world.app, world.base);
+    },
+    Math.max(30_000, COUNT * 100),
+  );
+
+  it('should keep memory within bounds', () => {
+    expect(requests).toBeGreaterThanOrEqual(endpoints.length * COUNT);
+    gc();
+    expect(process.memoryUsage().heapUsed - heapBefore).toBeLessThan(HEAP_SLACK);
+  });
+});
