@@ -3,38 +3,27 @@
 // answers exactly as the same request without them. The control request must change something,
 // and it is run twice, so that only what differs between two identical runs (random tokens and
 // numbers; the clock stands still) is left out of the comparison.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { listEndpoints, type EndpointInfo } from '../src/api/table';
+import { describe, expect, it } from 'vitest';
+import { listEndpoints } from '../src/api/table';
 import type { OwnerKind } from '../src/api/types';
 import { differencesBeyond, volatilePaths } from './safety/compare';
 import { OWNER_FIXTURES } from './safety/fixtures';
+import type { Encoding, Fields } from './safety/request';
 import {
-  answerValue,
-  buildWorld,
   clientEncoding,
-  closeWorld,
-  isolated,
   noFixture,
-  sampleFields,
-  samplePicture,
+  runValue,
+  sampleRun,
   succeeded,
+  useWorld,
   type Run,
   type RowChoice,
   type World,
 } from './safety/world';
-import { send, type Encoding, type Fields } from './safety/request';
 
 const mutating = listEndpoints().filter((e) => e.mutates);
 
-let world: World;
-beforeAll(async () => {
-  world = await buildWorld();
-});
-afterAll(async () => {
-  await closeWorld(world);
-});
-
-const runValue = (run: Run) => ({ answer: answerValue(run.answer), changes: run.changes });
+const worldOf = useWorld();
 
 /** What a caller might hope to set: money, grades, owners and states. */
 function extraFields(w: World): { form: Fields; json: Fields } {
@@ -75,17 +64,6 @@ const PROTOTYPE_FIELDS: Fields = Object.fromEntries([
 const pollution = () =>
   Object.getOwnPropertyNames(Object.prototype).filter((k) => k === 'x' || k === 'polluted');
 
-async function run(e: EndpointInfo, choose: RowChoice, extra: Fields, encoding: Encoding) {
-  return isolated(world, async () => {
-    const fields = { ...extra, ...(await sampleFields(world, e, choose)) };
-    return send(world.app, e.name, fields, {
-      encoding,
-      token: world.a.token,
-      files: samplePicture(e),
-    });
-  });
-}
-
 describe('extra fields on every endpoint that changes state', () => {
   it('should find endpoints that change state', () => {
     expect(mutating.length).toBeGreaterThan(0);
@@ -94,6 +72,7 @@ describe('extra fields on every endpoint that changes state', () => {
   it.each(mutating.map((e) => [e.name, e] as const))(
     '%s: extra fields change nothing',
     async (_n, e) => {
+      const world = worldOf();
       const kinds = [...new Set(Object.values(e.owns))] as OwnerKind[];
       for (const kind of kinds) if (!OWNER_FIXTURES[kind]) throw new Error(noFixture(kind, e.name));
       const encoding = clientEncoding(e);
@@ -106,7 +85,7 @@ describe('extra fields on every endpoint that changes state', () => {
           const rows = world.rows.a[k] ?? [];
           return rows[i % rows.length];
         };
-        const tried = await run(e, choose, {}, encoding);
+        const tried = await sampleRun(world, e, choose, encoding);
         if (succeeded(tried.answer) && Object.keys(tried.changes).length)
           control = { run: tried, choose };
       }
@@ -119,7 +98,7 @@ describe('extra fields on every endpoint that changes state', () => {
       const { run: first, choose } = control!;
       const volatile = volatilePaths(
         runValue(first),
-        runValue(await run(e, choose, {}, encoding)),
+        runValue(await sampleRun(world, e, choose, encoding)),
         e.name,
       );
 
@@ -130,7 +109,7 @@ describe('extra fields on every endpoint that changes state', () => {
       const variants: [Fields, Encoding][] = [[extras.form, encoding]];
       if (!e.files) variants.push([extras.json, 'json']);
       for (const [all, how] of variants) {
-        const probed = await run(e, choose, undeclared(all), how);
+        const probed = await sampleRun(world, e, choose, how, undeclared(all));
         expect(
           differencesBeyond(runValue(first), runValue(probed), volatile),
           `${e.name} (${how})`,
@@ -138,7 +117,7 @@ describe('extra fields on every endpoint that changes state', () => {
       }
 
       // Prototype names are ignored like any other field, or the whole request is refused.
-      const probed = await run(e, choose, undeclared(PROTOTYPE_FIELDS), encoding);
+      const probed = await sampleRun(world, e, choose, encoding, undeclared(PROTOTYPE_FIELDS));
       const refused = !succeeded(probed.answer) && Object.keys(probed.changes).length === 0;
       if (!refused) {
         expect(

@@ -3,13 +3,13 @@
 // envelope, no transaction left open, the server still answering, and memory back within bounds.
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { listEndpoints } from '../src/api/table';
 import { CODE_OK } from '../src/lib/envelope';
 import { fuzzRequests } from './safety/bodies';
 import { isIdle, restore } from './safety/db';
 import { parseAnswer, send, type Answer } from './safety/request';
-import { buildWorld, closeWorld, sampleFields, type World } from './safety/world';
+import { sampleFields, useWorld } from './safety/world';
 
 const COUNT = Number(process.env.FUZZ_COUNT ?? 200);
 const SEED = Number(process.env.FUZZ_SEED ?? 14);
@@ -41,22 +41,19 @@ function fault(a: Answer): string | undefined {
   return undefined;
 }
 
-let world: World;
+const worldOf = useWorld();
 let heapBefore = 0;
 let requests = 0;
-beforeAll(async () => {
-  world = await buildWorld();
+beforeAll(() => {
   gc();
   heapBefore = process.memoryUsage().heapUsed;
-});
-afterAll(async () => {
-  await closeWorld(world);
 });
 
 describe('every endpoint under hostile requests', () => {
   it.each(endpoints.map((e) => [e.name, e] as const))(
     '%s: answers each with the envelope',
     async (_n, e) => {
+      const world = worldOf();
       const sample = await sampleFields(world, e);
       const faults: string[] = [];
       for (const req of fuzzRequests({ endpoint: e, sample, token: world.a.token }, COUNT, SEED)) {

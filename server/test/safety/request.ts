@@ -83,6 +83,16 @@ function jsonValue(value: FieldValue): unknown {
   return value;
 }
 
+export const jsonText = (fields: Fields) => JSON.stringify(jsonValue(fields));
+
+/** The text parts of a multipart body, a list of values for each name. */
+export function multipartFields(fields: Fields): Record<string, string[]> {
+  // No prototype: a field may be called __proto__.
+  const grouped: Record<string, string[]> = Object.create(null);
+  for (const [k, v] of pairs(fields)) (grouped[k] ??= []).push(plainText(v));
+  return grouped;
+}
+
 export function parseAnswer(status: number, contentType: string, text: string): Answer {
   let body: unknown;
   if (contentType.includes('json')) {
@@ -112,13 +122,10 @@ export async function send(
       method: 'POST',
       url,
       headers: { 'content-type': 'application/json' },
-      payload: JSON.stringify(jsonValue(all)),
+      payload: jsonText(all),
     });
   } else if (encoding === 'multipart') {
-    // No prototype: a field may be called __proto__.
-    const grouped: Record<string, string[]> = Object.create(null);
-    for (const [k, v] of pairs(all)) (grouped[k] ??= []).push(plainText(v));
-    const { payload, headers } = multipartBody(grouped, parts);
+    const { payload, headers } = multipartBody(multipartFields(all), parts);
     res = await app.inject({ method: 'POST', url, headers, payload });
   } else {
     res = await app.inject({

@@ -3,7 +3,7 @@
 // table with a body built from its field schema, on a database put back after every run.
 import type { TSchema } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import { vi } from 'vitest';
+import { afterAll, beforeAll, vi } from 'vitest';
 import type { EndpointInfo } from '../../src/api/table';
 import type { OwnerKind, PublicKind } from '../../src/api/types';
 import { DEMO_ACCOUNTS, type DemoRole } from '../../src/db/seed';
@@ -164,9 +164,30 @@ export async function isolated(world: World, fn: () => Promise<Answer>): Promise
   }
 }
 
+/** A's request with a sample body (rows as chosen, extra fields under it), run in isolation. */
+export function sampleRun(
+  world: World,
+  e: EndpointInfo,
+  choose: RowChoice,
+  encoding: Encoding,
+  extra: Fields = {},
+): Promise<Run> {
+  return isolated(world, async () => {
+    const fields = { ...extra, ...(await sampleFields(world, e, choose)) };
+    return send(world.app, e.name, fields, {
+      encoding,
+      token: world.a.token,
+      files: samplePicture(e),
+    });
+  });
+}
+
 /** The answer's JSON, or its status and text when it is not JSON. */
 export const answerValue = (a: Answer): unknown =>
   a.body === undefined ? { status: a.status, text: a.text } : { status: a.status, body: a.body };
+
+/** A run as compared: its answer and its changes. */
+export const runValue = (run: Run) => ({ answer: answerValue(run.answer), changes: run.changes });
 
 export const succeeded = (a: Answer) =>
   (a.body as { code?: unknown } | undefined)?.code === CODE_OK;
@@ -260,4 +281,19 @@ export async function buildWorld(): Promise<World> {
 export async function closeWorld(world: World | undefined): Promise<void> {
   vi.useRealTimers();
   await world?.app.close();
+}
+
+/** Builds the world before a file's tests and closes it after them. */
+export function useWorld(): () => World {
+  let world: World | undefined;
+  beforeAll(async () => {
+    world = await buildWorld();
+  });
+  afterAll(async () => {
+    await closeWorld(world);
+  });
+  return () => {
+    if (!world) throw new Error('the world is built in beforeAll');
+    return world;
+  };
 }
