@@ -6,10 +6,10 @@ import { runInNewContext } from 'node:vm';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { listEndpoints } from '../src/api/table';
 import { CODE_OK } from '../src/lib/envelope';
-import { fuzzRequests } from './safety/bodies';
+import { fuzzRequests, strayRequests, type FuzzRequest } from './safety/bodies';
 import { isIdle, restore } from './safety/db';
 import { parseAnswer, send, type Answer } from './safety/request';
-import { sampleFields, useWorld } from './safety/world';
+import { sampleFields, useWorld, type World } from './safety/world';
 
 const COUNT = Number(process.env.FUZZ_COUNT ?? 200);
 const SEED = Number(process.env.FUZZ_SEED ?? 14);
@@ -42,6 +42,25 @@ function fault(a: Answer): string | undefined {
 }
 
 const worldOf = useWorld();
+
+/** Sends each request; what went wrong, one text a fault. */
+async function faultsOf(world: World, list: FuzzRequest[]): Promise<string[]> {
+  const faults: string[] = [];
+  for (const { label, envelope, ...options } of list) {
+    const res = await world.app.inject(options);
+    requests++;
+    const answer = parseAnswer(res.statusCode, String(res.headers['content-type'] ?? ''), res.body);
+    const why =
+      envelope === false
+        ? res.statusCode >= 500
+          ? `status ${res.statusCode}`
+          : undefined
+        : fault(answer);
+    if (why) faults.push(`${why} ← ${label}`);
+    if (!isIdle(world.app)) faults.push(`a transaction was left open ← ${label}`);
+  }
+  return faults;
+}
 let heapBefore = 0;
 let requests = 0;
 beforeAll(() => {
@@ -55,17 +74,10 @@ describe('every endpoint under hostile requests', () => {
     async (_n, e) => {
       const world = worldOf();
       const sample = await sampleFields(world, e);
-      const faults: string[] = [];
-      for (const req of fuzzRequests({ endpoint: e, sample, token: world.a.token }, COUNT, SEED)) {
-        const { label, ...options } = req;
-        const res = await world.app.inject(options);
-        requests++;
-        const why = fault(
-          parseAnswer(res.statusCode, String(res.headers['content-type'] ?? ''), res.body),
-        );
-        if (why) faults.push(`${why} ← ${label}`);
-        if (!isIdle(world.app)) faults.push(`a transaction was left open ← ${label}`);
-      }
+      const faults = await faultsOf(
+        world,
+        fuzzRequests({ endpoint: e, sample, token: world.a.token }, COUNT, SEED),
+      );
       expect(faults.slice(0, 10)).toEqual([]);
 
       // Still answering, from the database too.
@@ -81,8 +93,14 @@ describe('every endpoint under hostile requests', () => {
     Math.max(30_000, COUNT * 100),
   );
 
+  it('should answer addresses beside the table and the cashier’s routes without a 5xx', async () => {
+    const world = worldOf();
+    expect((await faultsOf(world, strayRequests(COUNT, SEED))).slice(0, 10)).toEqual([]);
+    restore(world.app, world.base);
+  });
+
   it('should keep memory within bounds', () => {
-    expect(requests).toBeGreaterThanOrEqual(endpoints.length * COUNT);
+    expect(requests).toBeGreaterThanOrEqual((endpoints.length + 1) * COUNT);
     gc();
     expect(process.memoryUsage().heapUsed - heapBefore).toBeLessThan(HEAP_SLACK);
   });

@@ -209,6 +209,8 @@ const FILE_PARTS = [
 export interface FuzzRequest extends InjectOptions {
   /** What it was, for a failure message. */
   label: string;
+  /** Whether the answer must be the envelope (the cashier's pages and notices are not). */
+  envelope?: false;
 }
 
 export interface FuzzInput {
@@ -334,6 +336,74 @@ export function fuzzRequests(input: FuzzInput, count: number, seed: number): Fuz
         url,
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
         payload: formText(fields),
+      });
+    }
+  }
+  return out;
+}
+
+const STRAY_NAMES = [
+  '__proto__/x',
+  'constructor/constructor',
+  'user/__proto__',
+  'user/constructor',
+  'user.order/hasOwnProperty',
+  'toString',
+  'user..order/lists',
+  'user.order/lists/../../user/logout',
+  '',
+  '/',
+];
+
+/**
+ * Requests beside the endpoint table: addresses that name no endpoint (or name one oddly) and the
+ * sandbox cashier's own routes with hostile fields.
+ */
+export function strayRequests(count: number, seed: number): FuzzRequest[] {
+  const rnd = random(seedFor('(stray)', seed));
+  const out: FuzzRequest[] = [];
+  const text = () => (rnd() < 0.5 ? pick(rnd, NAUGHTY) : String(pick(rnd, ANY)));
+  for (let i = 0; i < count; i++) {
+    const name = rnd() < 0.4 ? pick(rnd, STRAY_NAMES) : text();
+    const roll = rnd();
+    if (roll < 0.35) {
+      out.push({
+        label: `GET api/${name}`,
+        method: 'GET',
+        url: `${apiUrl('')}${formText({ x: name }).slice(2)}`,
+      });
+    } else if (roll < 0.5) {
+      const s = pick(rnd, [
+        `s[]=/api/user/logout`,
+        `s=/api/goods/lists&s=/api/user/logout`,
+        `s=${formText({ x: name }).slice(2)}`,
+        '',
+      ]);
+      out.push({ label: `index.php?${s}`, method: 'POST', url: `/index.php?${s}` });
+    } else if (roll < 0.6) {
+      out.push({
+        label: `path /api/${name}`,
+        method: 'GET',
+        url: `/api/${formText({ x: name }).slice(2)}`,
+      });
+    } else {
+      const route = pick(rnd, ['pay', 'cancel', 'notify', 'alipay', 'wechat'] as const);
+      const fields = formText({
+        out_trade_no: rnd() < 0.3 ? '0'.repeat(32) : text(),
+        package: `prepay_id=${text()}`,
+        sign: text(),
+        total_amount: text(),
+        trade_status: rnd() < 0.5 ? 'TRADE_SUCCESS' : text(),
+      });
+      const page = route === 'alipay' || route === 'wechat';
+      out.push({
+        label: `cashier/${route} ${fields.slice(0, 80)}`,
+        method: page ? 'GET' : 'POST',
+        url: page ? `/cashier/${route}?${fields}` : `/cashier/${route}`,
+        ...(page
+          ? {}
+          : { headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: fields }),
+        ...(route === 'pay' || route === 'cancel' ? {} : { envelope: false as const }),
       });
     }
   }
