@@ -65,9 +65,8 @@ export function snapshot(app: FastifyInstance): Snapshot {
 const keyOf = (table: Table, row: Row) =>
   JSON.stringify(table.key.length ? table.key.map((c) => row[c]) : row);
 
-/** Puts every table that differs back as the snapshot had it. */
-export function restore(app: FastifyInstance, snap: Snapshot): void {
-  const now = snapshot(app);
+/** Puts every table that differs back as the snapshot had it (`now`: the database as it is). */
+export function restore(app: FastifyInstance, snap: Snapshot, now = snapshot(app)): void {
   const stale = [...snap.tables.values()].filter(
     (t) => JSON.stringify(now.tables.get(t.name)?.rows) !== JSON.stringify(t.rows),
   );

@@ -155,12 +155,13 @@ export interface Run {
 
 /** Runs fn against the base database, then puts the base back. */
 export async function isolated(world: World, fn: () => Promise<Answer>): Promise<Run> {
+  let after: Snapshot | undefined;
   try {
     const answer = await fn();
-    const after = snapshot(world.app);
+    after = snapshot(world.app);
     return { answer, changes: changes(world.base, after), after };
   } finally {
-    restore(world.app, world.base);
+    restore(world.app, world.base, after);
   }
 }
 
