@@ -45,11 +45,10 @@ export function clientEncoding(e: EndpointInfo): Encoding {
   return e.mutates ? 'form' : 'query';
 }
 
+const PICTURE = { field: 'iFile', filename: 'a.png', contentType: 'image/png', bytes: files.png };
+
 /** The picture an endpoint that takes files is sent, in the client's file field. */
-export const samplePicture = (e: EndpointInfo): SendOptions['files'] =>
-  e.files
-    ? [{ field: 'iFile', filename: 'a.png', contentType: 'image/png', bytes: files.png }]
-    : [];
+export const samplePicture = (e: EndpointInfo): SendOptions['files'] => (e.files ? [PICTURE] : []);
 
 // --- sample bodies from field schemas ---
 
@@ -239,13 +238,7 @@ export async function buildWorld(): Promise<World> {
         app,
         'upload/image',
         {},
-        {
-          encoding: 'multipart',
-          token: who.token,
-          files: [
-            { field: 'iFile', filename: 'a.png', contentType: 'image/png', bytes: files.png },
-          ],
-        },
+        { encoding: 'multipart', token: who.token, files: [PICTURE] },
       );
       if (!succeeded(answer)) throw new Error(`fixture upload failed: ${answer.text}`);
       return (answer.body as { data: { file_path: string } }).data.file_path;
