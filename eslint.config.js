@@ -137,6 +137,14 @@ export default tseslint.config(
       'qelvio/no-type-cycle': ['error', { root: 'server' }],
     },
   },
+  // Every query is a promise: one left without await runs outside its transaction, or fails unseen.
+  {
+    files: ['server/{src,test,bench}/**/*.ts'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: { '@typescript-eslint/no-floating-promises': 'error' },
+  },
   {
     files: ['server/src/{lib,services,repos,db}/**/*.ts'],
     rules: {

@@ -1,6 +1,9 @@
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 // Component families the home tab draws at once: they stay in the first load, one file.
 const entryFamilies = new Set([
@@ -28,11 +31,43 @@ function embeddedIconFontOnly(): Plugin {
   };
 }
 
+// Text files of the build get .br and .gz copies beside them, made once at the strongest settings,
+// which the back end sends to browsers that take them instead of compressing on every request.
+const COMPRESSIBLE = /\.(js|css|html|svg|json|txt)$/;
+function precompressed(): Plugin {
+  let outDir = 'dist';
+  const walk = (dir: string): string[] =>
+    readdirSync(dir).flatMap((name) => {
+      const path = join(dir, name);
+      if (name.startsWith('.')) return [];
+      return statSync(path).isDirectory() ? walk(path) : [path];
+    });
+  return {
+    name: 'qelvio-precompressed',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    closeBundle() {
+      for (const file of walk(outDir).filter((f) => COMPRESSIBLE.test(f))) {
+        const bytes = readFileSync(file);
+        if (bytes.length < 1024) continue;
+        const br = brotliCompressSync(bytes, {
+          params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY },
+        });
+        const gz = gzipSync(bytes, { level: 9 });
+        if (br.length < bytes.length) writeFileSync(`${file}.br`, br);
+        if (gz.length < bytes.length) writeFileSync(`${file}.gz`, gz);
+      }
+    },
+  };
+}
+
 // The dev server forwards the back end's paths to the reference server (npm start, port 8080).
 const backend = process.env.QELVIO_BACKEND ?? 'http://localhost:8080';
 
 export default defineConfig({
-  plugins: [vue(), embeddedIconFontOnly()],
+  plugins: [vue(), embeddedIconFontOnly(), precompressed()],
   base: './',
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {

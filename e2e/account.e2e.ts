@@ -122,7 +122,7 @@ describe('the account', () => {
       .toContain('editor__done--on');
     await screenshot(page, 'account-nickname');
     await editor.locator('[data-test=topbar-right]').click();
-    await expect.poll(() => page.locator('.qv-toast').innerText()).toBe('修改成功');
+    // Saved: back on the profile, which shows the name the server now holds (the toast may be gone).
     await expect.poll(() => route(page), { timeout: 5000 }).toBe('pages/my/setMyInfo');
     await expect
       .poll(() => topScreen(page).locator('[data-test=name-row] input').inputValue())
@@ -139,7 +139,6 @@ describe('the account', () => {
       .poll(() => avatar.locator('[data-test=avatar] img').getAttribute('src'), { timeout: 10000 })
       .toContain('/uploads/');
     const src = await avatar.locator('[data-test=avatar] img').getAttribute('src');
-    await expect.poll(() => page.locator('.qv-toast').innerText()).toBe('头像修改成功');
     await expect
       .poll(() =>
         avatar

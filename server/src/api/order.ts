@@ -33,14 +33,14 @@ const common = {
 type Common = Static<TObject<typeof common>>;
 
 /** The preview for GET; for POST the order placed and its payment hand-off. */
-function checkoutAnswer(
+async function checkoutAnswer(
   ctx: HandlerContext<Common, 'user'>,
   source: 'buyNow' | 'cart',
   items: WantedItem[],
-): Envelope {
+): Promise<Envelope> {
   const { repos, user, fields, req } = ctx;
   const usePoints = fields.is_use_points === 1;
-  const checkout = priceCheckout(repos, user, {
+  const checkout = await priceCheckout(repos, user, {
     delivery: fields.delivery ?? 0,
     shop_id: fields.shop_id ?? 0,
     use_points: usePoints,
@@ -49,7 +49,7 @@ function checkoutAnswer(
   if (req.method !== 'POST') return ok(ctx.pictures(checkout.preview));
 
   const payType = fields.pay_type ?? PAY_TYPE.BALANCE;
-  const orderId = placeOrder(repos, user, checkout, {
+  const orderId = await placeOrder(repos, user, checkout, {
     source,
     pay_type: payType,
     linkman: fields.linkman ?? '',
@@ -73,7 +73,7 @@ export default {
       goods_num: Type.Integer({ minimum: 1, maximum: 9999, errorMessage: '请输入正确的购买数量' }),
       goods_sku_id: SpecKey({ errorMessage: MSG_NO_SKU }),
     }),
-    handler(ctx) {
+    async handler(ctx) {
       const { goods_id, goods_num, goods_sku_id } = ctx.fields;
       return checkoutAnswer(ctx, 'buyNow', [
         { goods_id, spec_sku_id: goods_sku_id, num: goods_num },
@@ -93,9 +93,9 @@ export default {
         Type.String({ maxLength: MAX_CART_KEYS_TEXT, errorMessage: MSG_NOTHING_CHOSEN }),
       ),
     }),
-    handler(ctx) {
+    async handler(ctx) {
       const keys = parseCartKeys(ctx.fields.cart_ids ?? '') ?? [];
-      return checkoutAnswer(ctx, 'cart', cartItems(ctx.repos, ctx.user.user_id, keys));
+      return checkoutAnswer(ctx, 'cart', await cartItems(ctx.repos, ctx.user.user_id, keys));
     },
   }),
 } satisfies ApiModule;

@@ -39,6 +39,8 @@ export interface HandlerContext<F, A extends AuthMode> {
   payments: PaymentGateway | null;
   /** Multipart file parts, for endpoints that declare `files`. */
   files: UploadedFile[];
+  /** The origin this request was made to (or PUBLIC_URL): where answered pictures point. */
+  origin: string;
   /** A stored picture path as an absolute URL for this request. */
   picture(path: string): string;
   /** A copy of a record with every stored picture path in it made absolute. */

@@ -10,8 +10,8 @@ export default {
     mutates: true,
     public: { coupon_id: 'coupon' },
     fields: Type.Object({ coupon_id: Id({ errorMessage: '优惠券不存在' }) }),
-    handler({ fields, user, repos }) {
-      repos.coupons.receive(user.user_id, fields.coupon_id);
+    async handler({ fields, user, repos }) {
+      await repos.coupons.receive(user.user_id, fields.coupon_id);
       return ok({}, '领取成功');
     },
   }),

@@ -1,30 +1,15 @@
 // Coupons the shop hands out, and receiving them: a member's coupons with the terms they were
 // received with.
-import { immediate, type Db } from '../db/connection';
+import type { Selectable } from 'kysely';
+import { changed, now } from '../db/database';
+import type { CouponsTable } from '../db/tables';
 import { ApiFailure } from '../lib/envelope';
 import { formatCents } from '../lib/money';
+import { Repo, countOf } from './repo';
 
 export type CouponColor = 'blue' | 'red' | 'violet' | 'yellow';
 
-export interface CouponRow {
-  coupon_id: number;
-  name: string;
-  color: CouponColor;
-  coupon_type: 10 | 20;
-  reduce_price_cents: number;
-  discount_tenths: number;
-  min_price_cents: number;
-  expire_type: 10 | 20;
-  expire_day: number;
-  start_time: string | null;
-  end_time: string | null;
-  total_num: number;
-  receive_num: number;
-  per_user_limit: number;
-  sort: number;
-  is_delete: number;
-  created_at: string;
-}
+export type CouponRow = Selectable<CouponsTable>;
 
 export type NewCoupon = Pick<CouponRow, 'name' | 'coupon_type' | 'expire_type'> &
   Partial<
@@ -99,124 +84,111 @@ function refusal(
   return null;
 }
 
-export class CouponsRepo {
-  constructor(private readonly db: Db) {}
-
-  count(): number {
-    return (this.db.prepare('SELECT COUNT(*) AS n FROM coupons').get() as { n: number }).n;
+export class CouponsRepo extends Repo {
+  async count(): Promise<number> {
+    return countOf(
+      await this.db
+        .selectFrom('coupons')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirst(),
+    );
   }
 
-  insert(coupon: NewCoupon, at = new Date().toISOString()): number {
-    const row = {
-      coupon_id: null,
-      color: 'red',
-      reduce_price_cents: 0,
-      discount_tenths: 0,
-      min_price_cents: 0,
-      expire_day: 0,
-      start_time: null,
-      end_time: null,
-      total_num: -1,
-      receive_num: 0,
-      per_user_limit: 1,
-      sort: 100,
-      ...coupon,
-      created_at: at,
-    };
-    const result = this.db
-      .prepare(
-        `INSERT INTO coupons (coupon_id, name, color, coupon_type, reduce_price_cents,
-           discount_tenths, min_price_cents, expire_type, expire_day, start_time, end_time,
-           total_num, receive_num, per_user_limit, sort, created_at)
-         VALUES (@coupon_id, @name, @color, @coupon_type, @reduce_price_cents, @discount_tenths,
-           @min_price_cents, @expire_type, @expire_day, @start_time, @end_time, @total_num,
-           @receive_num, @per_user_limit, @sort, @created_at)`,
-      )
-      .run(row);
-    return Number(result.lastInsertRowid);
+  async insert(coupon: NewCoupon, at = now()): Promise<number> {
+    const row = await this.db
+      .insertInto('coupons')
+      .values({ start_time: null, end_time: null, ...coupon, created_at: at })
+      .returning('coupon_id')
+      .executeTakeFirstOrThrow();
+    return row.coupon_id;
   }
 
-  find(couponId: number): CouponRow | undefined {
+  find(couponId: number): Promise<CouponRow | undefined> {
     return this.db
-      .prepare('SELECT * FROM coupons WHERE coupon_id = ? AND is_delete = 0')
-      .get(couponId) as CouponRow | undefined;
+      .selectFrom('coupons')
+      .selectAll()
+      .where('coupon_id', '=', couponId)
+      .where('is_delete', '=', 0)
+      .executeTakeFirst();
   }
 
   /** How many of each coupon the member holds (used or not). */
-  private receivedCounts(userId: number, couponIds: number[]): Map<number, number> {
+  async receivedCounts(userId: number, couponIds: number[]): Promise<Map<number, number>> {
     const counts = new Map<number, number>();
     if (couponIds.length === 0) return counts;
-    const rows = this.db
-      .prepare(
-        `SELECT coupon_id, COUNT(*) AS n FROM user_coupons
-         WHERE user_id = ? AND coupon_id IN (${couponIds.map(() => '?').join(', ')})
-         GROUP BY coupon_id`,
-      )
-      .all(userId, ...couponIds) as Array<{ coupon_id: number; n: number }>;
-    for (const r of rows) counts.set(r.coupon_id, r.n);
+    const rows = await this.db
+      .selectFrom('user_coupons')
+      .select(['coupon_id', (eb) => eb.fn.countAll<number>().as('n')])
+      .where('user_id', '=', userId)
+      .where('coupon_id', 'in', couponIds)
+      .groupBy('coupon_id')
+      .execute();
+    for (const r of rows) counts.set(r.coupon_id, Number(r.n));
     return counts;
+  }
+
+  /** The shown coupons of the given ids, in that order; missing and withdrawn ones are left out. */
+  async rowsFor(couponIds: number[]): Promise<CouponRow[]> {
+    const ids = [...new Set(couponIds.filter((id) => Number.isSafeInteger(id) && id > 0))];
+    if (ids.length === 0) return [];
+    const rows = await this.db
+      .selectFrom('coupons')
+      .selectAll()
+      .where('is_delete', '=', 0)
+      .where('coupon_id', 'in', ids)
+      .execute();
+    const byId = new Map(rows.map((r) => [r.coupon_id, r]));
+    return ids.flatMap((id) => byId.get(id) ?? []);
   }
 
   /**
    * The coupons of the given ids, in that order, as the member sees them (anyone's view when
    * userId is null). Missing and withdrawn coupons are left out.
    */
-  recordsFor(couponIds: number[], userId: number | null, now = new Date()): CouponRecord[] {
-    const ids = [...new Set(couponIds.filter((id) => Number.isSafeInteger(id) && id > 0))];
-    if (ids.length === 0) return [];
-    const rows = this.db
-      .prepare(
-        `SELECT * FROM coupons
-         WHERE is_delete = 0 AND coupon_id IN (${ids.map(() => '?').join(', ')})`,
-      )
-      .all(...ids) as CouponRow[];
-    const byId = new Map(rows.map((r) => [r.coupon_id, r]));
-    const received = userId === null ? new Map<number, number>() : this.receivedCounts(userId, ids);
-    const nowIso = now.toISOString();
-    return ids.flatMap((id) => {
-      const c = byId.get(id);
-      if (!c) return [];
-      const refused = refusal(c, received.get(id) ?? 0, nowIso);
-      return [
-        toRecord(c, refused ? { value: 0, text: refused.label } : { value: 1, text: '立即领取' }),
-      ];
-    });
+  async recordsFor(
+    couponIds: number[],
+    userId: number | null,
+    at = new Date(),
+  ): Promise<CouponRecord[]> {
+    const rows = await this.rowsFor(couponIds);
+    const received =
+      userId === null
+        ? new Map<number, number>()
+        : await this.receivedCounts(
+            userId,
+            rows.map((r) => r.coupon_id),
+          );
+    return rows.map((c) => couponRecord(c, received.get(c.coupon_id) ?? 0, at));
   }
 
   /**
    * Gives the member one coupon: refused when it does not exist, has ended, has run out or the
    * member holds as many as one may. The count and the member's coupon change together.
    */
-  receive(userId: number, couponId: number, now = new Date()): void {
-    immediate(this.db, () => {
-      const coupon = this.find(couponId);
+  receive(userId: number, couponId: number, at = new Date()): Promise<void> {
+    return this.data.write(async () => {
+      // One member's receipts one at a time: the per-member limit is checked on what they hold.
+      await this.data.lockKey(`coupons:${userId}`);
+      const coupon = await this.find(couponId);
       if (!coupon) throw new ApiFailure('优惠券不存在');
-      const nowIso = now.toISOString();
-      const refused = refusal(
-        coupon,
-        this.receivedCounts(userId, [couponId]).get(couponId) ?? 0,
-        nowIso,
-      );
+      const nowIso = now(at);
+      const held = (await this.receivedCounts(userId, [couponId])).get(couponId) ?? 0;
+      const refused = refusal(coupon, held, nowIso);
       if (refused) throw new ApiFailure(refused.msg);
       // Guarded so that the last coupon cannot be handed out twice.
-      const taken = this.db
-        .prepare(
-          `UPDATE coupons SET receive_num = receive_num + 1
-           WHERE coupon_id = ? AND (total_num = -1 OR receive_num < total_num)`,
+      const taken = await this.db
+        .updateTable('coupons')
+        .set((eb) => ({ receive_num: eb('receive_num', '+', 1) }))
+        .where('coupon_id', '=', couponId)
+        .where((eb) =>
+          eb.or([eb('total_num', '=', -1), eb('receive_num', '<', eb.ref('total_num'))]),
         )
-        .run(couponId);
-      if (taken.changes !== 1) throw new ApiFailure('优惠券已抢光');
+        .executeTakeFirst();
+      if (changed(taken) !== 1) throw new ApiFailure('优惠券已抢光');
       const fixed = coupon.expire_type === 20;
-      this.db
-        .prepare(
-          `INSERT INTO user_coupons (coupon_id, user_id, name, color, coupon_type,
-             reduce_price_cents, discount_tenths, min_price_cents, expire_type, expire_day,
-             start_time, end_time, created_at)
-           VALUES (@coupon_id, @user_id, @name, @color, @coupon_type, @reduce_price_cents,
-             @discount_tenths, @min_price_cents, @expire_type, @expire_day, @start_time,
-             @end_time, @created_at)`,
-        )
-        .run({
+      await this.db
+        .insertInto('user_coupons')
+        .values({
           coupon_id: coupon.coupon_id,
           user_id: userId,
           name: coupon.name,
@@ -227,19 +199,27 @@ export class CouponsRepo {
           min_price_cents: coupon.min_price_cents,
           expire_type: coupon.expire_type,
           expire_day: coupon.expire_day,
-          start_time: fixed ? coupon.start_time : nowIso,
+          start_time: fixed ? (coupon.start_time ?? nowIso) : nowIso,
           end_time: fixed
-            ? coupon.end_time
-            : new Date(now.getTime() + coupon.expire_day * DAY_MS).toISOString(),
+            ? (coupon.end_time ?? nowIso)
+            : now(new Date(at.getTime() + coupon.expire_day * DAY_MS)),
+          used_at: null,
           created_at: nowIso,
-        });
+        })
+        .execute();
     });
   }
 
   /** How many coupons of this kind the member holds. */
-  heldBy(userId: number, couponId: number): number {
-    return this.receivedCounts(userId, [couponId]).get(couponId) ?? 0;
+  async heldBy(userId: number, couponId: number): Promise<number> {
+    return (await this.receivedCounts(userId, [couponId])).get(couponId) ?? 0;
   }
+}
+
+/** A coupon as this member sees it now, given how many of it they hold. */
+export function couponRecord(c: CouponRow, held: number, at = new Date()): CouponRecord {
+  const refused = refusal(c, held, now(at));
+  return toRecord(c, refused ? { value: 0, text: refused.label } : { value: 1, text: '立即领取' });
 }
 
 function toRecord(c: CouponRow, state: CouponRecord['state']): CouponRecord {

@@ -1,5 +1,5 @@
-// All data access, one repo per table family, over one connection.
-import { immediate, type Db } from '../db/connection';
+// All data access, one repo per table family, over one data layer.
+import type { DataLayer } from '../db/database';
 import { AddressesRepo } from './addresses';
 import { ArticlesRepo } from './articles';
 import { CartRepo } from './cart';
@@ -21,6 +21,7 @@ import { SigninsRepo } from './signins';
 import { SmsRepo } from './sms';
 import { UploadsRepo } from './uploads';
 import { UsersRepo } from './users';
+import { VersionsRepo } from './versions';
 
 export interface Repos {
   settings: SettingsRepo;
@@ -44,37 +45,40 @@ export interface Repos {
   orderPayments: OrderPaymentsRepo;
   orderLife: OrderLifeRepo;
   secrets: SecretsRepo;
+  versions: VersionsRepo;
   /**
-   * Runs fn in one transaction that takes the write lock first (nested calls become savepoints);
-   * a throw rolls it back.
+   * Runs fn in one transaction that takes the write lock first; nested calls join it and a throw
+   * rolls it all back (see db/database.ts).
    */
-  transaction<T>(fn: () => T): T;
+  transaction<T>(fn: () => Promise<T>): Promise<T>;
 }
 
-export function createRepos(db: Db): Repos {
-  const orders = new OrdersRepo(db);
+export function createRepos(data: DataLayer): Repos {
+  const orders = new OrdersRepo(data);
+  const versions = new VersionsRepo(data);
   return {
-    settings: new SettingsRepo(db),
-    users: new UsersRepo(db),
-    sessions: new SessionsRepo(db),
-    uploads: new UploadsRepo(db),
-    pages: new PagesRepo(db),
-    sms: new SmsRepo(db),
-    signins: new SigninsRepo(db),
-    menus: new MenusRepo(db),
-    categories: new CategoriesRepo(db),
-    goods: new GoodsRepo(db),
-    comments: new CommentsRepo(db),
-    shops: new ShopsRepo(db),
-    cart: new CartRepo(db),
-    coupons: new CouponsRepo(db),
-    articles: new ArticlesRepo(db),
-    addresses: new AddressesRepo(db),
+    settings: new SettingsRepo(data),
+    users: new UsersRepo(data),
+    sessions: new SessionsRepo(data),
+    uploads: new UploadsRepo(data),
+    pages: new PagesRepo(data),
+    sms: new SmsRepo(data),
+    signins: new SigninsRepo(data),
+    menus: new MenusRepo(data),
+    categories: new CategoriesRepo(data),
+    goods: new GoodsRepo(data, versions),
+    comments: new CommentsRepo(data),
+    shops: new ShopsRepo(data),
+    cart: new CartRepo(data),
+    coupons: new CouponsRepo(data),
+    articles: new ArticlesRepo(data),
+    addresses: new AddressesRepo(data),
     orders,
-    orderPlacing: new OrderPlacingRepo(db, orders),
-    orderPayments: new OrderPaymentsRepo(db, orders),
-    orderLife: new OrderLifeRepo(db, orders),
-    secrets: new SecretsRepo(db),
-    transaction: (fn) => immediate(db, fn),
+    orderPlacing: new OrderPlacingRepo(data, orders),
+    orderPayments: new OrderPaymentsRepo(data, orders),
+    orderLife: new OrderLifeRepo(data, orders),
+    secrets: new SecretsRepo(data),
+    versions,
+    transaction: (fn) => data.write(fn),
   };
 }

@@ -1,13 +1,21 @@
-// The items of a storefront page as they are answered. The page stores which rows a widget shows;
-// the rows are filled in from their tables when the page is answered: goods cards from the live goods
-// (so a card shows what its goods screen shows, member prices included), coupons with each one's
-// state for the asking member, articles, and the flash-sale slot running now.
+// A storefront page as it is answered. The page stores which rows a widget shows; the rows are filled
+// in from their tables: goods cards from the live goods (so a card shows what its goods screen shows,
+// member prices included), coupons with each one's state for the asking member, articles, and the
+// flash-sale slot running now.
+//
+// What every visitor sees alike is worked out once and kept while the catalogue and the storefront
+// stay as they are (their version counters, repos/versions.ts), and for a second at most: sales
+// figures and how many of each coupon are left change with orders and receipts, and may be that
+// much behind. Each answer then adds what is the asking member's own (member prices, the coupons
+// they hold) and the clock.
 import { formatCents } from '../lib/money';
 import { memberPrice, pindouField } from '../lib/sku';
 import type { Repos } from '../repos';
 import type { GoodsCardRow } from '../repos/goods';
-import type { PageItem } from '../repos/pages';
+import { couponRecord, type CouponRow } from '../repos/coupons';
+import type { PageHead, PageItem } from '../repos/pages';
 import type { UserRow } from '../repos/users';
+import { kept } from './kept';
 
 type Row = Record<string, unknown>;
 
@@ -36,34 +44,43 @@ export function currentSharpSlot(now: Date) {
   };
 }
 
-interface Context {
-  repos: Repos;
-  user: UserRow | null;
-  now: Date;
+/** Where a member's answer differs from the kept page: a goods row's price. */
+interface PricePatch {
+  item: number;
+  row: number;
+  cents: number;
+  is_enable_grade: number;
 }
 
-/**
- * Each stored row that names a goods, with the live goods beside it; rows whose goods is gone or
- * off sale are left out of the block.
- */
-function withGoods(ctx: Context, rows: Row[]): Array<{ row: Row; goods: GoodsCardRow }> {
-  const cards = ctx.repos.goods.findCards(idsOf(rows, 'goods_id'));
+/** A page as every visitor sees it, with what each answer fills in. */
+interface SharedPage {
+  page: PageHead;
+  items: PageItem[];
+  prices: PricePatch[];
+  coupons: Array<{ item: number; rows: CouponRow[] }>;
+  sharp: number[];
+}
+
+async function withGoods(
+  repos: Repos,
+  rows: Row[],
+): Promise<Array<{ row: Row; goods: GoodsCardRow }>> {
+  const cards = await repos.goods.findCards(idsOf(rows, 'goods_id'));
   return rows.flatMap((row) => {
     const goods = cards.get(Number(row.goods_id));
     return goods ? [{ row, goods }] : [];
   });
 }
 
-/** A goods card of the goods widget, priced as the goods screen prices it for this member. */
-function goodsCard(ctx: Context, goods: GoodsCardRow) {
-  const price = memberPrice(ctx.repos.users.gradeOf(ctx.user), goods, goods.goods_price_cents);
+/** A goods card of the goods widget, at the price anyone pays. */
+function goodsCard(goods: GoodsCardRow) {
   return {
     goods_id: goods.goods_id,
     image: goods.goods_image,
     goods_name: goods.goods_name,
     selling_point: goods.selling_point,
     goods_sales: goods.goods_sales,
-    goods_price: formatCents(price.unit_cents),
+    goods_price: formatCents(goods.goods_price_cents),
     line_price: formatCents(goods.line_price_cents),
     pindou: pindouField(goods.pindou),
   };
@@ -71,18 +88,30 @@ function goodsCard(ctx: Context, goods: GoodsCardRow) {
 
 // The group-purchase, bargain and flash-sale terms (group size and price, floor price, helpers,
 // flash price) are the campaign's own and stay with the row; the goods they sell is read live.
-function resolveItem(ctx: Context, item: PageItem): PageItem {
-  const { repos } = ctx;
+async function sharedItem(
+  repos: Repos,
+  item: PageItem,
+  index: number,
+  shared: SharedPage,
+): Promise<PageItem> {
   switch (item.type) {
-    case 'goods':
+    case 'goods': {
+      const found = await withGoods(repos, rowsOf(item.data));
+      found.forEach(({ goods }, row) =>
+        shared.prices.push({
+          item: index,
+          row,
+          cents: goods.goods_price_cents,
+          is_enable_grade: goods.is_enable_grade,
+        }),
+      );
+      return { ...item, data: found.map((g) => goodsCard(g.goods)) };
+    }
+    case 'sharingGoods': {
+      const found = await withGoods(repos, rowsOf(item.data));
       return {
         ...item,
-        data: withGoods(ctx, rowsOf(item.data)).map((g) => goodsCard(ctx, g.goods)),
-      };
-    case 'sharingGoods':
-      return {
-        ...item,
-        data: withGoods(ctx, rowsOf(item.data)).map(({ row, goods }) => ({
+        data: found.map(({ row, goods }) => ({
           goods_id: goods.goods_id,
           image: goods.goods_image,
           goods_name: goods.goods_name,
@@ -93,10 +122,11 @@ function resolveItem(ctx: Context, item: PageItem): PageItem {
           line_price: formatCents(goods.goods_price_cents),
         })),
       };
+    }
     case 'bargainGoods':
       return {
         ...item,
-        data: withGoods(ctx, rowsOf(item.data)).map(({ row, goods }) => ({
+        data: (await withGoods(repos, rowsOf(item.data))).map(({ row, goods }) => ({
           active_id: row.active_id,
           goods_id: goods.goods_id,
           goods_image: goods.goods_image,
@@ -109,7 +139,7 @@ function resolveItem(ctx: Context, item: PageItem): PageItem {
       };
     case 'sharpGoods': {
       const data = (item.data ?? {}) as Row;
-      const goodsList = withGoods(ctx, rowsOf(data.goodsList)).map(({ row, goods }) => ({
+      const goodsList = (await withGoods(repos, rowsOf(data.goodsList))).map(({ row, goods }) => ({
         sharp_goods_id: row.sharp_goods_id,
         goods_id: goods.goods_id,
         goods_image: goods.goods_image,
@@ -120,30 +150,101 @@ function resolveItem(ctx: Context, item: PageItem): PageItem {
           original_price: formatCents(goods.goods_price_cents),
         },
       }));
-      return {
-        ...item,
-        data: { ...data, ...(data.active ? { active: currentSharpSlot(ctx.now) } : {}), goodsList },
-      };
+      if (data.active) shared.sharp.push(index);
+      return { ...item, data: { ...data, goodsList } };
     }
     case 'coupon':
-      return {
-        ...item,
-        data: repos.coupons.recordsFor(
-          idsOf(rowsOf(item.data), 'coupon_id'),
-          ctx.user?.user_id ?? null,
-          ctx.now,
-        ),
-      };
+      shared.coupons.push({
+        item: index,
+        rows: await repos.coupons.rowsFor(idsOf(rowsOf(item.data), 'coupon_id')),
+      });
+      return { ...item, data: [] };
     case 'article':
     case 'special':
-      return { ...item, data: repos.articles.listRecords(idsOf(rowsOf(item.data), 'article_id')) };
+      return {
+        ...item,
+        data: await repos.articles.listRecords(idsOf(rowsOf(item.data), 'article_id')),
+      };
     default:
       return item;
   }
 }
 
-/** The page's items as the member (or a visitor) sees them now. */
-export function pageItems(repos: Repos, items: PageItem[], user: UserRow | null, now = new Date()) {
-  const ctx = { repos, user, now };
-  return items.map((item) => resolveItem(ctx, item));
+async function sharedPage(
+  repos: Repos,
+  page: { page: PageHead; items: PageItem[] },
+  picture: <T>(value: T) => T,
+): Promise<SharedPage> {
+  const shared: SharedPage = { page: page.page, items: [], prices: [], coupons: [], sharp: [] };
+  for (const [index, item] of page.items.entries()) {
+    shared.items.push(await sharedItem(repos, item, index, shared));
+  }
+  return { ...shared, page: picture(shared.page), items: picture(shared.items) };
+}
+
+/** Copies only what this answer changes; the kept page itself is never written to. */
+function patched(items: PageItem[], index: number, row: number, change: Row): PageItem[] {
+  const item = items[index];
+  const data = item.data as Row[];
+  const copy = data.slice();
+  copy[row] = { ...copy[row], ...change };
+  const out = items.slice();
+  out[index] = { ...item, data: copy };
+  return out;
+}
+
+/**
+ * The storefront page (0: the default one) as this member, or a visitor, sees it now; null when
+ * there is no such page. `picture` makes stored picture paths absolute for the asking origin.
+ */
+export async function storefrontPage(
+  repos: Repos,
+  pageId: number,
+  user: UserRow | null,
+  origin: string,
+  picture: <T>(value: T) => T,
+  now = new Date(),
+): Promise<{ page: PageHead; items: PageItem[] } | null> {
+  const shared = await kept(
+    repos,
+    'page',
+    ['catalogue', 'storefront'],
+    `${pageId}|${origin}`,
+    async () => {
+      const page =
+        pageId === 0 ? await repos.pages.findDefault() : await repos.pages.findById(pageId);
+      return page ? sharedPage(repos, page, picture) : null;
+    },
+  );
+  if (!shared) return null;
+
+  let items = shared.items;
+  const grade = await repos.users.gradeOf(user);
+  if (grade) {
+    for (const p of shared.prices) {
+      const price = memberPrice(grade, p, p.cents);
+      if (price.is_user_grade) {
+        items = patched(items, p.item, p.row, { goods_price: formatCents(price.unit_cents) });
+      }
+    }
+  }
+
+  const couponIds = shared.coupons.flatMap((c) => c.rows.map((r) => r.coupon_id));
+  if (couponIds.length > 0) {
+    const held = user
+      ? await repos.coupons.receivedCounts(user.user_id, couponIds)
+      : new Map<number, number>();
+    for (const block of shared.coupons) {
+      const records = block.rows.map((row) => couponRecord(row, held.get(row.coupon_id) ?? 0, now));
+      items = items.slice();
+      items[block.item] = { ...items[block.item], data: records };
+    }
+  }
+
+  for (const index of shared.sharp) {
+    items = items.slice();
+    const item = items[index];
+    items[index] = { ...item, data: { ...(item.data as Row), active: currentSharpSlot(now) } };
+  }
+  return { page: shared.page, items };
 }
