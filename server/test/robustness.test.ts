@@ -57,8 +57,9 @@ async function faultsOf(world: World, list: FuzzRequest[]): Promise<string[]> {
           : undefined
         : fault(answer);
     if (why) faults.push(`${why} ← ${label}`);
-    if (!isIdle(world.app)) faults.push(`a transaction was left open ← ${label}`);
   }
+  // Once a batch: on PostgreSQL each look costs a round trip, and an open transaction stays open.
+  if (!(await isIdle(world.app))) faults.push('a transaction was left open');
   return faults;
 }
 let heapBefore = 0;
@@ -88,7 +89,7 @@ describe('every endpoint under hostile requests', () => {
         { encoding: 'query' },
       );
       expect((alive.body as { code: number }).code).toBe(CODE_OK);
-      restore(world.app, world.base);
+      await restore(world.app, world.base);
     },
     Math.max(30_000, COUNT * 100),
   );
@@ -96,7 +97,7 @@ describe('every endpoint under hostile requests', () => {
   it('should answer addresses beside the table and the cashier’s routes without a 5xx', async () => {
     const world = worldOf();
     expect((await faultsOf(world, strayRequests(COUNT, SEED))).slice(0, 10)).toEqual([]);
-    restore(world.app, world.base);
+    await restore(world.app, world.base);
   });
 
   it('should keep memory within bounds', () => {

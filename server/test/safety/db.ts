@@ -1,6 +1,8 @@
 // The safety suites' only direct reach into the database: whole-database snapshots, putting one
-// back, what changed between two of them, and the few look-ups the API has no answer for.
+// back, what changed between two of them, and the few look-ups the API has no answer for. Written
+// once over the data layer's query builder, with each engine's catalogue queries.
 import type { FastifyInstance } from 'fastify';
+import { sql, type RawBuilder } from 'kysely';
 
 type Value = string | number | null;
 export type Row = Record<string, Value>;
@@ -14,81 +16,160 @@ interface Table {
 
 export interface Snapshot {
   tables: Map<string, Table>;
+  /** PostgreSQL's id sequences, so that a run after a restore numbers its new rows alike. */
+  sequences: Map<string, { value: number; called: boolean }>;
 }
 
 /** What one snapshot holds that another does not, table by table, rows in key order. */
 export type Changes = Record<string, { added?: Row[]; removed?: string[]; changed?: Row[] }>;
 
-function tableNames(app: FastifyInstance): string[] {
-  return (
-    app.db
-      .prepare(
-        "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
-      )
-      .all() as { name: string }[]
-  ).map((t) => t.name);
+// The counters of the answers the app keeps in memory: never put back, moved on after a restore,
+// so that nothing kept during one run is answered in the next.
+const CACHE_VERSIONS = 'cache_versions';
+
+const isPostgres = (app: FastifyInstance) => app.data.engine === 'postgres';
+
+async function rows<T>(app: FastifyInstance, query: RawBuilder<T>): Promise<T[]> {
+  return (await query.execute(app.data.root)).rows;
 }
 
-function keyColumns(app: FastifyInstance, table: string): string[] {
-  const columns = app.db.prepare(`PRAGMA table_info("${table}")`).all() as {
-    name: string;
-    pk: number;
-  }[];
-  return columns
-    .filter((c) => c.pk > 0)
-    .sort((x, y) => x.pk - y.pk)
-    .map((c) => c.name);
+interface Layout {
+  tables: { name: string; key: string[] }[];
+  sequences: string[];
+}
+
+const layouts = new WeakMap<FastifyInstance, Layout>();
+
+/** The tables with their keys, and the id sequences: fixed once the app has migrated. */
+async function layoutOf(app: FastifyInstance): Promise<Layout> {
+  const known = layouts.get(app);
+  if (known) return known;
+  let layout: Layout;
+  if (isPostgres(app)) {
+    const names = await rows(
+      app,
+      sql<{ name: string }>`SELECT table_name AS name FROM information_schema.tables
+        WHERE table_schema = current_schema() AND table_type = 'BASE TABLE' ORDER BY table_name`,
+    );
+    const keys = await rows(
+      app,
+      sql<{ table: string; name: string }>`SELECT c.relname AS table, a.attname AS name
+        FROM pg_index i
+        JOIN pg_class c ON c.oid = i.indrelid
+        JOIN pg_namespace s ON s.oid = c.relnamespace AND s.nspname = current_schema()
+        JOIN LATERAL unnest(i.indkey) WITH ORDINALITY AS k(attnum, n) ON true
+        JOIN pg_attribute a ON a.attrelid = i.indrelid AND a.attnum = k.attnum
+        WHERE i.indisprimary ORDER BY c.relname, k.n`,
+    );
+    const sequences = await rows(
+      app,
+      sql<{ seq: string | null }>`SELECT pg_get_serial_sequence(table_name, column_name) AS seq
+        FROM information_schema.columns
+        WHERE table_schema = current_schema() AND is_identity = 'YES' ORDER BY 1`,
+    );
+    layout = {
+      tables: names.map(({ name }) => ({
+        name,
+        key: keys.filter((k) => k.table === name).map((k) => k.name),
+      })),
+      sequences: sequences.flatMap((s) => (s.seq ? [s.seq] : [])),
+    };
+  } else {
+    const names = await rows(
+      app,
+      sql<{ name: string }>`SELECT name FROM sqlite_master
+        WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name`,
+    );
+    const tables = [];
+    for (const { name } of names) {
+      const columns = await rows(
+        app,
+        sql<{ name: string; pk: number }>`SELECT name, pk FROM pragma_table_info(${name})`,
+      );
+      const key = columns
+        .filter((c) => c.pk > 0)
+        .sort((x, y) => x.pk - y.pk)
+        .map((c) => c.name);
+      tables.push({ name, key });
+    }
+    layout = { tables, sequences: [] };
+  }
+  layout.tables = layout.tables.filter((t) => t.name !== CACHE_VERSIONS);
+  layouts.set(app, layout);
+  return layout;
 }
 
 function plain(row: Record<string, unknown>): Row {
   const out: Row = {};
   for (const [k, v] of Object.entries(row)) {
-    out[k] = Buffer.isBuffer(v) ? `blob:${v.toString('base64')}` : (v as Value);
+    if (Buffer.isBuffer(v)) out[k] = `blob:${v.toString('base64')}`;
+    else if (typeof v === 'bigint') out[k] = Number(v);
+    else if (v instanceof Date) out[k] = v.toISOString();
+    else out[k] = v as Value;
   }
   return out;
 }
 
 /** Every row of every table. */
-export function snapshot(app: FastifyInstance): Snapshot {
+export async function snapshot(app: FastifyInstance): Promise<Snapshot> {
+  const layout = await layoutOf(app);
   const tables = new Map<string, Table>();
-  for (const name of tableNames(app)) {
-    const key = keyColumns(app, name);
-    const order = (key.length ? key : ['rowid']).map((c) => `"${c}"`).join(', ');
-    const rows = (
-      app.db.prepare(`SELECT * FROM "${name}" ORDER BY ${order}`).all() as Record<string, unknown>[]
-    ).map(plain);
-    tables.set(name, { name, key, rows });
+  for (const { name, key } of layout.tables) {
+    const order = key.length ? sql.join(key.map((c) => sql.ref(c))) : sql.raw('1');
+    const found = await rows(
+      app,
+      sql<Record<string, unknown>>`SELECT * FROM ${sql.table(name)} ORDER BY ${order}`,
+    );
+    tables.set(name, { name, key, rows: found.map(plain) });
   }
-  return { tables };
+  const sequences: Snapshot['sequences'] = new Map();
+  for (const seq of layout.sequences) {
+    const [state] = await rows(
+      app,
+      sql<{ value: number; called: boolean }>`SELECT last_value AS value, is_called AS called
+        FROM ${sql.raw(seq)}`,
+    );
+    sequences.set(seq, { value: Number(state.value), called: state.called });
+  }
+  return { tables, sequences };
 }
 
 const keyOf = (table: Table, row: Row) =>
   JSON.stringify(table.key.length ? table.key.map((c) => row[c]) : row);
 
 /** Puts every table that differs back as the snapshot had it (`now`: the database as it is). */
-export function restore(app: FastifyInstance, snap: Snapshot, now = snapshot(app)): void {
+export async function restore(app: FastifyInstance, snap: Snapshot, now?: Snapshot): Promise<void> {
+  const current = now ?? (await snapshot(app));
   const stale = [...snap.tables.values()].filter(
-    (t) => JSON.stringify(now.tables.get(t.name)?.rows) !== JSON.stringify(t.rows),
+    (t) => JSON.stringify(current.tables.get(t.name)?.rows) !== JSON.stringify(t.rows),
   );
-  if (stale.length === 0) return;
-  app.db.pragma('foreign_keys = OFF');
-  try {
-    app.db.transaction(() => {
-      for (const table of stale) {
-        app.db.prepare(`DELETE FROM "${table.name}"`).run();
-        for (const row of table.rows) {
-          const columns = Object.keys(row);
-          app.db
-            .prepare(
-              `INSERT INTO "${table.name}" (${columns.map((c) => `"${c}"`).join(', ')}) ` +
-                `VALUES (${columns.map(() => '?').join(', ')})`,
-            )
-            .run(...columns.map((c) => row[c]));
-        }
+  const put = async () => {
+    for (const table of stale) {
+      await sql`DELETE FROM ${sql.table(table.name)}`.execute(app.data.db);
+      for (const row of table.rows) {
+        const columns = Object.keys(row);
+        await sql`INSERT INTO ${sql.table(table.name)} (${sql.join(columns.map((c) => sql.ref(c)))})
+          VALUES (${sql.join(columns.map((c) => row[c]))})`.execute(app.data.db);
       }
-    })();
-  } finally {
-    app.db.pragma('foreign_keys = ON');
+    }
+    for (const [seq, { value, called }] of snap.sequences) {
+      await sql`SELECT setval(${seq}, ${value}, ${called})`.execute(app.data.db);
+    }
+    await sql`UPDATE ${sql.table(CACHE_VERSIONS)} SET version = version + 1`.execute(app.data.db);
+  };
+  if (isPostgres(app)) {
+    // Foreign keys are enforced by triggers, which a replica session leaves off until commit.
+    await app.data.write(async () => {
+      await sql`SET LOCAL session_replication_role = replica`.execute(app.data.db);
+      await put();
+    });
+  } else {
+    await sql`PRAGMA foreign_keys = OFF`.execute(app.data.root);
+    try {
+      await app.data.write(put);
+    } finally {
+      await sql`PRAGMA foreign_keys = ON`.execute(app.data.root);
+    }
   }
 }
 
@@ -129,16 +210,24 @@ export function rowsOf(snap: Snapshot, userId: number): Record<string, Row[]> {
   return out;
 }
 
-/** Whether the connection is outside any transaction, as it must be between requests. */
-export function isIdle(app: FastifyInstance): boolean {
-  return !app.db.inTransaction;
+/** Whether no connection of the app sits in a transaction, as none may between requests. */
+export async function isIdle(app: FastifyInstance): Promise<boolean> {
+  if (!isPostgres(app)) return !app.data.sqlite?.inTransaction;
+  const [open] = await rows(
+    app,
+    sql<{ n: number }>`SELECT count(*)::int AS n FROM pg_stat_activity
+      WHERE datname = current_database() AND state LIKE 'idle in transaction%'`,
+  );
+  return open.n === 0;
 }
 
 /** A member's received coupons, oldest first (no endpoint lists them yet). */
-export function userCouponIds(app: FastifyInstance, userId: number): number[] {
-  return (
-    app.db
-      .prepare('SELECT user_coupon_id FROM user_coupons WHERE user_id = ? ORDER BY user_coupon_id')
-      .all(userId) as { user_coupon_id: number }[]
-  ).map((r) => r.user_coupon_id);
+export async function userCouponIds(app: FastifyInstance, userId: number): Promise<number[]> {
+  const found = await app.data.root
+    .selectFrom('user_coupons')
+    .select('user_coupon_id')
+    .where('user_id', '=', userId)
+    .orderBy('user_coupon_id')
+    .execute();
+  return found.map((r) => r.user_coupon_id);
 }

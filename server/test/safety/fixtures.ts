@@ -110,7 +110,7 @@ export const OWNER_FIXTURES: Partial<Record<OwnerKind, OwnerFixture>> = {
   user_coupon: {
     async rows(ctx, who) {
       await ctx.call(who, 'user.coupon/receive', { coupon_id: 2 });
-      return userCouponIds(ctx.app, who.user_id).map((id) => ({ id }));
+      return (await userCouponIds(ctx.app, who.user_id)).map((id) => ({ id }));
     },
     missing: async () => ({ id: NO_ROW }),
   },

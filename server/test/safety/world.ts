@@ -157,10 +157,10 @@ export async function isolated(world: World, fn: () => Promise<Answer>): Promise
   let after: Snapshot | undefined;
   try {
     const answer = await fn();
-    after = snapshot(world.app);
+    after = await snapshot(world.app);
     return { answer, changes: changes(world.base, after), after };
   } finally {
-    restore(world.app, world.base, after);
+    await restore(world.app, world.base, after);
   }
 }
 
@@ -194,16 +194,16 @@ export const succeeded = (a: Answer) =>
 
 // --- building the world ---
 
-function member(app: FastifyInstance, role: DemoRole): Member {
+async function member(app: FastifyInstance, role: DemoRole): Promise<Member> {
   const { mobile, password } = DEMO_ACCOUNTS[role];
-  const user = app.repos.users.findByMobile(mobile);
+  const user = await app.repos.users.findByMobile(mobile);
   if (!user) throw new Error(`demo member ${role} is missing`);
   return {
     role,
     user_id: user.user_id,
     mobile,
     password,
-    token: app.auth.createSession(user.user_id),
+    token: await app.auth.createSession(user.user_id),
   };
 }
 
@@ -216,8 +216,8 @@ export async function buildWorld(): Promise<World> {
   vi.setSystemTime(Date.now());
   const app = build({ testHooks: true });
   await app.ready();
-  const a = member(app, 'shopper');
-  const b = member(app, 'dealer');
+  const a = await member(app, 'shopper');
+  const b = await member(app, 'dealer');
 
   const publics: World['publics'] = {};
   const ctx: FixtureContext = {
@@ -269,7 +269,7 @@ export async function buildWorld(): Promise<World> {
     rows.a[k] = await fixture.rows(ctx, a);
     missing[k] = await fixture.missing(ctx);
   }
-  return { app, a, b, ctx, rows, missing, publics, base: snapshot(app) };
+  return { app, a, b, ctx, rows, missing, publics, base: await snapshot(app) };
 }
 
 export async function closeWorld(world: World | undefined): Promise<void> {
