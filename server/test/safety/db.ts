@@ -18,6 +18,8 @@ export interface Snapshot {
   tables: Map<string, Table>;
   /** PostgreSQL's id sequences, so that a run after a restore numbers its new rows alike. */
   sequences: Map<string, { value: number; called: boolean }>;
+  /** PostgreSQL: a digest of each table's rows. */
+  digests: Map<string, string>;
 }
 
 /** What one snapshot holds that another does not, table by table, rows in key order. */
@@ -28,6 +30,8 @@ export type Changes = Record<string, { added?: Row[]; removed?: string[]; change
 const CACHE_VERSIONS = 'cache_versions';
 
 const isPostgres = (app: FastifyInstance) => app.data.engine === 'postgres';
+// Rows a single INSERT puts back: well within either engine's count of bound values.
+const INSERT_ROWS = 200;
 
 async function rows<T>(app: FastifyInstance, query: RawBuilder<T>): Promise<T[]> {
   return (await query.execute(app.data.root)).rows;
@@ -110,28 +114,78 @@ function plain(row: Record<string, unknown>): Row {
   return out;
 }
 
-/** Every row of every table. */
-export async function snapshot(app: FastifyInstance): Promise<Snapshot> {
+const orderOf = (key: string[], alias = '') =>
+  key.length ? sql.join(key.map((c) => sql.ref(alias + c))) : sql.raw('1');
+
+/** PostgreSQL: a digest of each table and the sequences' states, in one round trip. */
+async function digests(app: FastifyInstance, layout: Layout) {
+  const [found] = await rows(
+    app,
+    sql<{ digests: Record<string, string>; sequences: ([number, boolean] | null)[] }>`SELECT
+      json_build_object(${sql.join(
+        layout.tables.map(
+          ({ name, key }) => sql`${name}::text, (SELECT md5(coalesce(string_agg(t::text, E'\n'
+            ORDER BY ${orderOf(key, 't.')}), '')) FROM ${sql.table(name)} t)`,
+        ),
+      )}) AS digests,
+      json_build_array(${sql.join(
+        layout.sequences.length
+          ? layout.sequences.map(
+              (seq) => sql`(SELECT json_build_array(last_value, is_called) FROM ${sql.raw(seq)})`,
+            )
+          : [sql`null`],
+      )}) AS sequences`,
+  );
+  const sequences: Snapshot['sequences'] = new Map();
+  layout.sequences.forEach((seq, i) => {
+    const [value, called] = found.sequences[i] ?? [0, false];
+    sequences.set(seq, { value: Number(value), called });
+  });
+  return { digests: new Map(Object.entries(found.digests)), sequences };
+}
+
+/**
+ * Every row of every table. Given an earlier snapshot, PostgreSQL sends only the tables whose
+ * digest has changed since (the rest are the earlier one's).
+ */
+export async function snapshot(app: FastifyInstance, like?: Snapshot): Promise<Snapshot> {
   const layout = await layoutOf(app);
   const tables = new Map<string, Table>();
-  for (const { name, key } of layout.tables) {
-    const order = key.length ? sql.join(key.map((c) => sql.ref(c))) : sql.raw('1');
-    const found = await rows(
-      app,
-      sql<Record<string, unknown>>`SELECT * FROM ${sql.table(name)} ORDER BY ${order}`,
-    );
-    tables.set(name, { name, key, rows: found.map(plain) });
+  if (!isPostgres(app)) {
+    for (const { name, key } of layout.tables) {
+      const found = await rows(
+        app,
+        sql<Record<string, unknown>>`SELECT * FROM ${sql.table(name)} ORDER BY ${orderOf(key)}`,
+      );
+      tables.set(name, { name, key, rows: found.map(plain) });
+    }
+    return { tables, sequences: new Map(), digests: new Map() };
   }
-  const sequences: Snapshot['sequences'] = new Map();
-  for (const seq of layout.sequences) {
-    const [state] = await rows(
-      app,
-      sql<{ value: number; called: boolean }>`SELECT last_value AS value, is_called AS called
-        FROM ${sql.raw(seq)}`,
-    );
-    sequences.set(seq, { value: Number(state.value), called: state.called });
+  const state = await digests(app, layout);
+  const fetch = layout.tables.filter(
+    (t) => !like || like.digests.get(t.name) !== state.digests.get(t.name),
+  );
+  for (const t of layout.tables) {
+    if (!fetch.includes(t)) tables.set(t.name, like!.tables.get(t.name)!);
   }
-  return { tables, sequences };
+  if (fetch.length) {
+    const [found] = await rows(
+      app,
+      sql<{
+        tables: Record<string, Record<string, unknown>[]>;
+      }>`SELECT json_build_object(${sql.join(
+        fetch.map(
+          ({ name, key }) =>
+            sql`${name}::text, (SELECT coalesce(json_agg(t ORDER BY ${orderOf(key, 't.')}), '[]')
+              FROM ${sql.table(name)} t)`,
+        ),
+      )}) AS tables`,
+    );
+    for (const { name, key } of fetch) {
+      tables.set(name, { name, key, rows: found.tables[name].map(plain) });
+    }
+  }
+  return { tables, ...state };
 }
 
 const keyOf = (table: Table, row: Row) =>
@@ -139,21 +193,30 @@ const keyOf = (table: Table, row: Row) =>
 
 /** Puts every table that differs back as the snapshot had it (`now`: the database as it is). */
 export async function restore(app: FastifyInstance, snap: Snapshot, now?: Snapshot): Promise<void> {
-  const current = now ?? (await snapshot(app));
+  const current = now ?? (await snapshot(app, snap));
   const stale = [...snap.tables.values()].filter(
     (t) => JSON.stringify(current.tables.get(t.name)?.rows) !== JSON.stringify(t.rows),
   );
+  const moved = [...snap.sequences].filter(([seq, was]) => {
+    const is = current.sequences.get(seq);
+    return is?.value !== was.value || is.called !== was.called;
+  });
   const put = async () => {
     for (const table of stale) {
       await sql`DELETE FROM ${sql.table(table.name)}`.execute(app.data.db);
-      for (const row of table.rows) {
-        const columns = Object.keys(row);
+      for (let i = 0; i < table.rows.length; i += INSERT_ROWS) {
+        const chunk = table.rows.slice(i, i + INSERT_ROWS);
+        const columns = Object.keys(chunk[0]);
+        const values = chunk.map((row) => sql`(${sql.join(columns.map((c) => row[c]))})`);
         await sql`INSERT INTO ${sql.table(table.name)} (${sql.join(columns.map((c) => sql.ref(c)))})
-          VALUES (${sql.join(columns.map((c) => row[c]))})`.execute(app.data.db);
+          VALUES ${sql.join(values)}`.execute(app.data.db);
       }
     }
-    for (const [seq, { value, called }] of snap.sequences) {
-      await sql`SELECT setval(${seq}, ${value}, ${called})`.execute(app.data.db);
+    if (moved.length) {
+      const calls = moved.map(
+        ([seq, { value, called }]) => sql`setval(${seq}, ${value}, ${called})`,
+      );
+      await sql`SELECT ${sql.join(calls)}`.execute(app.data.db);
     }
     await sql`UPDATE ${sql.table(CACHE_VERSIONS)} SET version = version + 1`.execute(app.data.db);
   };

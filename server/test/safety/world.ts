@@ -157,7 +157,7 @@ export async function isolated(world: World, fn: () => Promise<Answer>): Promise
   let after: Snapshot | undefined;
   try {
     const answer = await fn();
-    after = await snapshot(world.app);
+    after = await snapshot(world.app, world.base);
     return { answer, changes: changes(world.base, after), after };
   } finally {
     await restore(world.app, world.base, after);
