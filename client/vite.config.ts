@@ -17,6 +17,25 @@ const entryFamilies = new Set([
   'shortcut',
 ]);
 
+// Widgets fetched on approach, grouped by what usually stands together on a page.
+const widgetChunk: Record<string, string> = {
+  diyNotice: 'diy-promo',
+  diyCoupon: 'diy-promo',
+  diySharpGoods: 'diy-promo',
+  diyGoods: 'diy-goods',
+  diySharingGoods: 'diy-goods',
+  diyBargainGoods: 'diy-goods',
+  diyWindow: 'diy-goods',
+  diySpecial: 'diy-goods',
+  diyArticle: 'diy-media',
+  diyVideo: 'diy-media',
+  diyRichText: 'diy-media',
+  diyShop: 'diy-media',
+  diyGuide: 'diy-media',
+  diyService: 'diy-media',
+  diyOfficialAccount: 'diy-media',
+};
+
 // Vant's icon font names a second source on a public CDN. The embedded font is enough, and the app
 // loads nothing from other origins (its content security policy refuses them, and reports it).
 const CDN_FONT_SOURCE = /,\s*url\(\/\/at\.alicdn\.com\/[^)]*\)\s*format\("woff"\)/g;
@@ -68,10 +87,19 @@ const backend = process.env.QELVIO_BACKEND ?? 'http://localhost:8080';
 
 export default defineConfig({
   plugins: [vue(), embeddedIconFontOnly(), precompressed()],
+  // Every component is written with setup(): Vue's options API stays out of the bundle.
+  define: {
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   base: './',
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
-    target: 'es2020',
+    // The web views of phones from 2021 on run ES2022 as it is: no down-levelled helpers to ship.
+    target: 'es2022',
+    // Every browser the app runs in preloads modules itself.
+    modulePreload: { polyfill: false },
     cssCodeSplit: true,
     manifest: true,
     rolldownOptions: {
@@ -86,6 +114,19 @@ export default defineConfig({
               name: (id: string) => {
                 const m = /[\\/]src[\\/]pages[\\/](.+)[\\/][^\\/?]+$/.exec(id.split('?')[0]);
                 return m && m[1] !== 'index' ? `screen-${m[1].replace(/[\\/]/g, '-')}` : null;
+              },
+            },
+            {
+              // Storefront widgets fetched as they come near, in a few chunks of their kind.
+              debugName: 'widgets',
+              test: /[\\/]src[\\/]components[\\/](diy|countdown|noticebar)[\\/]/,
+              name: (id: string) => {
+                const file = id.split('?')[0];
+                if (/[\\/](noticebar|countdown)[\\/]|[\\/]diy[\\/]coupon\.ts$/.test(file))
+                  return 'diy-promo';
+                const m = /[\\/]diy[\\/](diy[A-Za-z]+)\.vue$/.exec(file);
+                if (!m) return null;
+                return widgetChunk[m[1]] ?? null;
               },
             },
             {

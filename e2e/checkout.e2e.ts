@@ -141,7 +141,7 @@ describe('checkout and orders', () => {
     const checkout = topScreen(page);
     await checkout.locator('[data-test=pay-30]').click();
     await expect
-      .poll(() => checkout.locator('[data-test=pay-30] .van-icon-checked').count())
+      .poll(() => checkout.locator('[data-test=pay-30] .qv-icon-checked').count())
       .toBe(1);
     await screenshot(page, 'checkout-cart-alipay');
     await checkout.locator('[data-test=submit]').click();

@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { findRoute } from '../../client/src/core/routes';
+import { findRoute, loadRoutes } from '../../client/src/core/routes';
 import { start, callApi, fixtures, loginAs, multipartBody } from './helpers';
+
+// The client knows its whole route table once fetched.
+await loadRoutes();
 
 let app: FastifyInstance;
 let token: string;

@@ -22,3 +22,12 @@ export const Code = {
 export function isEnvelope(value: unknown): value is Envelope {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
+
+/**
+ * How a request ended, as its channel saw it, told at once (before any message it shows is
+ * closed): the page-load state of a screen follows it.
+ */
+export type Outcome =
+  { ok: true } | { ok: false; reason: 'failure' | 'session' | 'network'; message: string };
+
+export type OutcomeObserver = (outcome: Outcome) => void;

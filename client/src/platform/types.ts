@@ -114,6 +114,14 @@ export interface UiService {
   showModal(options: ModalOptions): Promise<ModalResult>;
   /** Resolves with the tapped index; rejects with a PlatformFailure when dismissed. */
   showActionSheet(options: ActionSheetOptions): Promise<{ tapIndex: number }>;
+  /**
+   * Names who opens what is shown from now on (the runtime passes the screen on top), so that
+   * `closeOwnedBy` can close what that owner left open.
+   */
+  setOwnerSource(source: () => number | undefined): void;
+  /** Closes what an owner left open: toasts and loading go, modals answer as cancelled, sheets
+   * as dismissed, the picture preview, share sheet and cashier close (a payment as cancelled). */
+  closeOwnedBy(owner: number): void;
 }
 
 // ---------------------------------------------------------------- device

@@ -99,7 +99,7 @@ export default definePage({
   methods: {
     getOrderList(isPage = false, page?: number): void {
       const dataType = this.state.dataType;
-      this.app.globalData._get(
+      this.load.get(
         'user.order/lists',
         { page: page || 1, dataType },
         (res: Envelope<{ list: PagedList<OrderRow> }>) => {

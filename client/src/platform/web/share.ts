@@ -1,0 +1,33 @@
+// The share sheet of a screen in the browser: its link, copied to the clipboard.
+
+import type { Platform } from '../types';
+import { opened, overlay } from './overlay-state';
+
+interface Sharing {
+  requestShare(pageId: number): { title?: string; path?: string } | null;
+}
+
+export function openShare(
+  platform: Platform,
+  nav: Sharing,
+  page: { id: number; route: string },
+): void {
+  const content = nav.requestShare(page.id);
+  if (!content) return;
+  const link = `${window.location.origin}${window.location.pathname}#${content.path ?? `/${page.route}`}`;
+  opened('share');
+  overlay.share = {
+    title: content.title ?? '',
+    link,
+    copy: (text) =>
+      platform.device.setClipboardData(text).then(
+        () => platform.ui.showToast({ title: '链接已复制', icon: 'none', duration: 2000 }),
+        () =>
+          platform.ui.showToast({
+            title: '复制失败，请手动复制地址栏链接',
+            icon: 'none',
+            duration: 2000,
+          }),
+      ),
+  };
+}
