@@ -294,3 +294,12 @@ export async function userCouponIds(app: FastifyInstance, userId: number): Promi
     .execute();
   return found.map((r) => r.user_coupon_id);
 }
+
+/** Makes the member the clerk of a store (clerks are appointed by the shop, not through the API). */
+export async function appointClerk(app: FastifyInstance, userId: number, shopId: number) {
+  await app.data.db
+    .updateTable('users')
+    .set({ is_clerk: 1, clerk_shop_id: shopId })
+    .where('user_id', '=', userId)
+    .execute();
+}

@@ -4,7 +4,7 @@
 // A new owner kind needs an entry here; the suites fail, naming it, until it has one.
 import type { FastifyInstance } from 'fastify';
 import type { OwnerKind, PublicKind } from '../../src/api/types';
-import { userCouponIds } from './db';
+import { appointClerk, userCouponIds } from './db';
 import type { FieldValue, Fields, Member } from './request';
 
 /** A row as the suites name it: `id` unless the kind's `value` reads other parts. */
@@ -35,6 +35,11 @@ export interface OwnerFixture {
   missing(ctx: FixtureContext): Promise<OwnedRow>;
   /** What a field names of the row, given all the endpoint's fields of this kind (default: id). */
   value?(row: OwnedRow, field: string, fieldsOfKind: string[]): FieldValue;
+  /**
+   * For rows a member holds by a role rather than by buying them: gives the asker that role, at
+   * the start of every run that names such rows (so no other endpoint sees the asker with it).
+   */
+  holder?(ctx: FixtureContext, who: Member): Promise<void>;
 }
 
 const NO_ROW = 2147483000;
@@ -52,7 +57,30 @@ async function orderFor(ctx: FixtureContext, who: Member, fields: Fields, pay: b
     ...fields,
   });
   if (pay) await ctx.cashierPay(data.payment.prepay_id);
+  return data.order_id as number;
 }
+
+const PICKUP_CONTACT = { linkman: '赵安全', phone: '13912340000' };
+
+/** The store a member serves when it acts as a clerk: A and B serve different ones. */
+async function clerkShopOf(ctx: FixtureContext, who: Member): Promise<number> {
+  const shops = (await ctx.call(null, 'shop/lists', {}, 'GET')).list;
+  return shops[who === ctx.a ? 0 : 1].shop_id;
+}
+
+/** The answer's data, or undefined when the endpoint refuses. */
+async function attempt<T>(call: Promise<T>): Promise<T | undefined> {
+  try {
+    return await call;
+  } catch {
+    return undefined;
+  }
+}
+
+const orderIdsOf = async (ctx: FixtureContext, who: Member): Promise<number[]> =>
+  (await ctx.call(who, 'user.order/lists', {}, 'GET')).list.data.map(
+    (o: { order_id: number }) => o.order_id,
+  );
 
 // In creation order: a member's orders need an address.
 export const OWNER_FIXTURES: Partial<Record<OwnerKind, OwnerFixture>> = {
@@ -124,14 +152,95 @@ export const OWNER_FIXTURES: Partial<Record<OwnerKind, OwnerFixture>> = {
         await orderFor(ctx, who, {}, false);
         await orderFor(ctx, who, {}, true);
         const shop = ctx.publics.shop as number;
-        const contact = { linkman: '赵安全', phone: '13912340000' };
-        await orderFor(ctx, who, { delivery: 20, shop_id: shop, ...contact }, true);
+        await orderFor(ctx, who, { delivery: 20, shop_id: shop, ...PICKUP_CONTACT }, true);
       }
       return (await have()).map((o: { order_id: number }) => ({ id: o.order_id }));
     },
     missing: async () => ({ id: NO_ROW }),
   },
+
+  // The pick-up orders of the member's store are bought by the other member, and the member's
+  // own pick-up orders go to the other one's store: the clerk's right comes from the store alone.
+  store_order: {
+    async rows(ctx, who) {
+      const buyer = who === ctx.a ? ctx.b : ctx.a;
+      const pickup = { delivery: 20, shop_id: await clerkShopOf(ctx, who), ...PICKUP_CONTACT };
+      const waiting = await orderFor(ctx, buyer, pickup, true);
+      const unpaid = await orderFor(ctx, buyer, pickup, false);
+      return [{ id: waiting }, { id: unpaid }];
+    },
+    missing: async () => ({ id: NO_ROW }),
+    holder: async (ctx, who) => appointClerk(ctx.app, who.user_id, await clerkShopOf(ctx, who)),
+  },
+
+  // Every goods line of the member's orders; paid lines with no application come first.
+  order_goods: {
+    async rows(ctx, who) {
+      const lines: { id: number; open: boolean }[] = [];
+      for (const order_id of await orderIdsOf(ctx, who)) {
+        const { order } = await ctx.call(who, 'user.order/detail', { order_id }, 'GET');
+        for (const g of order.goods as { order_goods_id: number }[]) {
+          const form = await attempt(
+            ctx.call(who, 'user.refund/apply', { order_goods_id: g.order_goods_id }, 'GET'),
+          );
+          lines.push({ id: g.order_goods_id, open: form !== undefined });
+        }
+      }
+      return [...lines.filter((l) => l.open), ...lines.filter((l) => !l.open)].map(({ id }) => ({
+        id,
+      }));
+    },
+    missing: async () => ({ id: NO_ROW }),
+  },
+
+  // The seed gives the shopper an application in every state; others apply for a paid line.
+  refund: {
+    async rows(ctx, who) {
+      const have = async () =>
+        (await ctx.call(who, 'user.refund/lists', {}, 'GET')).list.data.map(
+          (r: { order_refund_id: number }) => ({ id: r.order_refund_id }),
+        );
+      if ((await have()).length === 0) {
+        const [line] = await OWNER_FIXTURES.order_goods!.rows(ctx, who);
+        await ctx.call(who, 'user.refund/apply', {
+          order_goods_id: line.id,
+          type: 10,
+          content: '尺寸不合适',
+        });
+      }
+      return have();
+    },
+    missing: async () => ({ id: NO_ROW }),
+  },
+
+  // The shopper's seeded bargains; others start one on the campaign anyone may join.
+  task: {
+    async rows(ctx, who) {
+      const have = async () =>
+        (await ctx.call(who, 'bargain.task/lists', {}, 'GET')).myList.data.map(
+          (t: { task_id: number }) => ({ id: t.task_id }),
+        );
+      if ((await have()).length === 0) await startBargain(ctx, who);
+      return have();
+    },
+    missing: async () => ({ id: NO_ROW }),
+  },
 };
+
+/** Starts a bargain on the shop's open campaign as the member; answers its task. */
+async function startBargain(ctx: FixtureContext, who: Member): Promise<number> {
+  const active_id = ctx.publics.bargain_active as number;
+  const data = await ctx.call(who, 'bargain.task/partake', {
+    active_id,
+    goods_sku_id: await bargainSku(ctx, active_id),
+  });
+  return data.task_id;
+}
+
+const bargainSku = async (ctx: FixtureContext, active_id: number): Promise<string> =>
+  (await ctx.call(null, 'bargain.active/detail', { active_id }, 'GET')).goods.goods_sku.spec_sku_id;
+
+const runningSlot = (ctx: FixtureContext) => ctx.publics.sharp_slot as number;
 
 /** The shop's rows that any body may name, in resolving order (the SKU is of the goods). */
 export const PUBLIC_FIXTURES: Partial<
@@ -150,13 +259,46 @@ export const PUBLIC_FIXTURES: Partial<
   // The seed's first coupon, still handed out.
   coupon: async () => 1,
   member: async (ctx) => String(ctx.b.user_id),
+  recharge_plan: async (ctx) =>
+    String((await ctx.call(ctx.a, 'recharge/index', {}, 'GET')).planList[0].plan_id),
+  carrier: async (ctx) => {
+    const [refund] = (await ctx.call(ctx.a, 'user.refund/lists', {}, 'GET')).list.data;
+    const { order_refund_id } = refund;
+    return (await ctx.call(ctx.a, 'user.refund/detail', { order_refund_id }, 'GET')).expressList[0]
+      .express_id;
+  },
+  // A running campaign the shopper has not joined, that sells at any price.
+  bargain_active: async (ctx) => {
+    const list = (await ctx.call(null, 'bargain.active/lists', {}, 'GET')).activeList.data;
+    for (const { active_id } of list as { active_id: number }[]) {
+      const d = await ctx.call(ctx.a, 'bargain.active/detail', { active_id }, 'GET');
+      if (!d.is_partake && !d.active.is_floor_buy && d.active.is_start) return active_id;
+    }
+    throw new Error('no open bargain campaign for the shopper');
+  },
+  // B's bargain: one A may cut.
+  bargain_task: async (ctx) => startBargain(ctx, ctx.b),
+  sharp_slot: async (ctx) =>
+    (await ctx.call(null, 'sharp.index/index', {}, 'GET')).tabbar[0].active_time_id,
+  sharp_goods: async (ctx) =>
+    (await ctx.call(null, 'sharp.goods/lists', { active_time_id: runningSlot(ctx) }, 'GET')).list
+      .data[0].sharp_goods_id,
 };
 
 const NEW_MOBILE = '13900001414';
 const NEW_PASSWORD = 'safety-net-2026';
 
-/** Bodies that need a step before them, by endpoint; merged over the sample from the schema. */
-export const SAMPLES: Record<string, (ctx: FixtureContext, asker: Member) => Promise<Fields>> = {
+/** A body as the samples add to it: a field given as undefined is left out. */
+export type SampleFields = Record<string, FieldValue | undefined>;
+
+/**
+ * Bodies that need a step before them or read the rows the body names, by endpoint; merged over
+ * the sample from the schema (`fields`, with the rows already chosen).
+ */
+export const SAMPLES: Record<
+  string,
+  (ctx: FixtureContext, asker: Member, fields: Fields) => Promise<SampleFields>
+> = {
   'user/register': async (ctx) => ({
     mobile: NEW_MOBILE,
     code: await ctx.smsCode(NEW_MOBILE, 'sms/send'),
@@ -173,4 +315,42 @@ export const SAMPLES: Record<string, (ctx: FixtureContext, asker: Member) => Pro
     sms_code: await ctx.smsCode(NEW_MOBILE, 'sms/sendLogin'),
   }),
   'user/newlogin': async (_ctx, asker) => ({ mobile: asker.mobile, pwd: asker.password }),
+  // A comment on every line still open; a line nobody holds when the order is not the asker's
+  // to comment on, so that the order is what gets refused.
+  'user.comment/order': async (ctx, asker, fields) => {
+    const open = await attempt(
+      ctx.call(asker, 'user.comment/order', { order_id: fields.order_id }, 'GET'),
+    );
+    const lines: { order_goods_id: number }[] = open?.goodsList ?? [{ order_goods_id: NO_ROW }];
+    const formData = lines.map(({ order_goods_id }) => ({
+      order_goods_id,
+      score: 30,
+      content: '包装完好，很满意',
+      uploaded: [],
+    }));
+    return { formData: JSON.stringify(formData) };
+  },
+  'user.refund/apply': async () => ({ type: 10, content: '尺寸不合适' }),
+  'user.refund/delivery': async () => ({ express_no: 'SF1234567890' }),
+  // The campaign's own spec, and the task's own one (or none, for a task the asker cannot see).
+  'bargain.task/partake': async (ctx, _asker, fields) => ({
+    goods_sku_id: await bargainSku(ctx, fields.active_id as number),
+  }),
+  'bargain.order/checkout': async (ctx, _asker, fields) => {
+    const seen = await attempt(
+      ctx.call(null, 'bargain.task/detail', { task_id: fields.task_id }, 'GET'),
+    );
+    return { goods_sku_id: seen?.task.spec_sku_id };
+  },
+  'sharp.order/checkout': async (ctx, _asker, fields) => ({
+    goods_sku_id: (
+      await ctx.call(
+        null,
+        'sharp.goods/detail',
+        { active_time_id: fields.active_time_id, sharp_goods_id: fields.sharp_goods_id },
+        'GET',
+      )
+    ).goods.goods_sku.spec_sku_id,
+  }),
+  'user.wallet/pd_transfer': async (ctx) => ({ num: '5', mobile: ctx.b.mobile }),
 };

@@ -115,7 +115,8 @@ export const noFixture = (kind: string, endpoint: string) =>
 
 /**
  * A body the endpoint should accept from A: the session, owned rows as chosen, public rows of the
- * shop, every required field and every field with examples; then the endpoint's own sample.
+ * shop, every required field and every field with examples; then the endpoint's own sample (a
+ * field it gives as undefined is left out).
  */
 export async function sampleFields(
   world: World,
@@ -139,8 +140,16 @@ export async function sampleFields(
       if (value !== undefined) out[field] = value;
     }
   }
+  // Rows held by a role (a clerk's store) are the asker's only while the asker has that role.
+  for (const kind of new Set(Object.values(e.owns))) {
+    await OWNER_FIXTURES[kind]?.holder?.(world.ctx, asker);
+  }
   const own = SAMPLES[e.name];
-  return own ? { ...out, ...(await own(world.ctx, asker)) } : out;
+  if (!own) return out;
+  const merged: Partial<Fields> = { ...out, ...(await own(world.ctx, asker, out)) };
+  return Object.fromEntries(
+    Object.entries(merged).filter((kv): kv is [string, FieldValue] => kv[1] !== undefined),
+  );
 }
 
 // --- isolated runs ---
