@@ -117,31 +117,63 @@ function plain(row: Record<string, unknown>): Row {
 const orderOf = (key: string[], alias = '') =>
   key.length ? sql.join(key.map((c) => sql.ref(alias + c))) : sql.raw('1');
 
+// PostgreSQL passes a function at most 100 arguments: a JSON object or array is built in parts,
+// the columns <prefix>0, <prefix>1, … of one row.
+const ARGS_PER_CALL = 100;
+
+function inParts(
+  fn: 'json_build_object' | 'json_build_array',
+  args: RawBuilder<unknown>[],
+  prefix: string,
+) {
+  const parts: RawBuilder<unknown>[] = [];
+  for (let i = 0; i === 0 || i * ARGS_PER_CALL < args.length; i++) {
+    const part = args.slice(i * ARGS_PER_CALL, (i + 1) * ARGS_PER_CALL);
+    parts.push(
+      sql`${sql.raw(fn)}(${part.length ? sql.join(part) : sql``}) AS ${sql.ref(prefix + i)}`,
+    );
+  }
+  return sql.join(parts);
+}
+
+/** The parts inParts made, in order. */
+function partsOf<T>(row: Record<string, unknown>, prefix: string): T[] {
+  const out: T[] = [];
+  for (let i = 0; Object.hasOwn(row, prefix + i); i++) out.push(row[prefix + i] as T);
+  return out;
+}
+
+/** A name and a value argument for each entry of a JSON object. */
+const objectArgs = (entries: [string, RawBuilder<unknown>][]) =>
+  entries.flatMap(([name, value]) => [sql`${name}::text`, value]);
+
+const joinedObject = <T>(row: Record<string, unknown>, prefix: string): Record<string, T> =>
+  Object.assign({}, ...partsOf<Record<string, T>>(row, prefix));
+
 /** PostgreSQL: a digest of each table and the sequences' states, in one round trip. */
 async function digests(app: FastifyInstance, layout: Layout) {
+  const tableDigests = objectArgs(
+    layout.tables.map(({ name, key }) => [
+      name,
+      sql`(SELECT md5(coalesce(string_agg(t::text, E'\n' ORDER BY ${orderOf(key, 't.')}), ''))
+        FROM ${sql.table(name)} t)`,
+    ]),
+  );
+  const sequenceStates = layout.sequences.map(
+    (seq) => sql`(SELECT json_build_array(last_value, is_called) FROM ${sql.raw(seq)})`,
+  );
   const [found] = await rows(
     app,
-    sql<{ digests: Record<string, string>; sequences: ([number, boolean] | null)[] }>`SELECT
-      json_build_object(${sql.join(
-        layout.tables.map(
-          ({ name, key }) => sql`${name}::text, (SELECT md5(coalesce(string_agg(t::text, E'\n'
-            ORDER BY ${orderOf(key, 't.')}), '')) FROM ${sql.table(name)} t)`,
-        ),
-      )}) AS digests,
-      json_build_array(${sql.join(
-        layout.sequences.length
-          ? layout.sequences.map(
-              (seq) => sql`(SELECT json_build_array(last_value, is_called) FROM ${sql.raw(seq)})`,
-            )
-          : [sql`null`],
-      )}) AS sequences`,
+    sql<Record<string, unknown>>`SELECT ${inParts('json_build_object', tableDigests, 'd')},
+      ${inParts('json_build_array', sequenceStates, 's')}`,
   );
+  const states = partsOf<([number, boolean] | null)[]>(found, 's').flat();
   const sequences: Snapshot['sequences'] = new Map();
   layout.sequences.forEach((seq, i) => {
-    const [value, called] = found.sequences[i] ?? [0, false];
+    const [value, called] = states[i] ?? [0, false];
     sequences.set(seq, { value: Number(value), called });
   });
-  return { digests: new Map(Object.entries(found.digests)), sequences };
+  return { digests: new Map(Object.entries(joinedObject<string>(found, 'd'))), sequences };
 }
 
 /**
@@ -169,20 +201,20 @@ export async function snapshot(app: FastifyInstance, like?: Snapshot): Promise<S
     if (!fetch.includes(t)) tables.set(t.name, like!.tables.get(t.name)!);
   }
   if (fetch.length) {
-    const [found] = await rows(
-      app,
-      sql<{
-        tables: Record<string, Record<string, unknown>[]>;
-      }>`SELECT json_build_object(${sql.join(
-        fetch.map(
-          ({ name, key }) =>
-            sql`${name}::text, (SELECT coalesce(json_agg(t ORDER BY ${orderOf(key, 't.')}), '[]')
-              FROM ${sql.table(name)} t)`,
-        ),
-      )}) AS tables`,
+    const args = objectArgs(
+      fetch.map(({ name, key }) => [
+        name,
+        sql`(SELECT coalesce(json_agg(t ORDER BY ${orderOf(key, 't.')}), '[]')
+          FROM ${sql.table(name)} t)`,
+      ]),
     );
+    const [row] = await rows(
+      app,
+      sql<Record<string, unknown>>`SELECT ${inParts('json_build_object', args, 't')}`,
+    );
+    const found = joinedObject<Record<string, unknown>[]>(row, 't');
     for (const { name, key } of fetch) {
-      tables.set(name, { name, key, rows: found.tables[name].map(plain) });
+      tables.set(name, { name, key, rows: found[name].map(plain) });
     }
   }
   return { tables, ...state };
@@ -300,6 +332,24 @@ export async function appointClerk(app: FastifyInstance, userId: number, shopId:
   await app.data.db
     .updateTable('users')
     .set({ is_clerk: 1, clerk_shop_id: shopId })
+    .where('user_id', '=', userId)
+    .execute();
+}
+
+/** Settled commission for a dealer (it settles from referred orders, in the shop's own time). */
+export async function creditCommission(app: FastifyInstance, userId: number, cents: number) {
+  await app.data.db
+    .updateTable('dealers')
+    .set((eb) => ({ money_cents: eb('money_cents', '+', cents) }))
+    .where('user_id', '=', userId)
+    .execute();
+}
+
+/** Sets whom the member came through (null: nobody yet). */
+export async function setReferee(app: FastifyInstance, userId: number, refereeId: number | null) {
+  await app.data.db
+    .updateTable('users')
+    .set({ referee_id: refereeId })
     .where('user_id', '=', userId)
     .execute();
 }

@@ -4,7 +4,8 @@
 // A new owner kind needs an entry here; the suites fail, naming it, until it has one.
 import type { FastifyInstance } from 'fastify';
 import type { OwnerKind, PublicKind } from '../../src/api/types';
-import { appointClerk, userCouponIds } from './db';
+import { DEMO_ACCOUNTS } from '../../src/db/seed';
+import { appointClerk, creditCommission, setReferee, userCouponIds } from './db';
 import type { FieldValue, Fields, Member } from './request';
 
 /** A row as the suites name it: `id` unless the kind's `value` reads other parts. */
@@ -353,4 +354,20 @@ export const SAMPLES: Record<
     ).goods.goods_sku.spec_sku_id,
   }),
   'user.wallet/pd_transfer': async (ctx) => ({ num: '5', mobile: ctx.b.mobile }),
+  // The shopper came through B already: the poster of another member is taken only by someone
+  // who came through nobody.
+  'user.dealer/apply': async (ctx, asker) => {
+    await setReferee(ctx.app, asker.user_id, null);
+    const clerk = await ctx.app.repos.users.findByMobile(DEMO_ACCOUNTS.clerk.mobile);
+    return { referee_id: String(clerk!.user_id) };
+  },
+  'user.dealer.apply/submit': async () => DEALER_FORM,
+  // The asker becomes a dealer (the shop approves at once) with commission to take out.
+  'user.dealer.withdraw/submit': async (ctx, asker) => {
+    await ctx.call(asker, 'user.dealer.apply/submit', DEALER_FORM);
+    await creditCommission(ctx.app, asker.user_id, 50_00);
+    return { data: JSON.stringify({ money: '20.00', pay_type: 10 }) };
+  },
 };
+
+const DEALER_FORM = { name: '赵安全', mobile: '13912340000' };
