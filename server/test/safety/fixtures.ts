@@ -21,8 +21,8 @@ export interface FixtureContext {
   // The data of each endpoint is read field by field here; a type per endpoint would restate it.
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   call(who: Member | null, name: string, fields?: Fields, method?: 'GET' | 'POST'): Promise<any>;
-  /** Uploads a small picture as the member; answers its file_path. */
-  upload(who: Member): Promise<string>;
+  /** Uploads a small picture as the member; answers its file id and path. */
+  upload(who: Member): Promise<{ file_id: number; file_path: string }>;
   /** Pays a WeChat Pay or Alipay hand-off at the sandbox cashier. */
   cashierPay(outTradeNo: string): Promise<void>;
   /** Has an SMS code sent to the number by "sms/send" or "sms/sendLogin" and reads it. */
@@ -132,8 +132,13 @@ export const OWNER_FIXTURES: Partial<Record<OwnerKind, OwnerFixture>> = {
   },
 
   upload: {
-    rows: async (ctx, who) => [{ id: await ctx.upload(who) }],
-    missing: async () => ({ id: `/uploads/${'0'.repeat(32)}.png` }),
+    async rows(ctx, who) {
+      const { file_id, file_path } = await ctx.upload(who);
+      return [{ id: file_path, file_id }];
+    },
+    missing: async () => ({ id: `/uploads/${'0'.repeat(32)}.png`, file_id: NO_ROW }),
+    // A profile names its picture by path; an application's evidence names pictures by file id.
+    value: (row, field) => (field === 'images' ? row.file_id : row.id),
   },
 
   user_coupon: {

@@ -250,7 +250,7 @@ export async function buildWorld(): Promise<World> {
         { encoding: 'multipart', token: who.token, files: [PICTURE] },
       );
       if (!succeeded(answer)) throw new Error(`fixture upload failed: ${answer.text}`);
-      return (answer.body as { data: { file_path: string } }).data.file_path;
+      return (answer.body as { data: { file_id: number; file_path: string } }).data;
     },
     async cashierPay(outTradeNo) {
       const res = await app.inject({
