@@ -62,6 +62,7 @@ async function orderFor(ctx: FixtureContext, who: Member, fields: Fields, pay: b
 }
 
 const PICKUP_CONTACT = { linkman: '赵安全', phone: '13912340000' };
+const REFUND_FORM = { type: 10, content: '尺寸不合适' };
 
 /** The store a member serves when it acts as a clerk: A and B serve different ones. */
 async function clerkShopOf(ctx: FixtureContext, who: Member): Promise<number> {
@@ -192,9 +193,8 @@ export const OWNER_FIXTURES: Partial<Record<OwnerKind, OwnerFixture>> = {
           lines.push({ id: g.order_goods_id, open: form !== undefined });
         }
       }
-      return [...lines.filter((l) => l.open), ...lines.filter((l) => !l.open)].map(({ id }) => ({
-        id,
-      }));
+      const open = lines.filter((l) => l.open);
+      return [...open, ...lines.filter((l) => !l.open)].map(({ id }) => ({ id }));
     },
     missing: async () => ({ id: NO_ROW }),
   },
@@ -208,11 +208,7 @@ export const OWNER_FIXTURES: Partial<Record<OwnerKind, OwnerFixture>> = {
         );
       if ((await have()).length === 0) {
         const [line] = await OWNER_FIXTURES.order_goods!.rows(ctx, who);
-        await ctx.call(who, 'user.refund/apply', {
-          order_goods_id: line.id,
-          type: 10,
-          content: '尺寸不合适',
-        });
+        await ctx.call(who, 'user.refund/apply', { order_goods_id: line.id, ...REFUND_FORM });
       }
       return have();
     },
@@ -336,7 +332,7 @@ export const SAMPLES: Record<
     }));
     return { formData: JSON.stringify(formData) };
   },
-  'user.refund/apply': async () => ({ type: 10, content: '尺寸不合适' }),
+  'user.refund/apply': async () => REFUND_FORM,
   'user.refund/delivery': async () => ({ express_no: 'SF1234567890' }),
   // The campaign's own spec, and the task's own one (or none, for a task the asker cannot see).
   'bargain.task/partake': async (ctx, _asker, fields) => ({
