@@ -1,6 +1,7 @@
 // Rows for the safety suites, in one place: for every owner kind, how a member comes to hold rows of
 // it and what a row nobody holds looks like; the shop's public rows a body may name; and the few
-// endpoints whose accepted body takes more than their field schema tells (an SMS code first).
+// endpoints whose accepted body takes more than their field schema tells (an SMS code first, the
+// rows the body names, or an asker in a role such as a dealer with commission).
 // A new owner kind needs an entry here; the suites fail, naming it, until it has one.
 import type { FastifyInstance } from 'fastify';
 import type { OwnerKind, PublicKind } from '../../src/api/types';
