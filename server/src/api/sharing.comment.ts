@@ -5,7 +5,9 @@ import { commentLists } from './comment';
 import type { ApiModule } from './types';
 import { commentModule } from './user.comment';
 
+const { order } = commentModule(sharingOrderComments);
+
 export default {
   lists: commentLists('sharing'),
-  ...commentModule(sharingOrderComments),
+  order: { ...order, owns: { order_id: 'group_order' } },
 } satisfies ApiModule;

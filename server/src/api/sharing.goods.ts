@@ -38,7 +38,7 @@ export default {
   detail: endpoint({
     auth: 'optional',
     mutates: false,
-    public: { goods_id: 'goods' },
+    public: { goods_id: 'sharing_goods' },
     fields: Type.Object({ goods_id: goodsId() }),
     async handler({ fields, repos, user, picture, pictures }) {
       await expireDue(repos);
@@ -85,7 +85,7 @@ export default {
   setAutoPin: endpoint({
     auth: 'user',
     mutates: true,
-    public: { goods_id: 'goods' },
+    public: { goods_id: 'sharing_goods' },
     fields: Type.Object({
       goods_id: goodsId(),
       nums: Type.Integer({

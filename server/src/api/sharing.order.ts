@@ -31,6 +31,7 @@ async function groupOrderRecord(repos: Repos, o: OrderRow) {
 function groupOnly<E extends Endpoint>(e: E): E {
   return {
     ...e,
+    owns: { order_id: 'group_order' },
     async handler(ctx) {
       await ownSharingOrder(ctx.repos, ctx.user!.user_id, Number(ctx.fields.order_id));
       return e.handler(ctx);
@@ -65,7 +66,7 @@ export default {
   detail: endpoint({
     auth: 'user',
     mutates: false,
-    owns: { order_id: 'order' },
+    owns: { order_id: 'group_order' },
     fields: Type.Object({ order_id: Id({ errorMessage: '很抱歉，订单不存在' }) }),
     async handler({ fields, user, repos, pictures }) {
       const order = await ownSharingOrder(repos, user.user_id, fields.order_id);
@@ -88,7 +89,7 @@ export default {
     mutates: true,
     owns: { coupon_id: 'user_coupon' },
     public: {
-      goods_id: 'goods',
+      goods_id: 'sharing_goods',
       goods_sku_id: 'sku',
       shop_id: 'shop',
       active_id: 'sharing_active',
