@@ -80,6 +80,15 @@ export const icons: Record<string, string[]> = {
   'coupon-o': ['M3 6h18v4a2 2 0 0 0 0 4v4H3v-4a2 2 0 0 0 0-4z', 'M9 6v12'],
   points: ['M12 3l2.6 5.5 6 .8-4.4 4.1 1.1 5.9L12 16.5l-5.3 2.8 1.1-5.9L3.4 9.3l6-.8z'],
   'after-sale': ['M4 12a8 8 0 1 0 3-6.2', 'M4 4v4h4', 'M9 12h6M12 9v6'],
+  lock: ['M5 11h14v10H5z', 'M8 11V7a4 4 0 0 1 8 0v4', 'M12 15v2'],
+  'shield-o': ['M12 3l8 3v6c0 4.5-3.4 8-8 9-4.6-1-8-4.5-8-9V6z', 'M8.5 12l2.5 2.5 4.5-5'],
+  'user-o': ['M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8z', 'M4 21a8 8 0 0 1 16 0'],
+  clear: [
+    'fill:M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20z',
+    'stroke-white:M8.5 8.5l7 7M15.5 8.5l-7 7',
+  ],
+  photo: ['M3 5h18v14H3z', 'M3 16l5-5 4 4 3-3 6 6', 'M15.5 8.5a1.5 1.5 0 1 0 0 .1'],
+  'photo-fail': ['M3 5h18v14H3z', 'M3 16l5-5 4 4 3-3 6 6', 'M4 4l16 16'],
 };
 
 export function iconPaths(name: string): Array<{ d: string; fill: boolean; inverse: boolean }> {
