@@ -8,6 +8,13 @@ export interface Envelope<D = any> {
 }
 /* eslint-enable @typescript-eslint/no-explicit-any */
 
+/** A paged list: the rows of one page, and how many pages there are. */
+export interface PagedList<T> {
+  data: T[];
+  total?: number;
+  last_page?: number;
+}
+
 /** What an answer's `code` says; every request channel reacts to it in one place. */
 export const Code = {
   SUCCESS: 1,

@@ -1,11 +1,11 @@
 // Goods lists (by category or keyword, three sorts, paged) and one goods with its specs and SKUs.
 import { Type } from '@sinclair/typebox';
-import { escapeHtml } from '../lib/html';
+import { escapeHtml, withAbsoluteSources } from '../lib/html';
 import { fail, ok, type Envelope } from '../lib/envelope';
 import { formatCents } from '../lib/money';
 import { MSG_GOODS_GONE, memberPrice, pindouField } from '../lib/sku';
 import type { Repos } from '../repos';
-import { specText, type GoodsListRow, type SkuRow } from '../repos/goods';
+import { specText, type GoodsDetail, type GoodsListRow, type SkuRow } from '../repos/goods';
 import type { GradeRow } from '../repos/users';
 import { kept } from '../services/kept';
 import { commentRecord } from './comment';
@@ -34,14 +34,6 @@ function listRecord(row: GoodsListRow) {
       stock_num: row.stock_num,
     },
   };
-}
-
-// Pictures inside the description are stored as paths; the client may live on another origin.
-function withAbsoluteSources(html: string, picture: (path: string) => string): string {
-  return html.replace(
-    /(\s(?:src|href)=")(\/(?:media|uploads)\/[^"]*)"/g,
-    (_m, attr: string, path: string) => `${attr}${picture(path)}"`,
-  );
 }
 
 export default {
@@ -117,13 +109,28 @@ async function detailAnswer(
 ): Promise<Envelope<Record<string, unknown>>> {
   const detail = await repos.goods.findDetail(goodsId);
   if (!detail) return fail(MSG_GOODS_GONE);
-  const { goods, default_sku: defaultSku } = detail;
-
-  const price = (cents: number) => formatCents(memberPrice(grade, goods, cents).unit_cents);
-  const form = (sku: SkuRow) => ({
-    goods_price: price(sku.goods_price_cents),
+  const record = await goodsRecord(repos, detail, grade, picture, (sku) => ({
+    goods_price: formatCents(memberPrice(grade, detail.goods, sku.goods_price_cents).unit_cents),
     line_price: formatCents(sku.line_price_cents),
     stock_num: sku.stock_num,
+  }));
+  return ok(pictures({ detail: record }));
+}
+
+/**
+ * A goods as the goods screens show it: pictures, specs and SKUs, the comment preview and the
+ * description. Each screen gives the price and stock fields of a SKU (`form`).
+ */
+export async function goodsRecord(
+  repos: Repos,
+  detail: GoodsDetail,
+  grade: GradeRow | undefined,
+  picture: (path: string) => string,
+  fields: (sku: SkuRow) => Record<string, unknown>,
+) {
+  const { goods, default_sku: defaultSku } = detail;
+  const form = (sku: SkuRow) => ({
+    ...fields(sku),
     image_id: sku.image_id ?? 0,
     image_path: sku.image_path,
   });
@@ -136,7 +143,7 @@ async function detailAnswer(
     1,
     COMMENT_PREVIEW_SIZE,
   );
-  const record = {
+  return {
     goods_id: goods.goods_id,
     goods_name: goods.goods_name,
     selling_point: goods.selling_point,
@@ -174,5 +181,4 @@ async function detailAnswer(
     comment_data: comments.rows.map(commentRecord),
     comment_data_count: comments.total,
   };
-  return ok(pictures({ detail: record }));
 }

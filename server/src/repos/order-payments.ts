@@ -6,8 +6,11 @@ import type { Selectable } from 'kysely';
 import { changed, now } from '../db/database';
 import type { OrderPaymentsTable, PaymentRefundsTable } from '../db/tables';
 import { ApiFailure, CODE_PAY_REFUSED } from '../lib/envelope';
+import { SCENE } from '../lib/ledger';
 import { ORDER_STATUS, PAY_STATUS, PAY_TYPE } from '../lib/order-codes';
+import type { LedgerRepo } from './ledger';
 import { MSG_ORDER_GONE, type OrdersRepo } from './orders';
+import type { DealerOrdersRepo } from './dealer-orders';
 import { Repo } from './repo';
 
 export const MSG_BALANCE_SHORT = '您的账户余额不足，请充值后再付款';
@@ -27,6 +30,8 @@ export class OrderPaymentsRepo extends Repo {
   constructor(
     data: Repo['data'],
     private readonly orders: OrdersRepo,
+    private readonly ledger: LedgerRepo,
+    private readonly commissions: DealerOrdersRepo,
   ) {
     super(data);
   }
@@ -49,6 +54,16 @@ export class OrderPaymentsRepo extends Repo {
       if (!(await this.markPaid(orderId, PAY_TYPE.BALANCE, at))) {
         throw new ApiFailure(MSG_NOT_PAYABLE);
       }
+      await this.ledger.record(
+        {
+          user_id: userId,
+          account: 'balance',
+          amount: -order.pay_price_cents,
+          scene: SCENE.ORDER_PAY,
+          remark: `订单号 ${order.order_no}`,
+        },
+        at,
+      );
       // A hand-off still open at Alipay or WeChat Pay could take the money a second time.
       await this.closeWaiting(orderId, 'paid_otherwise');
     });
@@ -64,7 +79,10 @@ export class OrderPaymentsRepo extends Repo {
       .execute();
   }
 
-  /** Marks an unpaid, open order paid; false when it no longer is. */
+  /**
+   * Marks an unpaid, open order paid, with the commission it brings the buyer's dealers; false
+   * when it no longer is. Runs inside the payment's transaction.
+   */
   private async markPaid(orderId: number, payType: number, at: string): Promise<boolean> {
     const paid = await this.db
       .updateTable('orders')
@@ -73,7 +91,9 @@ export class OrderPaymentsRepo extends Repo {
       .where('pay_status', '=', 10)
       .where('order_status', '=', 10)
       .executeTakeFirst();
-    return changed(paid) === 1;
+    if (changed(paid) !== 1) return false;
+    await this.commissions.recordPaid(orderId, at);
+    return true;
   }
 
   /** A new hand-off of an unpaid order to WeChat Pay or Alipay, for its amount to pay now. */
