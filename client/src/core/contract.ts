@@ -153,6 +153,9 @@ export const Int = (o: Opts = {}) => Type.Integer(o);
 /** A number the client converts before use, so numeric text works too. */
 export const NumLike = (o: Opts = {}) =>
   Type.Union([Type.Number(), Type.String({ pattern: '^\\s*-?\\d+(\\.\\d+)?\\s*$' })], o);
+/** A number that may be left blank ("" or null): the client then shows nothing for it. */
+export const Blankable = (o: Opts = {}) =>
+  Type.Union([NumLike(), Type.Literal(''), Type.Null()], o);
 /** A row id: the client only passes it back or puts it in a link. */
 export const Id = NumLike;
 /** A yes/no the client tests strictly (=== true). */

@@ -4,6 +4,7 @@
 
 import type { Static } from '@sinclair/typebox';
 import {
+  Blankable,
   Any,
   Dict,
   Id,
@@ -13,7 +14,6 @@ import {
   Obj,
   OneOf,
   Optional,
-  Nullable,
   Picture,
   Price,
   Text,
@@ -37,7 +37,7 @@ const goodsRow = Obj({
   goods_sales: NumLike(),
   goods_price: Price({ effect: '首页商品价格显示不对' }),
   line_price: Optional(NumLike()),
-  pindou: Optional(Nullable(NumLike())),
+  pindou: Optional(Blankable()),
 });
 
 const couponCard = Obj({

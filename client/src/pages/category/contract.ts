@@ -2,6 +2,7 @@
 
 import type { Static } from '@sinclair/typebox';
 import {
+  Blankable,
   Id,
   Int,
   List,
@@ -35,7 +36,7 @@ const goodsRow = Obj({
   goods_image: Url({ effect: '商品列表没有商品图片' }),
   selling_point: Optional(Text()),
   goods_sales: NumLike(),
-  pindou: Optional(Nullable(NumLike())),
+  pindou: Optional(Blankable()),
   goods_sku: Obj({
     goods_price: Price({ effect: '商品列表价格显示不对' }),
     line_price: Optional(NumLike()),

@@ -3,6 +3,7 @@
 
 import type { Static } from '@sinclair/typebox';
 import {
+  Blankable,
   Bool,
   Id,
   Int,
@@ -53,7 +54,7 @@ const detail = Obj({
   goods_id: Id(),
   goods_name: Text({ effect: '商品详情页不显示商品名称' }),
   selling_point: Optional(Text()),
-  pindou: Optional(Nullable(NumLike())),
+  pindou: Optional(Blankable()),
   is_user_grade: Optional(Bool({ effect: '商品详情页不显示会员价标记' })),
   goods_sales: NumLike(),
   image: List(Picture(), { effect: '商品详情页没有商品图片' }),

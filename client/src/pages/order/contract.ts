@@ -2,6 +2,7 @@
 
 import type { Static } from '@sinclair/typebox';
 import {
+  Blankable,
   Any,
   Flag,
   Id,
@@ -78,7 +79,7 @@ const order = Obj({
   points_money: Price(),
   express_price: Price(),
   update_price: Optional(Obj({ value: Price(), symbol: Text() })),
-  pindou: Optional(Nullable(NumLike())),
+  pindou: Optional(Blankable()),
   pay_price: Price({ effect: '订单详情不显示实付金额' }),
 });
 
