@@ -40,7 +40,7 @@ function width(text: string): number {
 const pad = (text: string, to: number) => text + ' '.repeat(Math.max(0, to - width(text)));
 
 /** A control character from the back end never reaches the terminal as such. */
-const plain = (text: string) => text.replace(/[\u0000-\u001f\u007f-\u009f]/g, '?');
+const plain = (text: string) => [...text].map((ch) => (/\p{Cc}/u.test(ch) ? '?' : ch)).join('');
 
 export function terminalReport(report: CheckReport): string {
   const head = ['端点', '身份', '结果', '应答', '信封', '说明'];
