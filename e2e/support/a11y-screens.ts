@@ -11,6 +11,8 @@ export interface A11yState {
   path: string;
   /** Opened with the demo shopper's session. */
   session?: boolean;
+  /** Opened with the demo clerk's session instead. */
+  clerk?: boolean;
   /** Shown once the state is drawn. */
   ready: string;
   /** Steps from the opened screen to the state. */
@@ -121,6 +123,74 @@ export const A11Y_STATES: readonly A11yState[] = [
     ready:
       '.qv-page[data-route="components/my/my-appUpPage/a-appUpPage"] button, .qv-page[data-route="components/my/my-appUpPage/a-appUpPage"] img',
   },
+  { name: 'bargain zone', path: '#/pages/bargain/index/index', ready: '.bargain-card' },
+  {
+    name: 'my bargains',
+    path: '#/pages/bargain/index/index?tab=1',
+    session: true,
+    ready: '.bargain-card, [data-test=empty]',
+  },
+  {
+    name: 'bargain goods',
+    path: '#/pages/bargain/goods/index?active_id=2',
+    ready: '.promo-goods__name',
+  },
+  {
+    name: 'bargain goods, rules',
+    path: '#/pages/bargain/goods/index?active_id=2',
+    ready: '.qv-dialog',
+    reach: tap('.promo-goods__link'),
+  },
+  {
+    name: 'bargain task',
+    path: '#/pages/bargain/task/index?task_id=1',
+    session: true,
+    ready: '.bargain-task__state',
+  },
+  { name: 'flash-sale hall', path: '#/pages/sharp/index/index', ready: '.sharp-row' },
+  {
+    name: 'flash-sale goods, options panel',
+    path: '#/pages/sharp/index/index',
+    ready: '.van-popup:visible',
+    reach: async (page) => {
+      await tap('.sharp-row')(page);
+      await tap('.qv-promo-bar__main')(page);
+    },
+  },
+  {
+    name: 'after-sales list',
+    path: '#/pages/order/refund/index',
+    session: true,
+    ready: '[data-test=refund]',
+  },
+  // The seeded applications: 3 is a return the shop agreed to, waiting for the parcel.
+  {
+    name: 'after-sales detail with the return form',
+    path: '#/pages/order/refund/detail/detail?order_refund_id=3',
+    session: true,
+    ready: '[data-test=return-form]',
+  },
+  // Line 7 is the seeded pick-up order's: paid, so the form opens for it.
+  {
+    name: 'after-sales application',
+    path: '#/pages/order/refund/apply/apply?order_goods_id=7',
+    session: true,
+    ready: '[data-test=submit]',
+  },
+  // Order 1 is the seeded received order.
+  {
+    name: 'order comment',
+    path: '#/pages/order/comment/comment?order_id=1',
+    session: true,
+    ready: '[data-test=comment-line]',
+  },
+  // Order 6 is the seeded pick-up order at the clerk's store.
+  {
+    name: 'pick-up check',
+    path: '#/pages/store/check/order?scene=oid%3D6%26oty%3D10',
+    clerk: true,
+    ready: '[data-test=state]',
+  },
   {
     name: 'orders, server unreachable',
     path: '#/pages/order/index',
@@ -129,6 +199,63 @@ export const A11Y_STATES: readonly A11yState[] = [
     ready: '[data-test=retry]',
   },
   { name: 'home, server unreachable', path: '', offline: true, ready: '[data-test=retry]' },
+  {
+    name: 'wallet',
+    path: '#/pages/user/wallet/index',
+    session: true,
+    ready: '[data-test=balance]',
+  },
+  {
+    name: 'recharge centre, a plan chosen',
+    path: '#/pages/user/recharge/index',
+    session: true,
+    ready: '[data-test=plan][aria-checked=true]',
+    reach: tap('[data-test=plan]'),
+  },
+  {
+    name: 'recharge records',
+    path: '#/pages/user/recharge/order/index',
+    session: true,
+    ready: '[data-test=ledger-row]',
+  },
+  {
+    name: 'balance ledger',
+    path: '#/pages/user/wallet/balance/log',
+    session: true,
+    ready: '[data-test=ledger-row]',
+  },
+  {
+    name: 'bean ledger, giving beans',
+    path: '#/pages/user/bean/log/log',
+    session: true,
+    ready: '[data-test=transfer-form]',
+    reach: tap('[data-test=transfer]'),
+  },
+  {
+    name: 'gold ledger',
+    path: '#/pages/user/gold/log/log',
+    session: true,
+    ready: '[data-test=ledger-row]',
+  },
+  {
+    name: 'points ledger',
+    path: '#/pages/points/log/index',
+    session: true,
+    ready: '[data-test=ledger-row]',
+  },
+  {
+    name: 'coupon centre',
+    path: '#/pages/coupon/coupon',
+    session: true,
+    ready: '[data-test=coupon]',
+  },
+  {
+    name: 'my coupons, expired',
+    path: '#/pages/user/coupon/coupon',
+    session: true,
+    ready: '[data-test=coupon-state]:has-text("已过期")',
+    reach: tap('[data-test=tab-is_expire]'),
+  },
 ];
 
 /**

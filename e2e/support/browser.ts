@@ -46,6 +46,8 @@ export function phoneContext(): Promise<BrowserContext> {
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    // The shop's clock: the dates it sends are China Standard Time.
+    timezoneId: 'Asia/Shanghai',
   });
 }
 

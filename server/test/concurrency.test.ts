@@ -11,7 +11,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { build } from '../src/app';
 import { hashPasswordSync } from '../src/lib/passwords';
+import { DEMO_ACCOUNTS } from '../src/db/seed';
 import { signNotification } from '../src/services/payments';
+import { partake } from '../src/services/bargain';
+import { slotTabs, occurrenceOf } from '../src/lib/sharp-slots';
 import { SHOP_ID, query, queryOne, sharedDatabase, testEngine } from './helpers';
 
 const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
@@ -45,10 +48,28 @@ let oneEachId = 0;
 let noticeOrderId = 0;
 const raceOrderIds: number[] = [];
 const RACES = 20;
+// Beans given both ways between two members, and from one member to many.
+const BEANS_EACH = 1000;
+const FAN_BEANS = 200;
+const FANS = 10;
+const fanIds: number[] = [];
+let rechargeTradeNo = '';
 let noticeTradeNo = '';
+// After-sales: the clerk, a pick-up order at the clerk's store, a paid goods line, a received order.
+let clerkToken = '';
+let pickupOrderId = 0;
+let refundLineId = 0;
+let commentOrderId = 0;
+let commentLineId = 0;
 const SCARCE = 5;
 const COUPONS = 5;
 const POINTS = 500;
+const CUTS = 30;
+const FLASH_UNITS = 5;
+const ONE_BUYER_TRIES = 20;
+let bargainTaskId = 0;
+let flashSlot = 0;
+const flash = { scarce: 0, limited: 0 };
 
 function startServer(): Promise<string> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/start.ts'], {
@@ -108,6 +129,19 @@ function burst(
 ) {
   return Promise.all(
     Array.from({ length: n }, (_, i) => post(origins[i % PROCESSES], endpoint, fields(i))),
+  );
+}
+
+/** The same gateway notice posted n times at once, spread over the processes. */
+function notifyAtOnce(n: number, notice: Record<string, string>): Promise<string[]> {
+  return Promise.all(
+    Array.from({ length: n }, (_, i) =>
+      fetch(`${origins[i % PROCESSES]}/cashier/notify`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams(notice),
+      }).then((res) => res.text()),
+    ),
   );
 }
 
@@ -216,6 +250,11 @@ beforeAll(async () => {
     'points',
     'notice',
     'race',
+    'refund',
+    'comment',
+    'starter',
+    'cutter',
+    'flashOne',
   ]) {
     const mobile = `1376666${String(++n).padStart(4, '0')}`;
     const id = await repos.users.insert({
@@ -226,6 +265,26 @@ beforeAll(async () => {
     members[name] = { id, mobile, token: await app.auth.createSession(id) };
   }
   await repos.addresses.add(members.points.id, address);
+  for (const [name, beans, mobile] of [
+    ['beansA', BEANS_EACH, '13755550001'],
+    ['beansB', BEANS_EACH, '13755550002'],
+    ['giver', FAN_BEANS, '13755550003'],
+  ] as const) {
+    const id = await repos.users.insert({ mobile, beans });
+    members[name] = { id, mobile, token: await app.auth.createSession(id) };
+  }
+  for (let i = 0; i < FANS; i++) {
+    fanIds.push(await repos.users.insert({ mobile: `137555501${String(i).padStart(2, '0')}` }));
+  }
+  rechargeTradeNo = (
+    await repos.recharges.open({
+      user_id: members.notice.id,
+      plan_id: null,
+      pay_cents: 5000,
+      gift_cents: 500,
+      pay_type: 30,
+    })
+  ).out_trade_no;
   plentyId = await repos.goods.create({
     category_id: category.category_id,
     goods_name: '常备款保温杯',
@@ -278,6 +337,69 @@ beforeAll(async () => {
     expire_day: 7,
     reduce_price_cents: 300,
   });
+  const clerk = (await repos.users.findByMobile(DEMO_ACCOUNTS.clerk.mobile))!;
+  clerkToken = await app.auth.createSession(clerk.user_id);
+  const plenty = (await repos.goods.findSku(plentyId, '0'))!;
+  pickupOrderId = await repos.orders.insert(
+    {
+      ...orderOf(members.refund.id, PRICE_CENTS),
+      delivery_type: 20,
+      extract_shop_id: clerk.clerk_shop_id,
+    },
+    [lineOf(plenty)],
+  );
+  await repos.orderLife.setState(pickupOrderId, { pay_status: 20 });
+  const refundOrderId = await repos.orders.insert(orderOf(members.refund.id, PRICE_CENTS), [
+    lineOf(plenty),
+  ]);
+  await repos.orderLife.setState(refundOrderId, { pay_status: 20 });
+  refundLineId = (await repos.orders.goodsOf(refundOrderId))[0].order_goods_id;
+  commentOrderId = await repos.orders.insert(orderOf(members.comment.id, PRICE_CENTS), [
+    lineOf(plenty),
+  ]);
+  await repos.orderLife.setState(commentOrderId, {
+    pay_status: 20,
+    delivery_status: 20,
+    receipt_status: 20,
+    order_status: 30,
+  });
+  commentLineId = (await repos.orders.goodsOf(commentOrderId))[0].order_goods_id;
+  await repos.addresses.add(members.flashOne.id, address);
+  // A bargain of the starter's, for one friend to cut many times at once.
+  const campaign = await repos.bargain.insertActive({
+    goods_id: plentyId,
+    start_time: new Date(Date.now() - 60_000).toISOString(),
+    end_time: new Date(Date.now() + 86_400_000).toISOString(),
+    floor_price_cents: 100,
+    peoples: 5,
+    is_floor_buy: 0,
+    prompt_words: '',
+    share_title: '',
+  });
+  bargainTaskId = await partake(
+    repos,
+    (await repos.users.findById(members.starter.id))!,
+    campaign,
+    '0',
+  );
+  // The slot running now runs for a day, so that the races never meet its end.
+  const schedule = await repos.sharp.schedule();
+  const running = occurrenceOf(slotTabs(schedule, new Date())[0].active_time_id, schedule)!;
+  await app.data.db
+    .updateTable('sharp_slots')
+    .set({ hours: 24 })
+    .where('slot_id', '=', running.slot.slot_id)
+    .execute();
+  flashSlot = running.active_time_id;
+  const plentySku = (await repos.goods.findSku(plentyId, '0'))!;
+  flash.scarce = await repos.sharp.insertGoods(
+    { slot_id: running.slot.slot_id, goods_id: plentyId, limit_num: 0 },
+    [{ sku_id: plentySku.sku_id, seckill_price_cents: 990, seckill_stock: FLASH_UNITS }],
+  );
+  flash.limited = await repos.sharp.insertGoods(
+    { slot_id: running.slot.slot_id, goods_id: plentyId, limit_num: 1 },
+    [{ sku_id: plentySku.sku_id, seckill_price_cents: 990, seckill_stock: 100 }],
+  );
   await app.close();
   origins.push(...(await Promise.all(Array.from({ length: PROCESSES }, startServer))));
 }, 60_000);
@@ -525,15 +647,7 @@ describe(`${PROCESSES} server processes on one ${testEngine()} database`, () => 
         trade_status: 'TRADE_SUCCESS',
       }),
     );
-    const answers = await Promise.all(
-      Array.from({ length: 10 }, (_, i) =>
-        fetch(`${origins[i % PROCESSES]}/cashier/notify`, {
-          method: 'POST',
-          headers: { 'content-type': 'application/x-www-form-urlencoded' },
-          body: new URLSearchParams(notice),
-        }).then((res) => res.text()),
-      ),
-    );
+    const answers = await notifyAtOnce(10, notice);
     expect(answers).toEqual(Array(10).fill('success'));
     const { paid, refunds } = await inspect(async (app) => ({
       paid: (await app.repos.orders.findFor(members.notice.id, noticeOrderId))!.pay_status,
@@ -602,5 +716,205 @@ describe(`${PROCESSES} server processes on one ${testEngine()} database`, () => 
       [POINTS, PRICE_CENTS + 600 - POINTS],
     ]);
     expect(points).toBe(0);
+  }, 30_000);
+
+  it('should confirm a pick-up once for 20 parallel confirmations by the clerk', async () => {
+    const answers = await burst(20, 'shop.order/extract', () => ({
+      token: clerkToken,
+      order_id: pickupOrderId,
+      order_type: 10,
+    }));
+    const { ok, refused, msgs } = tally(answers);
+    expect([ok, refused]).toEqual([1, 19]);
+    expect(msgs).toEqual(new Set(['核销成功', '该订单已核销']));
+    const order = await inspect((app) =>
+      app.repos.orders.findFor(members.refund.id, pickupOrderId),
+    );
+    expect([order!.delivery_status, order!.order_status]).toEqual([20, 30]);
+  }, 30_000);
+
+  it('should make one application of 10 parallel ones for one goods line', async () => {
+    const { token, id } = members.refund;
+    const answers = await burst(10, 'user.refund/apply', (i) => ({
+      token,
+      order_goods_id: refundLineId,
+      type: 10,
+      content: `第${i + 1}次申请`,
+    }));
+    const { ok, refused, msgs } = tally(answers);
+    expect([ok, refused]).toEqual([1, 9]);
+    expect(msgs).toContain('该商品已申请售后，请等待商家处理');
+    expect(
+      await countOf(
+        'SELECT COUNT(*) AS n FROM order_refunds WHERE order_goods_id = ? AND user_id = ?',
+        refundLineId,
+        id,
+      ),
+    ).toBe(1);
+  }, 30_000);
+
+  it('should take one comment of 10 parallel submissions for one goods line', async () => {
+    const { token } = members.comment;
+    const formData = JSON.stringify([
+      { goods_id: plentyId, order_goods_id: commentLineId, score: 10, content: '很好用' },
+    ]);
+    const answers = await burst(10, 'user.comment/order', () => ({
+      token,
+      order_id: commentOrderId,
+      formData,
+    }));
+    const { ok, refused } = tally(answers);
+    expect([ok, refused]).toEqual([1, 9]);
+    expect(
+      await countOf('SELECT COUNT(*) AS n FROM comments WHERE order_goods_id = ?', commentLineId),
+    ).toBe(1);
+  }, 30_000);
+
+  it(`should take one cut of ${CUTS} parallel cuts by one friend`, async () => {
+    const answers = await burst(CUTS, 'bargain.task/help_cut', () => ({
+      token: members.cutter.token,
+      task_id: bargainTaskId,
+    }));
+    const { ok, refused, msgs } = tally(answers);
+    expect([ok, refused]).toEqual([1, CUTS - 1]);
+    expect(msgs).toContain('您已经帮TA砍过了');
+    const { helps, cut } = await inspect(async (app) => ({
+      helps: await app.repos.bargain.helpsOf(bargainTaskId),
+      cut: (await app.repos.bargain.findTask(bargainTaskId))!.cut_money_cents,
+    }));
+    expect(helps).toHaveLength(1);
+    expect(Number(cut)).toBe(Number(helps[0].cut_money_cents));
+  }, 30_000);
+
+  const flashCheckout = (token: string, sharpGoodsId: number) => ({
+    token,
+    delivery: 10,
+    pay_type: 30,
+    shop_id: 0,
+    linkman: '',
+    phone: '',
+    coupon_id: 0,
+    is_use_points: 0,
+    remark: '',
+    active_time_id: flashSlot,
+    sharp_goods_id: sharpGoodsId,
+    goods_sku_id: '0',
+    goods_num: 1,
+  });
+
+  it(`should sell the ${FLASH_UNITS} flash units to exactly ${FLASH_UNITS} of ${SHOPPERS} shoppers`, async () => {
+    const answers = await Promise.all(
+      shopperTokens.map((token, i) =>
+        post(origins[i % PROCESSES], 'sharp.order/checkout', flashCheckout(token, flash.scarce)),
+      ),
+    );
+    const { ok, refused, msgs } = tally(answers);
+    expect([ok, refused]).toEqual([FLASH_UNITS, SHOPPERS - FLASH_UNITS]);
+    expect(msgs).toContain('很抱歉，秒杀商品库存不足');
+    const sold = await countOf(
+      'SELECT SUM(sold) AS n FROM sharp_sales WHERE sharp_goods_id = ?',
+      flash.scarce,
+    );
+    const orders = await countOf(
+      'SELECT COUNT(*) AS n FROM sharp_orders WHERE sharp_goods_id = ?',
+      flash.scarce,
+    );
+    expect([sold, orders]).toEqual([FLASH_UNITS, FLASH_UNITS]);
+  }, 30_000);
+
+  it(`should sell one member one piece of a limit of 1 for ${ONE_BUYER_TRIES} parallel checkouts`, async () => {
+    const answers = await burst(ONE_BUYER_TRIES, 'sharp.order/checkout', () =>
+      flashCheckout(members.flashOne.token, flash.limited),
+    );
+    const { ok, refused, msgs } = tally(answers);
+    expect([ok, refused]).toEqual([1, ONE_BUYER_TRIES - 1]);
+    expect(msgs).toContain('很抱歉，该商品每人限购1件');
+    const bought = await countOf(
+      'SELECT SUM(num) AS n FROM sharp_buys WHERE sharp_goods_id = ? AND user_id = ?',
+      flash.limited,
+      members.flashOne.id,
+    );
+    expect(bought).toBe(1);
+  }, 30_000);
+
+  /** The beans of each member and the sum of their bean ledger rows. */
+  const beansOf = (ids: number[]) =>
+    inspect((app) =>
+      Promise.all(
+        ids.map(async (id) => ({
+          beans: (await app.repos.users.findById(id))!.beans,
+          logged: await app.repos.ledger.sum(id, 'beans'),
+        })),
+      ),
+    );
+
+  it('should keep the sum of beans given both ways between two members at once, nobody below 0', async () => {
+    const [a, b] = [members.beansA, members.beansB];
+    const answers = await Promise.all(
+      Array.from({ length: 60 }, (_, i) =>
+        i % 2 === 0
+          ? post(origins[i % PROCESSES], 'user.wallet/pd_transfer', {
+              token: a.token,
+              num: 37,
+              mobile: b.mobile,
+            })
+          : post(origins[i % PROCESSES], 'user.wallet/pd_transfer', {
+              token: b.token,
+              num: 41,
+              mobile: a.mobile,
+            }),
+      ),
+    );
+    const { ok } = tally(answers);
+    const [afterA, afterB] = await beansOf([a.id, b.id]);
+    expect(afterA.beans + afterB.beans).toBe(2 * BEANS_EACH);
+    expect(Math.min(afterA.beans, afterB.beans)).toBeGreaterThanOrEqual(0);
+    // every transfer taken wrote both rows, and the ledgers add up to the accounts
+    expect([afterA.logged, afterB.logged]).toEqual([
+      afterA.beans - BEANS_EACH,
+      afterB.beans - BEANS_EACH,
+    ]);
+    expect(ok).toBe(60);
+  }, 30_000);
+
+  it(`should give the ${FAN_BEANS} beans of one member to many at once, and not one bean more`, async () => {
+    const giver = members.giver;
+    const fans = await inspect((app) =>
+      Promise.all(fanIds.map(async (id) => (await app.repos.users.findById(id))!.mobile)),
+    );
+    const answers = await burst(30, 'user.wallet/pd_transfer', (i) => ({
+      token: giver.token,
+      num: 10,
+      mobile: fans[i % FANS],
+    }));
+    const { ok, refused, msgs } = tally(answers);
+    expect([ok, refused]).toEqual([FAN_BEANS / 10, 30 - FAN_BEANS / 10]);
+    expect(msgs).toContain('拼豆数量不足');
+    const [left, ...received] = await beansOf([giver.id, ...fanIds]);
+    expect(left).toEqual({ beans: 0, logged: -FAN_BEANS });
+    expect(received.reduce((sum, r) => sum + r.beans, 0)).toBe(FAN_BEANS);
+    expect(received.every((r) => r.beans >= 0 && r.logged === r.beans)).toBe(true);
+  }, 30_000);
+
+  it('should credit a recharge once for 10 parallel copies of its payment notice', async () => {
+    const before = await inspect(
+      async (app) => (await app.repos.users.findById(members.notice.id))!,
+    );
+    const notice = await inspect((app) =>
+      signNotification(app.repos, {
+        out_trade_no: rechargeTradeNo,
+        trade_no: 'GW-RECHARGE',
+        total_amount: '50.00',
+        trade_status: 'TRADE_SUCCESS',
+      }),
+    );
+    const answers = await notifyAtOnce(10, notice);
+    expect(answers).toEqual(Array(10).fill('success'));
+    const after = await inspect(async (app) => ({
+      balance: (await app.repos.users.findById(members.notice.id))!.balance_cents,
+      rows: await app.repos.ledger.sum(members.notice.id, 'balance'),
+    }));
+    expect(after.balance - before.balance_cents).toBe(5500);
+    expect(after.rows).toBe(5500);
   }, 30_000);
 });

@@ -55,11 +55,7 @@ async function holdings(instance: FastifyInstance, token: string) {
 }
 
 /** The ids the demo shop has no rows for: those reads are reported as not asked. */
-const UNASKED = [
-  'GET bargain.order/checkout',
-  'GET sharp.order/checkout',
-  'GET sharing.comment/lists',
-];
+const UNASKED = ['GET sharing.comment/lists'];
 
 describe('the conformance checker', () => {
   it('should pass our back end on every read and write path, and leave the account as it was', async () => {

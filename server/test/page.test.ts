@@ -201,18 +201,22 @@ describe('page/index storefront rows', () => {
     expect((await app.repos.articles.find(5))?.article_title).toBe('服务协议与隐私政策');
   });
 
-  it('should count the flash-sale block down to the end of the slot running now', async () => {
+  it('should show the flash-sale slot running now, as the hall does, with its goods', async () => {
     app = await start();
     const { body } = await callApi(app, 'page/index');
     const { active, goodsList } = item(body.data.items, 'sharpGoods').data as {
       active: { active_time_id: number; count_down_time: string };
-      goodsList: unknown[];
+      goodsList: Array<{ sharp_goods_id: number }>;
     };
-    const end = new Date(active.count_down_time.replace(/-/g, '/')).getTime();
+    // The shop's clock is China Standard Time.
+    const end = new Date(`${active.count_down_time.replace(' ', 'T')}+08:00`).getTime();
     expect(end - Date.now()).toBeGreaterThan(0);
     expect(end - Date.now()).toBeLessThanOrEqual(2 * 60 * 60 * 1000);
-    expect(active.active_time_id).toBeGreaterThan(0);
-    expect(goodsList.length).toBeGreaterThan(0);
+    const hall = (await callApi(app, 'sharp.index/index')).body.data;
+    expect(active).toMatchObject(hall.tabbar[0]);
+    expect(goodsList.map((g) => g.sharp_goods_id)).toEqual(
+      hall.goodsList.data.map((g: { sharp_goods_id: number }) => g.sharp_goods_id),
+    );
   });
 
   it.each(['a visitor', 'a member'])(

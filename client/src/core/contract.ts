@@ -54,6 +54,13 @@ export interface ProbeValues {
   active_time_id?: number | string;
   sharp_goods_id?: number | string;
   sharp_sku_id?: string;
+  active_id?: number | string;
+  /** The spec key of a bargain task's goods, with its task_id. */
+  task_sku_id?: string;
+  order_refund_id?: number | string;
+  /** A completed order: its comment form and a line's after-sales form can be asked for. */
+  done_order_id?: number | string;
+  done_order_goods_id?: number | string;
 }
 
 /** A read the checker sends: always ('public'), or with a test account ('member'). */
@@ -204,9 +211,12 @@ export interface ShopContract {}
 type Families = ShopContract[keyof ShopContract];
 type KeysOf<F> = F extends unknown ? keyof F & string : never;
 export type EndpointKey = KeysOf<Families>;
-export type EntryOf<K extends string> = Families extends infer F
-  ? F extends Record<K, infer E>
-    ? E
+/** The entry of each key (a union of keys, from several families, gives the union of entries). */
+export type EntryOf<K extends string> = K extends unknown
+  ? Families extends infer F
+    ? F extends Record<K, infer E>
+      ? E
+      : never
     : never
   : never;
 

@@ -7,6 +7,13 @@ export interface Envelope<D = unknown> {
   data: D;
 }
 
+/** A paged list: the rows of one page, and how many pages there are. */
+export interface PagedList<T> {
+  data: T[];
+  total?: number;
+  last_page?: number;
+}
+
 /** What an answer's `code` says; every request channel reacts to it in one place. */
 export const Code = {
   SUCCESS: 1,

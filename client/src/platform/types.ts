@@ -220,6 +220,11 @@ export interface MessagingService {
   /** Whether a customer-service conversation can be opened on this platform. */
   readonly hasCustomerService: boolean;
   openCustomerService(): void;
+  /**
+   * Shares a message that opens `path` (a screen address with its query) to a chat; the web offers
+   * the link to copy.
+   */
+  shareMessage(content: { title: string; path: string }): void;
   /** Custom parameters of the live-room share card that opened the app; null when the plug-in is missing. */
   getLiveShareParams(): Promise<Record<string, unknown> | null>;
   openLiveRoom(roomId: number, customParams: Record<string, unknown>): Promise<void>;

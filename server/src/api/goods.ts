@@ -5,7 +5,7 @@ import { fail, ok, type Envelope } from '../lib/envelope';
 import { formatCents } from '../lib/money';
 import { MSG_GOODS_GONE, memberPrice, pindouField } from '../lib/sku';
 import type { Repos } from '../repos';
-import { specText, type GoodsListRow, type SkuRow } from '../repos/goods';
+import { specText, type GoodsDetail, type GoodsListRow, type SkuRow } from '../repos/goods';
 import type { GradeRow } from '../repos/users';
 import { kept } from '../services/kept';
 import { commentRecord } from './comment';
@@ -117,13 +117,28 @@ async function detailAnswer(
 ): Promise<Envelope<Record<string, unknown>>> {
   const detail = await repos.goods.findDetail(goodsId);
   if (!detail) return fail(MSG_GOODS_GONE);
-  const { goods, default_sku: defaultSku } = detail;
-
-  const price = (cents: number) => formatCents(memberPrice(grade, goods, cents).unit_cents);
-  const form = (sku: SkuRow) => ({
-    goods_price: price(sku.goods_price_cents),
+  const record = await goodsRecord(repos, detail, grade, picture, (sku) => ({
+    goods_price: formatCents(memberPrice(grade, detail.goods, sku.goods_price_cents).unit_cents),
     line_price: formatCents(sku.line_price_cents),
     stock_num: sku.stock_num,
+  }));
+  return ok(pictures({ detail: record }));
+}
+
+/**
+ * A goods as the goods screens show it: pictures, specs and SKUs, the comment preview and the
+ * description. Each screen gives the price and stock fields of a SKU (`form`).
+ */
+export async function goodsRecord(
+  repos: Repos,
+  detail: GoodsDetail,
+  grade: GradeRow | undefined,
+  picture: (path: string) => string,
+  fields: (sku: SkuRow) => Record<string, unknown>,
+) {
+  const { goods, default_sku: defaultSku } = detail;
+  const form = (sku: SkuRow) => ({
+    ...fields(sku),
     image_id: sku.image_id ?? 0,
     image_path: sku.image_path,
   });
@@ -136,7 +151,7 @@ async function detailAnswer(
     1,
     COMMENT_PREVIEW_SIZE,
   );
-  const record = {
+  return {
     goods_id: goods.goods_id,
     goods_name: goods.goods_name,
     selling_point: goods.selling_point,
@@ -174,5 +189,4 @@ async function detailAnswer(
     comment_data: comments.rows.map(commentRecord),
     comment_data_count: comments.total,
   };
-  return ok(pictures({ detail: record }));
 }

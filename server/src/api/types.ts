@@ -72,10 +72,17 @@ export const PUBLIC_KINDS = [
   'category',
   'shop',
   'coupon',
+  'recharge_plan',
   'page',
   'article',
   'comment',
   'member',
+  'carrier',
+  'bargain_active',
+  // a bargain task is seen and cut by the friends its starter shares it with
+  'bargain_task',
+  'sharp_slot',
+  'sharp_goods',
 ] as const;
 export type PublicKind = (typeof PUBLIC_KINDS)[number];
 

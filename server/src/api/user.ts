@@ -13,6 +13,7 @@ import {
   refereeFrom,
   userInfo,
 } from '../services/account';
+import { SCENE } from '../lib/ledger';
 import { shopDay } from '../lib/times';
 import { Mobile, NewPassword, SmsCode } from './schemas';
 import { endpoint, type ApiModule } from './types';
@@ -197,6 +198,13 @@ export default {
         });
         if (!signed) throw new ApiFailure('今天已经签到过了，明天再来吧');
         await repos.users.addPoints(user.user_id, signin_points);
+        await repos.ledger.record({
+          user_id: user.user_id,
+          account: 'points',
+          amount: signin_points,
+          scene: SCENE.SIGNIN,
+          remark: '每日签到',
+        });
       });
       return ok({ points: signin_points }, `签到成功，获得${signin_points}${points_name}`);
     },

@@ -3,6 +3,7 @@
 import type { Repos } from '../repos';
 import type { DataLayer } from './database';
 import { seedAddresses } from './seed/addresses';
+import { seedAfterSales } from './seed/after-sales';
 import { seedArticles } from './seed/articles';
 import { seedCart } from './seed/cart';
 import { seedCoupons } from './seed/coupons';
@@ -11,9 +12,11 @@ import { seedComments } from './seed/comments';
 import { seedMenus } from './seed/menus';
 import { seedOrders } from './seed/orders';
 import { seedPages } from './seed/pages';
+import { seedPromotions } from './seed/promotions';
 import { seedSettings } from './seed/settings';
 import { seedShops } from './seed/shops';
 import { seedUsers } from './seed/users';
+import { seedWallet } from './seed/wallet';
 
 export { DEMO_ACCOUNTS, type DemoRole } from './seed/accounts';
 
@@ -45,6 +48,14 @@ const families: SeedFamily[] = [
   { name: 'shops', isEmpty: (r) => none(r.shops.count()), seed: seedShops },
   { name: 'orders', isEmpty: (r) => none(r.orders.count()), seed: seedOrders },
   { name: 'cart', isEmpty: (r) => none(r.cart.count()), seed: seedCart },
+  { name: 'after-sales', isEmpty: (r) => none(r.refunds.count()), seed: seedAfterSales },
+  {
+    name: 'promotions',
+    isEmpty: async (r) =>
+      (await none(r.bargain.countActives())) && (await none(r.sharp.countSlots())),
+    seed: (r) => seedPromotions(r),
+  },
+  { name: 'wallet', isEmpty: (r) => none(r.recharges.countPlans()), seed: seedWallet },
 ];
 
 /** Seeds every family whose tables are empty; returns the names of those it seeded. */

@@ -2,6 +2,7 @@
 // read them. `Generated` marks a column the database fills when an insert leaves it out (ids and
 // defaults); money is integer cents, times ISO-8601 texts, flags 0/1 on both engines.
 import type { Generated } from 'kysely';
+import type { PromotionTables } from './tables-promotions';
 
 export interface SchemaMigrationsTable {
   version: number;
@@ -404,7 +405,80 @@ export interface CacheVersionsTable {
   version: number;
 }
 
-export interface Tables {
+export interface AccountLogsTable {
+  log_id: Generated<number>;
+  user_id: number;
+  account: 'balance' | 'beans' | 'gold' | 'points';
+  amount: number;
+  scene: number;
+  remark: Generated<string>;
+  created_at: string;
+}
+
+export interface RechargePlansTable {
+  plan_id: Generated<number>;
+  plan_name: string;
+  money_cents: number;
+  gift_money_cents: Generated<number>;
+  sort: Generated<number>;
+  is_delete: Generated<number>;
+  created_at: string;
+}
+
+export interface RechargeOrdersTable {
+  order_id: Generated<number>;
+  order_no: string;
+  user_id: number;
+  plan_id: number | null;
+  pay_cents: number;
+  gift_cents: Generated<number>;
+  pay_type: number;
+  out_trade_no: string;
+  status: Generated<'waiting' | 'paid' | 'closed'>;
+  trade_no: string | null;
+  created_at: string;
+  paid_at: string | null;
+}
+
+export interface ExpressCompaniesTable {
+  express_id: Generated<number>;
+  express_name: string;
+  sort: Generated<number>;
+}
+
+export interface OrderRefundsTable {
+  order_refund_id: Generated<number>;
+  source: Generated<'order' | 'sharing'>;
+  user_id: number;
+  order_id: number;
+  order_goods_id: number;
+  type: number;
+  apply_desc: string;
+  line_paid_cents: number;
+  status: Generated<number>;
+  is_agree: Generated<number>;
+  refuse_desc: Generated<string>;
+  refund_money_cents: Generated<number>;
+  address_name: Generated<string>;
+  address_phone: Generated<string>;
+  address_detail: Generated<string>;
+  is_user_send: Generated<number>;
+  express_id: number | null;
+  express_no: Generated<string>;
+  send_time: string | null;
+  is_receipt: Generated<number>;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface OrderRefundImagesTable {
+  image_id: Generated<number>;
+  order_refund_id: number;
+  file_path: string;
+  sort: Generated<number>;
+}
+
+export interface Tables extends PromotionTables {
   schema_migrations: SchemaMigrationsTable;
   settings: SettingsTable;
   user_grades: UserGradesTable;
@@ -439,4 +513,10 @@ export interface Tables {
   payment_refunds: PaymentRefundsTable;
   server_secrets: ServerSecretsTable;
   cache_versions: CacheVersionsTable;
+  account_logs: AccountLogsTable;
+  recharge_plans: RechargePlansTable;
+  recharge_orders: RechargeOrdersTable;
+  express_companies: ExpressCompaniesTable;
+  order_refunds: OrderRefundsTable;
+  order_refund_images: OrderRefundImagesTable;
 }

@@ -2,14 +2,22 @@
 // received with.
 import type { Selectable } from 'kysely';
 import { changed, now } from '../db/database';
-import type { CouponsTable } from '../db/tables';
+import type { CouponsTable, UserCouponsTable } from '../db/tables';
+import {
+  USER_COUPON_STATE,
+  userCouponType,
+  validityOf,
+  type UserCouponType,
+} from '../lib/coupon-terms';
 import { ApiFailure } from '../lib/envelope';
 import { formatCents } from '../lib/money';
+import { shopTime } from '../lib/times';
 import { Repo, countOf } from './repo';
 
 export type CouponColor = 'blue' | 'red' | 'violet' | 'yellow';
 
 export type CouponRow = Selectable<CouponsTable>;
+export type UserCouponRow = Selectable<UserCouponsTable>;
 
 export type NewCoupon = Pick<CouponRow, 'name' | 'coupon_type' | 'expire_type'> &
   Partial<
@@ -48,16 +56,9 @@ export interface CouponRecord {
 }
 
 const TYPE_TEXT = { 10: '满减券', 20: '折扣券' } as const;
-const DAY_MS = 24 * 60 * 60 * 1000;
 
-/** "2026-12-23" in the shop's own clock. */
-function dayText(iso: string | null): string {
-  if (!iso) return '';
-  const d = new Date(iso);
-  if (Number.isNaN(d.getTime())) return '';
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
+/** "2026-12-23" in the shop's own clock, whatever the server's time zone. */
+const dayText = (iso: string | null) => (iso ? shopTime(iso).slice(0, 10) : '');
 
 /** 85 → "8.5", 90 → "9". */
 const discountText = (tenths: number) =>
@@ -101,6 +102,15 @@ export class CouponsRepo extends Repo {
       .returning('coupon_id')
       .executeTakeFirstOrThrow();
     return row.coupon_id;
+  }
+
+  /** The highest coupon id so far (0 for none): a seed that names its own ids starts after it. */
+  async highestId(): Promise<number> {
+    const row = await this.db
+      .selectFrom('coupons')
+      .select((eb) => eb.fn.max('coupon_id').as('n'))
+      .executeTakeFirst();
+    return Number(row?.n ?? 0);
   }
 
   find(couponId: number): Promise<CouponRow | undefined> {
@@ -185,29 +195,73 @@ export class CouponsRepo extends Repo {
         )
         .executeTakeFirst();
       if (changed(taken) !== 1) throw new ApiFailure('优惠券已抢光');
-      const fixed = coupon.expire_type === 20;
       await this.db
         .insertInto('user_coupons')
         .values({
-          coupon_id: coupon.coupon_id,
+          ...heldCopy(coupon, at),
           user_id: userId,
-          name: coupon.name,
-          color: coupon.color,
-          coupon_type: coupon.coupon_type,
-          reduce_price_cents: coupon.reduce_price_cents,
-          discount_tenths: coupon.discount_tenths,
-          min_price_cents: coupon.min_price_cents,
-          expire_type: coupon.expire_type,
-          expire_day: coupon.expire_day,
-          start_time: fixed ? (coupon.start_time ?? nowIso) : nowIso,
-          end_time: fixed
-            ? (coupon.end_time ?? nowIso)
-            : now(new Date(at.getTime() + coupon.expire_day * DAY_MS)),
           used_at: null,
           created_at: nowIso,
         })
         .execute();
     });
+  }
+
+  /**
+   * The coupons the centre hands out, as the member sees them (anyone's view when userId is
+   * null): every coupon not withdrawn whose period has not ended, in the shop's order.
+   */
+  async centre(userId: number | null, at = new Date()): Promise<CouponRecord[]> {
+    const rows = await this.db
+      .selectFrom('coupons')
+      .selectAll()
+      .where('is_delete', '=', 0)
+      .where((eb) =>
+        eb.or([
+          eb('expire_type', '=', 10),
+          eb('end_time', 'is', null),
+          eb('end_time', '>', now(at)),
+        ]),
+      )
+      .orderBy('sort')
+      .orderBy('coupon_id')
+      .limit(100)
+      .execute();
+    const held =
+      userId === null
+        ? new Map<number, number>()
+        : await this.receivedCounts(
+            userId,
+            rows.map((r) => r.coupon_id),
+          );
+    return rows.map((c) => couponRecord(c, held.get(c.coupon_id) ?? 0, at));
+  }
+
+  /** The member's coupons of one list (not used, used, expired), newest received first. */
+  async heldList(
+    userId: number,
+    type: UserCouponType,
+    at = new Date(),
+  ): Promise<UserCouponRecord[]> {
+    const moment = now(at);
+    const rows = await this.db
+      .selectFrom('user_coupons')
+      .selectAll()
+      .where('user_id', '=', userId)
+      .$call((q) =>
+        type === 'is_use'
+          ? q.where('is_use', '=', 1)
+          : q.where('is_use', '=', 0).where('end_time', type === 'is_expire' ? '<=' : '>', moment),
+      )
+      .orderBy('user_coupon_id', 'desc')
+      .limit(200)
+      .execute();
+    return rows.map((c) => heldRecord(c, at));
+  }
+
+  /** A coupon the member holds, written as it stands (the demo seed's history). */
+  async insertHeld(row: Omit<UserCouponRow, 'user_coupon_id'>): Promise<void> {
+    await this.db.insertInto('user_coupons').values(row).execute();
   }
 
   /** How many coupons of this kind the member holds. */
@@ -222,11 +276,54 @@ export function couponRecord(c: CouponRow, held: number, at = new Date()): Coupo
   return toRecord(c, refused ? { value: 0, text: refused.label } : { value: 1, text: '立即领取' });
 }
 
-function toRecord(c: CouponRow, state: CouponRecord['state']): CouponRecord {
+/** The terms a member's copy of a coupon keeps, valid from `at` by the coupon's rule. */
+export function heldCopy(coupon: CouponRow, at: Date) {
+  return {
+    coupon_id: coupon.coupon_id,
+    name: coupon.name,
+    color: coupon.color,
+    coupon_type: coupon.coupon_type,
+    reduce_price_cents: coupon.reduce_price_cents,
+    discount_tenths: coupon.discount_tenths,
+    min_price_cents: coupon.min_price_cents,
+    expire_type: coupon.expire_type,
+    expire_day: coupon.expire_day,
+    ...validityOf(coupon, at),
+  };
+}
+
+/** A coupon the member holds, with its own id, its validity and whether it can still be used. */
+export interface UserCouponRecord extends CouponRecord {
+  user_coupon_id: number;
+}
+
+function heldRecord(c: UserCouponRow, at: Date): UserCouponRecord {
+  return {
+    user_coupon_id: c.user_coupon_id,
+    ...toRecord(c, USER_COUPON_STATE[userCouponType(c, at)]),
+  };
+}
+
+/** What a card shows, from a coupon or from a member's copy of it. */
+type CardTerms = Pick<
+  CouponRow,
+  | 'coupon_id'
+  | 'name'
+  | 'coupon_type'
+  | 'reduce_price_cents'
+  | 'discount_tenths'
+  | 'min_price_cents'
+  | 'expire_type'
+  | 'expire_day'
+  | 'start_time'
+  | 'end_time'
+> & { color: string };
+
+function toRecord(c: CardTerms, state: CouponRecord['state']): CouponRecord {
   return {
     coupon_id: c.coupon_id,
     name: c.name,
-    color: { value: c.color, text: c.color },
+    color: { value: c.color as CouponColor, text: c.color as CouponColor },
     coupon_type: { value: c.coupon_type, text: TYPE_TEXT[c.coupon_type] },
     reduce_price: formatCents(c.reduce_price_cents),
     discount: discountText(c.discount_tenths),

@@ -2,23 +2,29 @@
 import type { DataLayer } from '../db/database';
 import { AddressesRepo } from './addresses';
 import { ArticlesRepo } from './articles';
+import { BargainRepo } from './bargain';
 import { CartRepo } from './cart';
 import { CategoriesRepo } from './categories';
 import { CommentsRepo } from './comments';
 import { CouponsRepo } from './coupons';
 import { GoodsRepo } from './goods';
+import { LedgerRepo } from './ledger';
 import { MenusRepo } from './menus';
 import { OrderLifeRepo } from './order-life';
 import { OrderPaymentsRepo } from './order-payments';
 import { OrderPlacingRepo } from './order-placing';
 import { OrdersRepo } from './orders';
 import { PagesRepo } from './pages';
+import { RechargesRepo } from './recharges';
+import { RefundsRepo } from './refunds';
 import { SecretsRepo } from './secrets';
 import { SessionsRepo } from './sessions';
 import { SettingsRepo } from './settings';
+import { SharpRepo } from './sharp';
 import { ShopsRepo } from './shops';
 import { SigninsRepo } from './signins';
 import { SmsRepo } from './sms';
+import { TransfersRepo } from './transfers';
 import { UploadsRepo } from './uploads';
 import { UsersRepo } from './users';
 import { VersionsRepo } from './versions';
@@ -44,8 +50,14 @@ export interface Repos {
   orderPlacing: OrderPlacingRepo;
   orderPayments: OrderPaymentsRepo;
   orderLife: OrderLifeRepo;
+  refunds: RefundsRepo;
   secrets: SecretsRepo;
   versions: VersionsRepo;
+  bargain: BargainRepo;
+  sharp: SharpRepo;
+  ledger: LedgerRepo;
+  recharges: RechargesRepo;
+  transfers: TransfersRepo;
   /**
    * Runs fn in one transaction that takes the write lock first; nested calls join it and a throw
    * rolls it all back (see db/database.ts).
@@ -56,6 +68,9 @@ export interface Repos {
 export function createRepos(data: DataLayer): Repos {
   const orders = new OrdersRepo(data);
   const versions = new VersionsRepo(data);
+  const bargain = new BargainRepo(data);
+  const sharp = new SharpRepo(data);
+  const ledger = new LedgerRepo(data);
   return {
     settings: new SettingsRepo(data),
     users: new UsersRepo(data),
@@ -74,11 +89,20 @@ export function createRepos(data: DataLayer): Repos {
     articles: new ArticlesRepo(data),
     addresses: new AddressesRepo(data),
     orders,
-    orderPlacing: new OrderPlacingRepo(data, orders),
-    orderPayments: new OrderPaymentsRepo(data, orders),
-    orderLife: new OrderLifeRepo(data, orders),
+    orderPlacing: new OrderPlacingRepo(data, orders, ledger),
+    orderPayments: new OrderPaymentsRepo(data, orders, ledger),
+    orderLife: new OrderLifeRepo(data, orders, ledger, [
+      (id) => bargain.releaseOrder(id),
+      (id) => sharp.releaseOrder(id),
+    ]),
+    refunds: new RefundsRepo(data),
     secrets: new SecretsRepo(data),
     versions,
+    bargain,
+    sharp,
+    ledger,
+    recharges: new RechargesRepo(data, ledger),
+    transfers: new TransfersRepo(data, ledger),
     transaction: (fn) => data.write(fn),
   };
 }

@@ -3,7 +3,15 @@
 import { sql } from 'kysely';
 import { changed, now } from '../db/database';
 import { ApiFailure } from '../lib/envelope';
-import { DELIVERY_STATUS, ORDER_STATUS, PAY_STATUS } from '../lib/order-codes';
+import { SCENE } from '../lib/ledger';
+import {
+  DELIVERY,
+  DELIVERY_STATUS,
+  ORDER_STATUS,
+  PAY_STATUS,
+  RECEIPT_STATUS,
+} from '../lib/order-codes';
+import type { LedgerRepo } from './ledger';
 import { MSG_ORDER_GONE, type OrderRow, type OrdersRepo, type TraceRow } from './orders';
 import { Repo } from './repo';
 
@@ -11,6 +19,9 @@ export class OrderLifeRepo extends Repo {
   constructor(
     data: Repo['data'],
     private readonly orders: OrdersRepo,
+    private readonly ledger: LedgerRepo,
+    /** What campaigns give back when an unpaid order of theirs is cancelled. */
+    private readonly releases: Array<(orderId: number) => Promise<void>> = [],
   ) {
     super(data);
   }
@@ -51,12 +62,34 @@ export class OrderLifeRepo extends Repo {
           }))
           .where('user_id', '=', userId)
           .execute();
+        const remark = `订单号 ${order.order_no}`;
+        await this.ledger.record(
+          {
+            user_id: userId,
+            account: 'points',
+            amount: order.points_num,
+            scene: SCENE.ORDER_CANCEL,
+            remark: `取消订单退回积分（${remark}）`,
+          },
+          at,
+        );
+        await this.ledger.record(
+          {
+            user_id: userId,
+            account: 'beans',
+            amount: order.pindou,
+            scene: SCENE.ORDER_CANCEL,
+            remark: `取消订单退回拼豆（${remark}）`,
+          },
+          at,
+        );
         await this.db
           .updateTable('order_payments')
           .set({ status: 'closed', closed_reason: 'order_cancelled' })
           .where('order_id', '=', orderId)
           .where('status', '=', 'waiting')
           .execute();
+        for (const release of this.releases) await release(orderId);
         await this.setStatus(orderId, ORDER_STATUS.CANCELLED, at);
         return 'cancelled';
       }
@@ -90,6 +123,32 @@ export class OrderLifeRepo extends Repo {
     if (changed(done) === 1) return;
     if (!(await this.orders.findFor(userId, orderId))) throw new ApiFailure(MSG_ORDER_GONE);
     throw new ApiFailure('该订单不能确认收货');
+  }
+
+  /**
+   * The clerk of the order's store hands a paid pick-up order over: it is then picked up,
+   * received and complete. Only one of any number of tries at once changes it; false when
+   * nothing changed (not this store's, not paid, picked up already, cancelled).
+   */
+  async confirmPickup(orderId: number, shopId: number, at = now()): Promise<boolean> {
+    const done = await this.db
+      .updateTable('orders')
+      .set({
+        delivery_status: DELIVERY_STATUS.SHIPPED,
+        delivery_time: at,
+        receipt_status: RECEIPT_STATUS.RECEIVED,
+        receipt_time: at,
+        order_status: ORDER_STATUS.DONE,
+        updated_at: at,
+      })
+      .where('order_id', '=', orderId)
+      .where('extract_shop_id', '=', shopId)
+      .where('delivery_type', '=', DELIVERY.EXTRACT)
+      .where('pay_status', '=', PAY_STATUS.PAID)
+      .where('delivery_status', '=', DELIVERY_STATUS.WAITING)
+      .where('order_status', '=', ORDER_STATUS.PROGRESS)
+      .executeTakeFirst();
+    return changed(done) === 1;
   }
 
   /** Marks an order shipped with its carrier, number and tracking trail, newest entry first. */

@@ -6,7 +6,9 @@ import type { Selectable } from 'kysely';
 import { changed, now } from '../db/database';
 import type { OrderPaymentsTable, PaymentRefundsTable } from '../db/tables';
 import { ApiFailure, CODE_PAY_REFUSED } from '../lib/envelope';
+import { SCENE } from '../lib/ledger';
 import { ORDER_STATUS, PAY_STATUS, PAY_TYPE } from '../lib/order-codes';
+import type { LedgerRepo } from './ledger';
 import { MSG_ORDER_GONE, type OrdersRepo } from './orders';
 import { Repo } from './repo';
 
@@ -27,6 +29,7 @@ export class OrderPaymentsRepo extends Repo {
   constructor(
     data: Repo['data'],
     private readonly orders: OrdersRepo,
+    private readonly ledger: LedgerRepo,
   ) {
     super(data);
   }
@@ -49,6 +52,16 @@ export class OrderPaymentsRepo extends Repo {
       if (!(await this.markPaid(orderId, PAY_TYPE.BALANCE, at))) {
         throw new ApiFailure(MSG_NOT_PAYABLE);
       }
+      await this.ledger.record(
+        {
+          user_id: userId,
+          account: 'balance',
+          amount: -order.pay_price_cents,
+          scene: SCENE.ORDER_PAY,
+          remark: `订单号 ${order.order_no}`,
+        },
+        at,
+      );
       // A hand-off still open at Alipay or WeChat Pay could take the money a second time.
       await this.closeWaiting(orderId, 'paid_otherwise');
     });

@@ -2,7 +2,9 @@
 // made of are taken together with writing it, all or nothing.
 import { changed } from '../db/database';
 import { ApiFailure } from '../lib/envelope';
+import { SCENE } from '../lib/ledger';
 import { MSG_STOCK_SHORT } from './cart';
+import type { LedgerRepo } from './ledger';
 import type { NewOrder, NewOrderGoods, OrdersRepo } from './orders';
 import { Repo } from './repo';
 
@@ -18,6 +20,7 @@ export class OrderPlacingRepo extends Repo {
   constructor(
     data: Repo['data'],
     private readonly orders: OrdersRepo,
+    private readonly ledger: LedgerRepo,
   ) {
     super(data);
   }
@@ -69,7 +72,24 @@ export class OrderPlacingRepo extends Repo {
           .where('user_id', '=', order.user_id)
           .execute();
       }
-      return this.orders.insert(order, lines);
+      const orderId = await this.orders.insert(order, lines);
+      const remark = `订单号 ${(await this.orders.orderNoOf(orderId)) ?? ''}`;
+      const { user_id } = order;
+      await this.ledger.record({
+        user_id,
+        account: 'points',
+        amount: -order.points_num,
+        scene: SCENE.ORDER_DEDUCT,
+        remark: `下单使用积分抵扣（${remark}）`,
+      });
+      await this.ledger.record({
+        user_id,
+        account: 'beans',
+        amount: -order.pindou,
+        scene: SCENE.ORDER_DEDUCT,
+        remark: `下单使用拼豆（${remark}）`,
+      });
+      return orderId;
     });
   }
 }

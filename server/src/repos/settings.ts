@@ -29,12 +29,41 @@ export interface PointsSettings {
   signin_points: number;
 }
 
+export interface RechargeSettings {
+  /** The wallet shows its recharge and withdrawal buttons. */
+  is_entrance: boolean;
+  /** A member may recharge an amount of their own, not only a plan. */
+  is_custom: boolean;
+  /** The recharge centre's notes, plain text. */
+  describe: string;
+}
+
+/** One message template of the messaging platform; empty when the shop has none. */
+export interface MessageTemplate {
+  template_id: string;
+}
+
+/** The templates the app offers to subscribe to, by what they are about. */
+export interface SubmsgSettings {
+  order: { payment: MessageTemplate; delivery: MessageTemplate; refund: MessageTemplate };
+  sharing: { active_status: MessageTemplate };
+  dealer: {
+    apply: MessageTemplate;
+    withdraw_01: MessageTemplate;
+    withdraw_02: MessageTemplate;
+  };
+}
+
 /** Every setting the server knows, by key; add new keys here. */
 export interface SettingsMap {
   app_version: VersionRecord;
   shop: ShopSettings;
   category_templet: CategoryTemplet;
   points: PointsSettings;
+  submsg: SubmsgSettings;
+  /** The rules the bargain screens show. */
+  bargain: { bargain_rules: string };
+  recharge: RechargeSettings;
 }
 
 export type SettingKey = keyof SettingsMap;

@@ -23,6 +23,7 @@ import type { ShopRow } from '../repos/shops';
 import type { UserRow } from '../repos/users';
 import { pointsSettings } from './account';
 import { shopRecord } from './shops';
+import { orderTemplateIds, submsgSetting } from './submsg';
 
 export const MSG_NOTHING_CHOSEN = '请选择要结算的商品';
 const REMARK_MAX = 50;
@@ -33,6 +34,8 @@ export interface WantedItem {
   spec_sku_id: string;
   num: number;
   cart_item_id?: number;
+  /** A campaign's own unit price (a bargain reached, a flash price): no member discount on it. */
+  unit_cents?: number;
 }
 
 export interface CheckoutInput {
@@ -105,13 +108,16 @@ async function priceLines(repos: Repos, user: UserRow, items: WantedItem[]): Pro
     if (!goods) throw new ApiFailure(MSG_GOODS_GONE);
     const sku = await repos.goods.findSku(item.goods_id, item.spec_sku_id);
     if (!sku) throw new ApiFailure(MSG_NO_SKU);
-    const price = memberPrice(grade, goods, sku.goods_price_cents);
+    const price =
+      item.unit_cents === undefined
+        ? memberPrice(grade, goods, sku.goods_price_cents)
+        : { unit_cents: item.unit_cents, is_user_grade: false };
     lines.push({
       goods,
       sku,
       num: item.num,
       cart_item_id: item.cart_item_id,
-      unit_cents: sku.goods_price_cents,
+      unit_cents: item.unit_cents ?? sku.goods_price_cents,
       grade_cents: price.unit_cents,
       is_user_grade: price.is_user_grade,
       goods_attr: await repos.goods.goodsAttr(goods.goods_id, sku.spec_sku_id),
@@ -202,7 +208,7 @@ export async function priceCheckout(
       points_describe:
         `每1${points.points_name}可抵扣${formatCents(CENTS_PER_POINT)}元，最多抵扣商品金额；` +
         `订单取消后，已用的${points.points_name}将退回账户。`,
-      order_submsg: [] as string[],
+      order_submsg: orderTemplateIds(await submsgSetting(repos)),
     },
   };
 
@@ -242,7 +248,7 @@ export function orderLines(checkout: Checkout): NewOrderGoods[] {
 
 /** What the submission adds to the checkout's own fields. */
 export interface Submission {
-  source: 'buyNow' | 'cart';
+  source: 'buyNow' | 'cart' | 'bargain' | 'sharp';
   pay_type: number;
   linkman: string;
   phone: string;

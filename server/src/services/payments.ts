@@ -36,11 +36,20 @@ export interface PaidNotice {
   amount_cents: number;
 }
 
+/** What a gateway is told of a hand-off: an order's payment, or a recharge. */
+export type HandOff = Pick<PaymentRow, 'pay_type' | 'out_trade_no' | 'amount_cents'>;
+
+/** A hand-off as the cashier shows it, with the number of what it pays. */
+export interface CashierHandOff extends HandOff {
+  status: PaymentRow['status'];
+  order_no: string;
+}
+
 /** What the shop needs of a payment gateway (the sandbox, or a real shop's Alipay/WeChat Pay). */
 export interface PaymentGateway {
   /** What the client hands to the payment service for this hand-off. */
   handOff(
-    payment: PaymentRow,
+    payment: HandOff,
     origin: string,
   ): AlipayParams | WechatParams | Promise<AlipayParams | WechatParams>;
   /** The paid hand-off a notification posted to /cashier/notify names; throws ApiFailure if untrusted. */
@@ -136,11 +145,41 @@ export async function acceptNotification(
   gateway: PaymentGateway = sandboxGateway(repos),
 ): Promise<Settlement> {
   const notice = await gateway.readNotice(fields);
+  // A recharge is credited to the balance; any other hand-off pays its order.
+  if (await repos.recharges.findByTradeNo(notice.out_trade_no)) {
+    return repos.recharges.settle(notice.out_trade_no, notice.amount_cents, notice.trade_no);
+  }
   return repos.orderPayments.settlePayment(
     notice.out_trade_no,
     notice.amount_cents,
     notice.trade_no,
   );
+}
+
+/** The hand-off of an out_trade_no, an order's payment or a recharge. */
+export async function findHandOff(
+  repos: Repos,
+  outTradeNo: string,
+): Promise<CashierHandOff | undefined> {
+  const recharge = await repos.recharges.findByTradeNo(outTradeNo);
+  if (recharge) {
+    return {
+      pay_type: recharge.pay_type,
+      out_trade_no: recharge.out_trade_no,
+      amount_cents: Number(recharge.pay_cents),
+      status: recharge.status,
+      order_no: recharge.order_no,
+    };
+  }
+  const payment = await repos.orderPayments.findPayment(outTradeNo);
+  if (!payment) return undefined;
+  return { ...payment, order_no: (await repos.orders.orderNoOf(payment.order_id)) ?? '' };
+}
+
+/** The member left the cashier: the hand-off waits no more. */
+export async function closeHandOff(repos: Repos, outTradeNo: string): Promise<void> {
+  await repos.recharges.close(outTradeNo);
+  await repos.orderPayments.closePayment(outTradeNo);
 }
 
 export const MSG_NO_GATEWAY = '该支付方式暂未开通，请使用余额支付';

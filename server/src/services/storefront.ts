@@ -1,7 +1,7 @@
 // A storefront page as it is answered. The page stores which rows a widget shows; the rows are filled
 // in from their tables: goods cards from the live goods (so a card shows what its goods screen shows,
-// member prices included), coupons with each one's state for the asking member, articles, and the
-// flash-sale slot running now.
+// member prices included), coupons with each one's state for the asking member, articles, the
+// bargain campaigns, and the flash-sale slot running now with its goods.
 //
 // What every visitor sees alike is worked out once and kept while the catalogue and the storefront
 // stay as they are (their version counters, repos/versions.ts), and for a second at most: sales
@@ -15,7 +15,9 @@ import type { GoodsCardRow } from '../repos/goods';
 import { couponRecord, type CouponRow } from '../repos/coupons';
 import type { PageHead, PageItem } from '../repos/pages';
 import type { UserRow } from '../repos/users';
+import { bargainBlock } from './bargain';
 import { kept } from './kept';
+import { SHARP_BLOCK_SIZE, sharpBlock } from './sharp';
 
 type Row = Record<string, unknown>;
 
@@ -24,25 +26,6 @@ const rowsOf = (data: unknown): Row[] =>
 
 const idsOf = (rows: Row[], key: string): number[] =>
   rows.map((r) => Number(r[key])).filter(Boolean);
-
-const pad = (n: number) => String(n).padStart(2, '0');
-const dateTimeText = (d: Date) =>
-  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
-  `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
-
-/** The flash-sale slot running now: slots of two hours from even hours of the shop's clock. */
-export function currentSharpSlot(now: Date) {
-  const start = new Date(now);
-  start.setHours(now.getHours() - (now.getHours() % 2), 0, 0, 0);
-  const end = new Date(start.getTime() + 2 * 60 * 60 * 1000);
-  return {
-    active_time_id: start.getHours() / 2 + 1,
-    active_time: `${pad(start.getHours())}:00`,
-    status_text: '抢购中',
-    status_text2: '正在疯抢',
-    count_down_time: dateTimeText(end),
-  };
-}
 
 /** Where a member's answer differs from the kept page: a goods row's price. */
 interface PricePatch {
@@ -58,7 +41,7 @@ interface SharedPage {
   items: PageItem[];
   prices: PricePatch[];
   coupons: Array<{ item: number; rows: CouponRow[] }>;
-  sharp: number[];
+  sharp: Array<{ item: number; size: number }>;
 }
 
 async function withGoods(
@@ -124,34 +107,12 @@ async function sharedItem(
       };
     }
     case 'bargainGoods':
-      return {
-        ...item,
-        data: (await withGoods(repos, rowsOf(item.data))).map(({ row, goods }) => ({
-          active_id: row.active_id,
-          goods_id: goods.goods_id,
-          goods_image: goods.goods_image,
-          goods_name: goods.goods_name,
-          helps_count: row.helps_count,
-          helps: row.helps,
-          original_price: formatCents(goods.goods_price_cents),
-          floor_price: row.floor_price,
-        })),
-      };
+      return { ...item, data: await bargainBlock(repos, idsOf(rowsOf(item.data), 'active_id')) };
     case 'sharpGoods': {
+      // The running slot and its goods change with the clock: each answer fills them in.
       const data = (item.data ?? {}) as Row;
-      const goodsList = (await withGoods(repos, rowsOf(data.goodsList))).map(({ row, goods }) => ({
-        sharp_goods_id: row.sharp_goods_id,
-        goods_id: goods.goods_id,
-        goods_image: goods.goods_image,
-        goods_name: goods.goods_name,
-        selling_point: goods.selling_point,
-        goods_sku: {
-          seckill_price: row.seckill_price,
-          original_price: formatCents(goods.goods_price_cents),
-        },
-      }));
-      if (data.active) shared.sharp.push(index);
-      return { ...item, data: { ...data, goodsList } };
+      shared.sharp.push({ item: index, size: rowsOf(data.goodsList).length || SHARP_BLOCK_SIZE });
+      return { ...item, data: { ...data, goodsList: [] } };
     }
     case 'coupon':
       shared.coupons.push({
@@ -241,10 +202,14 @@ export async function storefrontPage(
     }
   }
 
-  for (const index of shared.sharp) {
+  for (const block of shared.sharp) {
+    const found = await sharpBlock(repos, now, block.size, origin, picture);
     items = items.slice();
-    const item = items[index];
-    items[index] = { ...item, data: { ...(item.data as Row), active: currentSharpSlot(now) } };
+    const item = items[block.item];
+    const data: Row = { ...(item.data as Row), goodsList: found.goodsList };
+    if (found.active) data.active = found.active;
+    else delete data.active;
+    items[block.item] = { ...item, data };
   }
   return { page: shared.page, items };
 }

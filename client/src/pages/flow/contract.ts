@@ -167,7 +167,7 @@ const bargain = source(
   '砍价',
   { task_id: Id(), goods_sku_id: SpecKey() },
   (k) =>
-    k.task_id === undefined ? null : { task_id: k.task_id, goods_sku_id: k.goods_sku_id ?? '0' },
+    k.task_id === undefined ? null : { task_id: k.task_id, goods_sku_id: k.task_sku_id ?? '0' },
   { never: '砍价订单只能在真实的砍价任务里提交' },
 );
 const sharp = source(

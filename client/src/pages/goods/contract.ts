@@ -1,7 +1,7 @@
 // The goods detail with its options and SKUs, and the comments of a goods (its group-purchase twin
 // answers the same shape).
 
-import type { Static } from '@sinclair/typebox';
+import type { Static, TSchema } from '@sinclair/typebox';
 import {
   Blankable,
   Bool,
@@ -26,13 +26,13 @@ import {
 /** A SKU's spec key: the chosen item ids joined by "_" ("0" for a goods with one SKU). */
 export const SpecKey = (o: Parameters<typeof Text>[0] = {}) => OneOf([Text(), Int()], o);
 
-const skuPrices = {
+export const skuPrices = {
   goods_price: Price({ effect: '商品详情页价格显示不对' }),
   line_price: Optional(NumLike()),
   stock_num: NumLike({ effect: '商品详情页库存显示不对' }),
 };
 
-const commentRow = Obj({
+export const commentRow = Obj({
   user: Optional(Obj({ nickName: Optional(Text()), avatarUrl: Optional(Url()) })),
   score: NumLike({ effect: '评价的星级显示不对' }),
   content: Text({ effect: '评价没有内容' }),
@@ -41,40 +41,59 @@ const commentRow = Obj({
   order_goods: Optional(Obj({ goods_attr: Optional(Text()) })),
 });
 
-const specItem = Obj({ item_id: SpecKey(), spec_value: Text() });
-const specGroup = Obj({ group_id: SpecKey(), group_name: Text(), spec_items: List(specItem) });
-const skuRow = Obj({
-  spec_sku_id: SpecKey(),
-  form: Obj(skuPrices),
-  image_id: Optional(NumLike()),
-  image_path: Optional(Url()),
+export const specItem = Obj({ item_id: SpecKey(), spec_value: Text() });
+export const specGroup = Obj({
+  group_id: SpecKey(),
+  group_name: Text(),
+  spec_items: List(specItem),
 });
 
-const detail = Obj({
+/** What every goods screen reads of a goods, the SKU fields aside. */
+const goodsCore = (screen: string) => ({
   goods_id: Id(),
-  goods_name: Text({ effect: '商品详情页不显示商品名称' }),
+  goods_name: Text({ effect: `${screen}不显示商品名称` }),
   selling_point: Optional(Text()),
   pindou: Optional(Blankable()),
-  is_user_grade: Optional(Bool({ effect: '商品详情页不显示会员价标记' })),
+  is_user_grade: Optional(Bool({ effect: `${screen}不显示会员价标记` })),
   goods_sales: NumLike(),
-  image: List(Picture(), { effect: '商品详情页没有商品图片' }),
+  image: List(Picture(), { effect: `${screen}没有商品图片` }),
   goods_image: Url(),
   content: Optional(Text()),
-  spec_type: NumLike({ effect: '商品详情页选不了规格' }),
-  goods_sku: Obj({
-    spec_sku_id: SpecKey({ effect: '加入购物车或下单时选不中商品规格' }),
-    image: Optional(Nullable(Obj({ file_path: Optional(Url()) }))),
-    ...skuPrices,
-  }),
-  goods_multi_spec: Optional(
-    Obj(
-      { spec_attr: List(specGroup), spec_list: List(skuRow) },
-      { effect: '商品详情页选不了规格' },
-    ),
-  ),
+  spec_type: NumLike({ effect: `${screen}选不了规格` }),
   comment_data: Optional(List(commentRow)),
   comment_data_count: Optional(NumLike()),
 });
+
+/** A goods with SKUs priced by `prices` (the shop's, or a promotion's own). */
+export const goodsWith = <P extends Record<string, TSchema>>(screen: string, prices: P) =>
+  Obj({
+    ...goodsCore(screen),
+    goods_sku: Obj({
+      spec_sku_id: SpecKey({ effect: '加入购物车或下单时选不中商品规格' }),
+      image: Optional(Nullable(Obj({ file_path: Optional(Url()) }))),
+      ...prices,
+    }),
+    goods_multi_spec: Optional(
+      Obj(
+        {
+          spec_attr: List(specGroup),
+          spec_list: List(
+            Obj({
+              spec_sku_id: SpecKey(),
+              form: Obj(prices),
+              image_id: Optional(NumLike()),
+              image_path: Optional(Url()),
+            }),
+          ),
+        },
+        { effect: `${screen}选不了规格` },
+      ),
+    ),
+  });
+
+const detail = goodsWith('商品详情页', skuPrices);
+/** The goods of a bargain: the shop's own SKU prices. */
+export const promoGoods = goodsWith('砍价商品页', skuPrices);
 
 const comments = (name: 'comment/lists' | 'sharing.comment/lists') =>
   endpoint({

@@ -29,6 +29,7 @@ const region = () => Obj({ province: Text(), city: Text(), region: Text() });
 
 const goodsLine = Obj({
   goods_id: Id(),
+  order_goods_id: Optional(Id()),
   goods_name: Text({ effect: '订单不显示商品名称' }),
   goods_attr: Text(),
   image: Picture({ effect: '订单没有商品图片' }),
@@ -115,7 +116,11 @@ export const contract = family({
             o.order_status.value !== 20 &&
             o.order_status.value !== 21,
         );
+        // A completed order: its lines can be commented on and taken to after-sales.
+        const done = rows.find((o) => o.order_status.value === 30);
         return {
+          done_order_id: done?.order_id,
+          done_order_goods_id: done?.goods[0]?.order_goods_id,
           order_id: rows[0]?.order_id,
           shipped_order_id: shipped?.order_id,
           extract_order_id: extract?.order_id,
@@ -180,6 +185,9 @@ export const contract = family({
     probe: { never: '检查从不付款' },
   }),
 });
+
+/** One order in full, as the clerk's pick-up check shows it too. */
+export const orderRecord = order;
 
 export type OrderRow = Static<typeof orderRow>;
 export type OrderRecord = Static<typeof order>;

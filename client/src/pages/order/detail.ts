@@ -12,13 +12,11 @@ import {
   type StatusRecord,
 } from '../../core/enums';
 import type { OrderRecord } from './contract';
+import type { MoneyLine } from '../../components/order-body/order-body';
 
 export type { OrderRecord };
 
-export interface MoneyLine {
-  label: string;
-  amount: string;
-}
+export type { MoneyLine };
 
 /** The money block's lines, top to bottom, each shown only when its condition holds. */
 export function moneyLines(o: OrderRecord, pointsName: string): MoneyLine[] {

@@ -2,16 +2,11 @@
 // state allows in the list (cancel, ask for cancellation, the pick-up code).
 
 import { definePage } from '../../runtime/define-page';
+import type { PagedList } from '../../core/envelope';
 import { DeliveryStatus, DeliveryTypeEnum, OrderStatus, PayStatus } from '../../core/enums';
 import type { OrderGoodsLine, OrderRow } from './contract';
 
-export type { OrderGoodsLine, OrderRow };
-
-export interface PagedList<T> {
-  data: T[];
-  total?: number | string;
-  last_page?: number | string;
-}
+export type { OrderGoodsLine, OrderRow, PagedList };
 
 export const tabs = [
   { text: '全部', dataType: 'all' },

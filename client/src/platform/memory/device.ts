@@ -25,6 +25,8 @@ export const deviceState = (size: { windowWidth?: number; windowHeight?: number 
   location: null as Location | PlatformFailure | null,
   /** Paths `chooseImage` hands out next (see `addFile`). */
   chosenImages: [] as string[],
+  /** False: the user has refused the app the photo album. */
+  albumAllowed: true,
   windowWidth: size.windowWidth ?? 375,
   windowHeight: size.windowHeight ?? 667,
 });
@@ -44,11 +46,15 @@ export function memoryDevice(
     previewImage(o) {
       recorded.previews.push(o);
     },
-    async chooseImage() {
+    async chooseImage({ count = 9 } = {}) {
       if (!state.chosenImages.length) return Promise.reject({ errMsg: 'chooseImage:fail cancel' });
-      return { tempFilePaths: state.chosenImages.splice(0) };
+      // As a device does, no more than the count asked for.
+      return { tempFilePaths: state.chosenImages.splice(0, count) };
     },
     async saveImageToPhotosAlbum(path) {
+      if (!state.albumAllowed) {
+        return Promise.reject({ errMsg: 'saveImageToPhotosAlbum:fail auth deny' });
+      }
       recorded.saved.push(path);
     },
     openAppSettings() {

@@ -44,7 +44,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     (document.visibilityState === 'visible' ? showListeners : hideListeners).forEach((l) => l());
   });
 
-  return {
+  const platform: Platform = {
     name,
     history: createWebHistory(),
     overlays,
@@ -125,6 +125,10 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
       getUserProfile: () => Promise.reject({ errMsg: 'getUserProfile:fail 当前环境不支持' }),
       hasCustomerService: false,
       openCustomerService() {},
+      shareMessage(content) {
+        // No chat to share to: the link that opens the screen, for the shopper to copy and send.
+        void import('./share').then((m) => m.showShare(platform, content));
+      },
       getLiveShareParams: async () => null,
       openLiveRoom: () => Promise.reject({ errMsg: 'openLiveRoom:fail 当前环境不支持直播' }),
     },
@@ -152,4 +156,5 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
       error: (...a) => console.error(...a),
     },
   };
+  return platform;
 }

@@ -58,6 +58,9 @@ export function getLocation(): Promise<Location> {
 
 function openCashier(url: string, title: string): Promise<void> {
   opened('cashier');
+  // The payment app comes to the front: a masked loading indicator left under it must not take
+  // its taps (a screen shows its result toast when the cashier is done).
+  overlay.loading = null;
   return new Promise((resolve, reject) => {
     overlay.cashier = { options: { url, title }, resolve, reject };
   });

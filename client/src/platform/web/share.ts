@@ -7,17 +7,12 @@ interface Sharing {
   requestShare(pageId: number): { title?: string; path?: string } | null;
 }
 
-export function openShare(
-  platform: Platform,
-  nav: Sharing,
-  page: { id: number; route: string },
-): void {
-  const content = nav.requestShare(page.id);
-  if (!content) return;
-  const link = `${window.location.origin}${window.location.pathname}#${content.path ?? `/${page.route}`}`;
+/** Offers the link of `path` (a screen address with its query) to copy. */
+export function showShare(platform: Platform, content: { title: string; path: string }): void {
+  const link = `${window.location.origin}${window.location.pathname}#${content.path}`;
   opened('share');
   overlay.share = {
-    title: content.title ?? '',
+    title: content.title,
     link,
     copy: (text) =>
       platform.device.setClipboardData(text).then(
@@ -30,4 +25,14 @@ export function openShare(
           }),
       ),
   };
+}
+
+export function openShare(
+  platform: Platform,
+  nav: Sharing,
+  page: { id: number; route: string },
+): void {
+  const content = nav.requestShare(page.id);
+  if (!content) return;
+  showShare(platform, { title: content.title ?? '', path: content.path ?? `/${page.route}` });
 }
