@@ -66,6 +66,9 @@ const COUPONS = 5;
 const POINTS = 500;
 const CUTS = 30;
 const FLASH_UNITS = 5;
+const COMMISSION = 10000;
+const WITHDRAWALS = 20;
+const WITHDRAWAL = 2000;
 const ONE_BUYER_TRIES = 20;
 let bargainTaskId = 0;
 let flashSlot = 0;
@@ -255,6 +258,8 @@ beforeAll(async () => {
     'starter',
     'cutter',
     'flashOne',
+    'withdrawer',
+    'applicant',
   ]) {
     const mobile = `1376666${String(++n).padStart(4, '0')}`;
     const id = await repos.users.insert({
@@ -285,6 +290,8 @@ beforeAll(async () => {
       pay_type: 30,
     })
   ).out_trade_no;
+  await repos.dealers.makeDealer(members.withdrawer.id, { name: '并发', mobile: '' });
+  await repos.dealers.creditSettled(members.withdrawer.id, COMMISSION);
   plentyId = await repos.goods.create({
     category_id: category.category_id,
     goods_name: '常备款保温杯',
@@ -917,4 +924,34 @@ describe(`${PROCESSES} server processes on one ${testEngine()} database`, () => 
     expect(after.balance - before.balance_cents).toBe(5500);
     expect(after.rows).toBe(5500);
   }, 30_000);
+
+  it(`should take ${WITHDRAWALS} parallel withdrawals of one dealer only while the commission lasts`, async () => {
+    const { token, id } = members.withdrawer;
+    const data = JSON.stringify({ money: (WITHDRAWAL / 100).toFixed(2), pay_type: 10 });
+    const { ok, msgs } = tally(
+      await burst(WITHDRAWALS, 'user.dealer.withdraw/submit', () => ({ token, data })),
+    );
+    expect(ok).toBe(COMMISSION / WITHDRAWAL);
+    expect([...msgs].sort()).toEqual(['提现申请已提交，请等待审核', '提现金额不能大于可提现佣金']);
+    const dealer = await inspect(async (app) => (await app.repos.dealers.find(id))!);
+    expect(Number(dealer.money_cents)).toBe(0);
+    expect(Number(dealer.freeze_cents)).toBe(COMMISSION);
+    expect(await countOf('SELECT COUNT(*) AS n FROM dealer_withdraws WHERE user_id = ?', id)).toBe(
+      ok,
+    );
+  });
+
+  it('should make one dealer of one member who applies 10 times at once', async () => {
+    const { token, id } = members.applicant;
+    const { ok } = tally(
+      await burst(10, 'user.dealer.apply/submit', () => ({
+        token,
+        name: '并发',
+        mobile: '13800000000',
+      })),
+    );
+    expect(ok).toBe(1);
+    expect(await countOf('SELECT COUNT(*) AS n FROM dealer_applies WHERE user_id = ?', id)).toBe(1);
+    expect(await countOf('SELECT COUNT(*) AS n FROM dealers WHERE user_id = ?', id)).toBe(1);
+  });
 });

@@ -13,6 +13,7 @@ import {
 } from '../lib/order-codes';
 import type { LedgerRepo } from './ledger';
 import { MSG_ORDER_GONE, type OrderRow, type OrdersRepo, type TraceRow } from './orders';
+import type { DealerOrdersRepo } from './dealer-orders';
 import { Repo } from './repo';
 
 export class OrderLifeRepo extends Repo {
@@ -21,7 +22,8 @@ export class OrderLifeRepo extends Repo {
     private readonly orders: OrdersRepo,
     private readonly ledger: LedgerRepo,
     /** What campaigns give back when an unpaid order of theirs is cancelled. */
-    private readonly releases: Array<(orderId: number) => Promise<void>> = [],
+    private readonly releases: Array<(orderId: number) => Promise<void>>,
+    private readonly commissions: DealerOrdersRepo,
   ) {
     super(data);
   }
@@ -111,18 +113,24 @@ export class OrderLifeRepo extends Repo {
 
   /** Confirms receipt of a shipped order; the order is then complete. */
   async receipt(userId: number, orderId: number, at = now()): Promise<void> {
-    const done = await this.db
-      .updateTable('orders')
-      .set({ receipt_status: 20, receipt_time: at, order_status: 30, updated_at: at })
-      .where('order_id', '=', orderId)
-      .where('user_id', '=', userId)
-      .where('order_status', '=', 10)
-      .where('delivery_status', '=', 20)
-      .where('receipt_status', '=', 10)
-      .executeTakeFirst();
-    if (changed(done) === 1) return;
-    if (!(await this.orders.findFor(userId, orderId))) throw new ApiFailure(MSG_ORDER_GONE);
-    throw new ApiFailure('该订单不能确认收货');
+    await this.data.write(async () => {
+      const done = await this.db
+        .updateTable('orders')
+        .set({ receipt_status: 20, receipt_time: at, order_status: 30, updated_at: at })
+        .where('order_id', '=', orderId)
+        .where('user_id', '=', userId)
+        .where('order_status', '=', 10)
+        .where('delivery_status', '=', 20)
+        .where('receipt_status', '=', 10)
+        .executeTakeFirst();
+      if (changed(done) === 1) {
+        // Received: the commission of the order is the dealers' to withdraw.
+        await this.commissions.settle(orderId, at);
+        return;
+      }
+      if (!(await this.orders.findFor(userId, orderId))) throw new ApiFailure(MSG_ORDER_GONE);
+      throw new ApiFailure('该订单不能确认收货');
+    });
   }
 
   /**

@@ -1,5 +1,6 @@
 // Shop settings: one JSON value per key.
 import { now } from '../db/database';
+import type { DealerSettings } from '../lib/dealer-settings';
 import type { CategoryTemplet } from './categories';
 import { Repo } from './repo';
 
@@ -61,6 +62,7 @@ export interface SettingsMap {
   category_templet: CategoryTemplet;
   points: PointsSettings;
   submsg: SubmsgSettings;
+  dealer: Partial<DealerSettings>;
   /** The rules the bargain screens show. */
   bargain: { bargain_rules: string };
   recharge: RechargeSettings;

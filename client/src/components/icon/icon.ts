@@ -22,6 +22,8 @@ export const icons: Record<string, string[]> = {
   'calendar-o': ['M4 6h16v14H4zM4 10h16M8 3v5M16 3v5'],
   'cart-o': ['M3 4h2l2 11h11l2-8H6', 'M9 19.5a1 1 0 1 0 0 .1M17 19.5a1 1 0 1 0 0 .1'],
   'shopping-cart-o': ['M3 4h2l2 11h11l2-8H6', 'M9 19.5a1 1 0 1 0 0 .1M17 19.5a1 1 0 1 0 0 .1'],
+  'fire-o': ['M12 3c1 4 5 6 5 11a5 5 0 0 1-10 0c0-3 2-4 2-7 2 1 3 3 3 5 1-1 1-3 0-9z'],
+  'video-o': ['M3 7h12v10H3z', 'M15 10l6-3v10l-6-3'],
   'clock-o': ['M12 3a9 9 0 1 0 0 18 9 9 0 0 0 0-18z', 'M12 7v5l3 3'],
   'delete-o': ['M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13M10 11v6M14 11v6'],
   diamond: ['M7 4h10l4 5-9 11L3 9z', 'M3 9h18M9 4l3 16M15 4l-3 16'],
