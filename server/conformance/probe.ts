@@ -278,7 +278,10 @@ export async function checkBackEnd(
       }
       pending = later;
     }
-    for (const c of pending) skip(c.key, as, '后端没有可用来查询的数据');
+    for (const c of pending) {
+      const probe = c.endpoint.probe as ReadProbe<unknown, unknown>;
+      skip(c.key, as, probe.needs ?? '后端没有可用来查询的数据');
+    }
   }
 
   const phaseOf = (c: ContractEntry) => {

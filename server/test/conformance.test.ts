@@ -70,16 +70,27 @@ describe('the conformance checker', () => {
       write: true,
     });
 
-    expect(report.results.filter((r) => r.status === 'fail')).toEqual([]);
-    expect(report.ok).toBe(true);
-    const skipped = [
-      ...new Set(report.results.filter((r) => r.status === 'skip').map((r) => r.key)),
-    ];
-    expect(skipped.sort()).toEqual([...UNASKED].sort());
-    // Every endpoint with a probe was asked at least once.
-    const asked = new Set(report.results.filter((r) => r.status === 'pass').map((r) => r.key));
+    // The dealer's own reads, with the demo dealer.
+    const dealer = await checkBackEnd(contract, {
+      siteroot: root,
+      mobile: DEMO_ACCOUNTS.dealer.mobile,
+      password: DEMO_ACCOUNTS.dealer.password,
+    });
+
+    for (const r of [report, dealer]) {
+      expect(r.results.filter((row) => row.status === 'fail')).toEqual([]);
+      expect(r.ok).toBe(true);
+    }
+    const notAsked = report.results.filter((r) => r.status === 'skip');
+    expect(notAsked.filter((r) => !UNASKED.includes(r.key)).map((r) => r.note)).toEqual(
+      Array(5).fill('测试账号不是分销商'),
+    );
+    // Every endpoint with a probe was asked at least once, by one account or the other.
+    const asked = new Set(
+      [...report.results, ...dealer.results].filter((r) => r.status === 'pass').map((r) => r.key),
+    );
     const probed = contract.filter((c) => !('never' in c.endpoint.probe)).map((c) => c.key);
-    expect(probed.filter((k) => !asked.has(k) && !UNASKED.includes(k))).toEqual([]);
+    expect(probed.filter((k) => !asked.has(k))).toEqual(UNASKED);
 
     const after = await holdings(app!, token);
     // The probe order was cancelled: one more order, none more unpaid.

@@ -61,6 +61,9 @@ export interface ProbeValues {
   /** A completed order: its comment form and a line's after-sales form can be asked for. */
   done_order_id?: number | string;
   done_order_goods_id?: number | string;
+  article_id?: number;
+  /** The test account is a dealer: the dealer's own reads can be asked. */
+  dealer?: boolean;
 }
 
 /** A read the checker sends: always ('public'), or with a test account ('member'). */
@@ -70,6 +73,8 @@ export interface ReadProbe<Q, A> {
   fields?: (known: ProbeValues) => FormFields<Q> | null;
   /** What this answer tells later probes. */
   learn?: (data: A) => ProbeValues;
+  /** Why it is not asked while `fields` gives null, when it is more than a lack of rows. */
+  needs?: string;
 }
 
 /** The write paths the checker walks on a test account with --write, each undone afterwards. */
