@@ -14,8 +14,10 @@
 //   }
 //
 // Adding an endpoint is one entry there; a new family is one such file (the checker finds every
-// `contract.ts` under pages/ and components/). View models import its types only (`import type`),
-// so none of this reaches the app's bundle.
+// `contract.ts` under pages/ and components/). `probe` says how the checker may ask it: a read
+// ('public', or 'member' with a test account) whose `fields` come from what earlier answers taught
+// (`learn`), one of the undone write paths (`scenario`), or `never` with the reason. View models
+// import its types only (`import type`, which lint enforces), so none of this reaches the bundle.
 
 import {
   Type,
