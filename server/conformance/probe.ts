@@ -17,8 +17,9 @@ import { checkData, checkEnvelope, said, type Fault } from './check';
 import type { ContractEntry } from './families';
 
 export type Status = 'pass' | 'fail' | 'skip' | 'never';
-/** Who asked: a visitor, a visitor where a session is needed, the test account, a write path. */
-export type Asker = '访客' | '未登录' | '会员' | '写入';
+/** Who asked: a visitor, a visitor where a session is needed, the test account, a write path;
+ * '-' for what is never asked. */
+export type Asker = '访客' | '未登录' | '会员' | '写入' | '-';
 
 export interface EndpointResult {
   key: string;
@@ -329,7 +330,7 @@ export async function checkBackEnd(
     results.push({
       key: c.key,
       screen: c.endpoint.screen,
-      as: '写入',
+      as: '-',
       status: 'never',
       answered: null,
       envelope: null,
