@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPhone, screenshot, shopUrl, topScreen, useBrowser } from './support/browser';
-import { api } from './support/api';
+import { api, specKey } from './support/api';
 import { codeSentTo, DEMO_DEALER, logIn, type Session } from './support/session';
 
 useBrowser();
@@ -24,15 +24,6 @@ async function newMember(pid: number): Promise<Session> {
   });
   expect(done.code, done.msg).toBe(1);
   return { token: done.data.token, user_id: done.data.user_id };
-}
-
-async function specKey(goodsId: number, session: Session): Promise<string> {
-  const r = await api<{ detail: { goods_sku: { spec_sku_id: string } } }>(
-    'goods/detail',
-    { goods_id: goodsId },
-    session,
-  );
-  return r.data.detail.goods_sku.spec_sku_id;
 }
 
 describe('the distribution programme', () => {
