@@ -99,6 +99,15 @@ export const RICH_TEXT_SURFACES: readonly RichTextSurface[] = [
     },
   },
   {
+    name: 'article',
+    sent: 'escaped',
+    many: false,
+    drawn: '.ad-content',
+    open: fromAnswer('article/detail', '#/pages/article/detail/index?article_id=3', (data, [f]) => {
+      data.detail.article_content = f;
+    }),
+  },
+  {
     name: 'upgrade announcement',
     sent: 'raw',
     many: false,

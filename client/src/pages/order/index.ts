@@ -2,41 +2,11 @@
 // state allows in the list (cancel, ask for cancellation, the pick-up code).
 
 import { definePage } from '../../runtime/define-page';
-import type { Envelope, PagedList } from '../../core/envelope';
-import {
-  DeliveryStatus,
-  DeliveryTypeEnum,
-  OrderStatus,
-  PayStatus,
-  type StatusRecord,
-} from '../../core/enums';
+import type { PagedList } from '../../core/envelope';
+import { DeliveryStatus, DeliveryTypeEnum, OrderStatus, PayStatus } from '../../core/enums';
+import type { OrderGoodsLine, OrderRow } from './contract';
 
-export interface OrderGoodsLine {
-  goods_id: number;
-  goods_name: string;
-  goods_attr: string;
-  image: { file_path: string };
-  total_num: number;
-  goods_price: string;
-  is_user_grade: boolean;
-  grade_goods_price: string;
-}
-
-export interface OrderRow {
-  order_id: number;
-  order_no: string;
-  create_time: string;
-  state_text: string;
-  pay_price: string;
-  goods: OrderGoodsLine[];
-  order_status: StatusRecord;
-  pay_status: StatusRecord;
-  delivery_status: StatusRecord;
-  receipt_status?: StatusRecord;
-  delivery_type: StatusRecord;
-}
-
-export type { PagedList };
+export type { OrderGoodsLine, OrderRow, PagedList };
 
 export const tabs = [
   { text: '全部', dataType: 'all' },
@@ -45,6 +15,9 @@ export const tabs = [
   { text: '待收货', dataType: 'received' },
   { text: '已收货', dataType: 'comment' },
 ] as const;
+
+/** The order actions whose endpoint each order family names in its own way. */
+export type OrderAction = 'lists' | 'detail' | 'cancel' | 'receipt' | 'pay' | 'express';
 
 export type ListButton = 'cancel' | 'askCancel' | 'qrcode' | 'cancelPending';
 
@@ -94,16 +67,16 @@ export default definePage({
 
   methods: {
     /** The endpoint of an order action; the group orders have their own family. */
-    api(action: string): string {
+    api(action: OrderAction): `user.order/${OrderAction}` {
       return `user.order/${action}`;
     },
 
     getOrderList(isPage = false, page?: number): void {
       const dataType = this.state.dataType;
       this.load.get(
-        this.api('lists'),
+        this.api('lists') as 'user.order/lists',
         { page: page || 1, dataType },
-        (res: Envelope<{ list: PagedList<OrderRow> }>) => {
+        (res) => {
           // An answer for a tab that is no longer selected is not this list.
           if (dataType !== this.state.dataType) return;
           const answer = res.data?.list ?? emptyList();
@@ -139,7 +112,7 @@ export default definePage({
       this.getOrderList(true, page);
     },
 
-    cancelOrder(orderId: number): void {
+    cancelOrder(orderId: number | string): void {
       void this.platform.ui
         .showModal({ title: '友情提示', content: '确认要取消该订单吗？', showCancel: true })
         .then(({ confirm }) => {
@@ -150,14 +123,13 @@ export default definePage({
         });
     },
 
-    onExtractQRCode(orderId: number): void {
+    onExtractQRCode(orderId: number | string): void {
       const ui = this.platform.ui;
       ui.showLoading({ title: '加载中', mask: true });
       this.app.globalData._get(
         'user.order/extractQrcode',
         { order_id: orderId },
-        (res: Envelope<{ qrcode: string }>) =>
-          this.setData({ QRCodeImage: res.data?.qrcode ?? '', showQRCodePopup: true }),
+        (res) => this.setData({ QRCodeImage: res.data?.qrcode ?? '', showQRCodePopup: true }),
         null,
         () => ui.hideLoading(),
       );
@@ -167,7 +139,7 @@ export default definePage({
       this.setData({ showQRCodePopup: !this.state.showQRCodePopup });
     },
 
-    navigateToDetail(orderId: number): void {
+    navigateToDetail(orderId: number | string): void {
       this.$appOpen('new', `/pages/order/detail?order_id=${orderId}`);
     },
 

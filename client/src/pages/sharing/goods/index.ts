@@ -40,7 +40,10 @@ export interface SharingSetting {
 }
 
 /** The footer's buttons: single purchase only when the goods is offered alone (`is_alone` 0). */
-export function footerButtons(detail: SharingGoods, prices: { goods: unknown; sharing: unknown }) {
+export function footerButtons(
+  detail: { is_alone?: number | string },
+  prices: { goods: unknown; sharing: unknown },
+) {
   const group = { type: ORDER_GROUP, price: String(prices.sharing), text: '参与抢购活动' };
   return Number(detail.is_alone) === 0 && detail.is_alone !== undefined && detail.is_alone !== ''
     ? [{ type: ORDER_ALONE, price: String(prices.goods), text: '单独购买' }, group]

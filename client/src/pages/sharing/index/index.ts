@@ -70,17 +70,13 @@ export default definePage({
 
     getGoodsList(append: boolean, page: number): void {
       const categoryId = this.state.category_id;
-      this.load.get(
-        'sharing.goods/lists',
-        { page, category_id: categoryId },
-        (res: Envelope<{ list?: PagedList<SharingGoodsRow> }>) => {
-          // An answer for a tab left meanwhile is not this list.
-          if (categoryId !== this.state.category_id) return;
-          const list = res.data?.list ?? emptyList();
-          const data = append ? [...this.state.goodsList.data, ...(list.data ?? [])] : list.data;
-          this.setData({ goodsList: { ...list, data: data ?? [] }, isLoading: false });
-        },
-      );
+      this.load.get('sharing.goods/lists', { page, category_id: categoryId }, (res) => {
+        // An answer for a tab left meanwhile is not this list.
+        if (categoryId !== this.state.category_id) return;
+        const list = (res.data?.list ?? emptyList()) as PagedList<SharingGoodsRow>;
+        const data = append ? [...this.state.goodsList.data, ...(list.data ?? [])] : list.data;
+        this.setData({ goodsList: { ...list, data: data ?? [] }, isLoading: false });
+      });
     },
 
     onSwitchTab(categoryId: number | string): void {

@@ -1,6 +1,7 @@
 // "抢购活动订单": the shopper's group orders under their own tabs, a page at a time; a paid order
 // leads to its group, any order to its detail.
 
+import type { OrderAction } from '../../order/index';
 import { definePage } from '../../../runtime/define-page';
 import { OrderStatus, PayStatus } from '../../../core/enums';
 import orders, { type OrderRow } from '../../order/index';
@@ -28,8 +29,9 @@ export default definePage({
   ...orders,
   methods: {
     ...shop,
-    api(action: string): string {
-      return `sharing.order/${action}`;
+    // The group order endpoints take the shop's fields and answer in its shape.
+    api(action: OrderAction): `user.order/${OrderAction}` {
+      return `sharing.order/${action}` as `user.order/${OrderAction}`;
     },
 
     navigateToDetail(orderId: number): void {

@@ -1,6 +1,7 @@
 // "订单详情" of a group order: the shop's order detail over the group order endpoints, leading to
 // the group-purchase goods and the group order's tracking.
 
+import type { OrderAction } from '../../../order/index';
 import { definePage } from '../../../../runtime/define-page';
 import detail from '../../../order/detail';
 
@@ -10,8 +11,9 @@ export default definePage({
   ...detail,
   methods: {
     ...shop,
-    api(action: string): string {
-      return `sharing.order/${action}`;
+    // The group order endpoints take the shop's fields and answer in its shape.
+    api(action: OrderAction): `user.order/${OrderAction}` {
+      return `sharing.order/${action}` as `user.order/${OrderAction}`;
     },
 
     onTargetGoods(goodsId: number): void {

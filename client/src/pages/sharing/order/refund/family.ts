@@ -1,12 +1,12 @@
-// The after-sales family of group orders: their endpoints and routes, and the one money line their
-// records show.
+// The after-sales family of group orders: their endpoints (which take the shop's fields and answer
+// in its shape) and routes, and the one money line their records show.
 import type { RefundFamily } from '../../../order/refund/family';
 
 export const sharingRefund: RefundFamily = {
-  lists: 'sharing.refund/lists',
-  apply: 'sharing.refund/apply',
-  detail: 'sharing.refund/detail',
-  delivery: 'sharing.refund/delivery',
+  lists: 'sharing.refund/lists' as RefundFamily['lists'],
+  apply: 'sharing.refund/apply' as RefundFamily['apply'],
+  detail: 'sharing.refund/detail' as RefundFamily['detail'],
+  delivery: 'sharing.refund/delivery' as RefundFamily['delivery'],
   listRoute: 'pages/sharing/order/refund/index',
   detailRoute: 'pages/sharing/order/refund/detail/detail',
   goodsRoute: 'pages/sharing/goods/index',
