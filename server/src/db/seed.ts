@@ -16,6 +16,7 @@ import { seedOrders } from './seed/orders';
 import { seedPages } from './seed/pages';
 import { seedPromotions } from './seed/promotions';
 import { seedSettings } from './seed/settings';
+import { seedSharing } from './seed/sharing';
 import { seedShops } from './seed/shops';
 import { seedUsers } from './seed/users';
 import { seedWallet } from './seed/wallet';
@@ -70,6 +71,7 @@ const families: SeedFamily[] = [
     seed: (r) => seedPromotions(r),
   },
   { name: 'wallet', isEmpty: (r) => none(r.recharges.countPlans()), seed: seedWallet },
+  { name: 'sharing', isEmpty: (r) => none(r.sharing.countGoods()), seed: seedSharing },
 ];
 
 /** Seeds every family whose tables are empty; returns the names of those it seeded. */

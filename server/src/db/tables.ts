@@ -4,6 +4,7 @@
 import type { Generated } from 'kysely';
 import type { DistributionTables } from './tables-distribution';
 import type { PromotionTables } from './tables-promotions';
+import type { SharingTables } from './tables-sharing';
 
 export interface SchemaMigrationsTable {
   version: number;
@@ -479,7 +480,7 @@ export interface OrderRefundImagesTable {
   sort: Generated<number>;
 }
 
-export interface Tables extends PromotionTables, DistributionTables {
+export interface Tables extends PromotionTables, DistributionTables, SharingTables {
   schema_migrations: SchemaMigrationsTable;
   settings: SettingsTable;
   user_grades: UserGradesTable;

@@ -66,6 +66,8 @@ export interface SettingsMap {
   /** The rules the bargain screens show. */
   bargain: { bargain_rules: string };
   recharge: RechargeSettings;
+  /** The group-purchase rules and the template of group updates. */
+  sharing: { rule_brief: string; rule_detail: string; active_status_template: string };
 }
 
 export type SettingKey = keyof SettingsMap;
