@@ -110,6 +110,30 @@ const orderIdsOf = async (ctx: FixtureContext, who: Member): Promise<number[]> =
     (o: { order_id: number }) => o.order_id,
   );
 
+/**
+ * Every goods line of the given orders, the ones still open to an after-sales application first;
+ * `family` is the order endpoints' module prefix ("user" or "sharing").
+ */
+async function linesOpenFirst(
+  ctx: FixtureContext,
+  who: Member,
+  family: 'user' | 'sharing',
+  orderIds: number[],
+): Promise<OwnedRow[]> {
+  const lines: { id: number; open: boolean }[] = [];
+  for (const order_id of orderIds) {
+    const { order } = await ctx.call(who, `${family}.order/detail`, { order_id }, 'GET');
+    for (const g of order.goods as { order_goods_id: number }[]) {
+      const form = await attempt(
+        ctx.call(who, `${family}.refund/apply`, { order_goods_id: g.order_goods_id }, 'GET'),
+      );
+      lines.push({ id: g.order_goods_id, open: form !== undefined });
+    }
+  }
+  const open = lines.filter((l) => l.open);
+  return [...open, ...lines.filter((l) => !l.open)].map(({ id }) => ({ id }));
+}
+
 // In creation order: a member's orders need an address.
 export const OWNER_FIXTURES: Partial<Record<OwnerKind, OwnerFixture>> = {
   address: {
@@ -208,20 +232,7 @@ export const OWNER_FIXTURES: Partial<Record<OwnerKind, OwnerFixture>> = {
 
   // Every goods line of the member's orders; paid lines with no application come first.
   order_goods: {
-    async rows(ctx, who) {
-      const lines: { id: number; open: boolean }[] = [];
-      for (const order_id of await orderIdsOf(ctx, who)) {
-        const { order } = await ctx.call(who, 'user.order/detail', { order_id }, 'GET');
-        for (const g of order.goods as { order_goods_id: number }[]) {
-          const form = await attempt(
-            ctx.call(who, 'user.refund/apply', { order_goods_id: g.order_goods_id }, 'GET'),
-          );
-          lines.push({ id: g.order_goods_id, open: form !== undefined });
-        }
-      }
-      const open = lines.filter((l) => l.open);
-      return [...open, ...lines.filter((l) => !l.open)].map(({ id }) => ({ id }));
-    },
+    rows: async (ctx, who) => linesOpenFirst(ctx, who, 'user', await orderIdsOf(ctx, who)),
     missing: async () => ({ id: NO_ROW }),
   },
 
@@ -262,18 +273,13 @@ export const OWNER_FIXTURES: Partial<Record<OwnerKind, OwnerFixture>> = {
   // Every goods line of the member's group orders; paid lines with no application come first.
   group_order_goods: {
     async rows(ctx, who) {
-      const lines: { id: number; open: boolean }[] = [];
-      for (const { id: order_id } of await OWNER_FIXTURES.group_order!.rows(ctx, who)) {
-        const { order } = await ctx.call(who, 'sharing.order/detail', { order_id }, 'GET');
-        for (const g of order.goods as { order_goods_id: number }[]) {
-          const form = await attempt(
-            ctx.call(who, 'sharing.refund/apply', { order_goods_id: g.order_goods_id }, 'GET'),
-          );
-          lines.push({ id: g.order_goods_id, open: form !== undefined });
-        }
-      }
-      const open = lines.filter((l) => l.open);
-      return [...open, ...lines.filter((l) => !l.open)].map(({ id }) => ({ id }));
+      const orders = await OWNER_FIXTURES.group_order!.rows(ctx, who);
+      return linesOpenFirst(
+        ctx,
+        who,
+        'sharing',
+        orders.map((o) => o.id as number),
+      );
     },
     missing: async () => ({ id: NO_ROW }),
   },
