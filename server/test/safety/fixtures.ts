@@ -333,6 +333,21 @@ const bargainSku = async (ctx: FixtureContext, active_id: number): Promise<strin
 
 const runningSlot = (ctx: FixtureContext) => ctx.publics.sharp_slot as number;
 
+/** The first answer `pick` gives over the details of the shop's group-purchase goods, in order. */
+async function firstGroupGoods(
+  ctx: FixtureContext,
+  none: string,
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the detail answer as the endpoint gives it
+  pick: (detail: any, goods_id: number) => number | undefined,
+): Promise<number> {
+  const list = (await ctx.call(null, 'sharing.goods/lists', {}, 'GET')).list.data;
+  for (const { goods_id } of list as { goods_id: number }[]) {
+    const found = pick(await ctx.call(null, 'sharing.goods/detail', { goods_id }, 'GET'), goods_id);
+    if (found !== undefined) return found;
+  }
+  throw new Error(none);
+}
+
 /** The shop's rows that any body may name, in resolving order (the SKU is of the goods). */
 export const PUBLIC_FIXTURES: Partial<
   Record<PublicKind, (ctx: FixtureContext) => Promise<FieldValue>>
@@ -370,22 +385,11 @@ export const PUBLIC_FIXTURES: Partial<
   // B's bargain: one A may cut.
   bargain_task: async (ctx) => startBargain(ctx, ctx.b),
   // A group-purchase goods also sold alone, and its first open group.
-  sharing_goods: async (ctx) => {
-    const list = (await ctx.call(null, 'sharing.goods/lists', {}, 'GET')).list.data;
-    for (const { goods_id } of list as { goods_id: number }[]) {
-      const d = await ctx.call(null, 'sharing.goods/detail', { goods_id }, 'GET');
-      if (Number(d.detail.is_alone) === 0 && d.detail.goods_sku.stock_num > 50) return goods_id;
-    }
-    throw new Error('no group-purchase goods sold alone');
-  },
-  sharing_active: async (ctx) => {
-    const list = (await ctx.call(null, 'sharing.goods/lists', {}, 'GET')).list.data;
-    for (const { goods_id } of list as { goods_id: number }[]) {
-      const d = await ctx.call(null, 'sharing.goods/detail', { goods_id }, 'GET');
-      if (d.activeList.length) return d.activeList[0].active_id;
-    }
-    throw new Error('no open group');
-  },
+  sharing_goods: (ctx) =>
+    firstGroupGoods(ctx, 'no group-purchase goods sold alone', (d, goods_id) =>
+      Number(d.detail.is_alone) === 0 && d.detail.goods_sku.stock_num > 50 ? goods_id : undefined,
+    ),
+  sharing_active: (ctx) => firstGroupGoods(ctx, 'no open group', (d) => d.activeList[0]?.active_id),
 
   sharp_slot: async (ctx) =>
     (await ctx.call(null, 'sharp.index/index', {}, 'GET')).tabbar[0].active_time_id,
