@@ -1,0 +1,21 @@
+// The blind-box rules: the operator's rules of the game (odds included) as rich text.
+
+import { definePage } from '../../runtime/define-page';
+import { allPic } from '../../core/utils';
+import type { Envelope } from '../../core/envelope';
+import type { HallConfig } from './records';
+
+export default definePage({
+  state: () => ({
+    pic: allPic,
+    rule: '',
+  }),
+
+  onShow() {
+    this.app.globalData._get('blind.config/index', {}, (res: Envelope<Partial<HallConfig>>) => {
+      this.setData({ rule: typeof res.data?.rule === 'string' ? res.data.rule : '' });
+    });
+  },
+
+  methods: {},
+});
