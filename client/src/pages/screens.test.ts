@@ -56,8 +56,8 @@ describe('screens found by folder', () => {
       'pages/login/return-to',
     ])
       expect(onDisk.has(helper) && !builtRoutes.includes(helper)).toBe(true);
-    expect(await loadScreen('pages/box/myBox')).toBe(emptyScreen);
-    expect(viewLoader('pages/box/myBox')).toBeUndefined();
+    expect(await loadScreen('pages/live/index')).toBe(emptyScreen);
+    expect(viewLoader('pages/live/index')).toBeUndefined();
     expect(modelLoader('pages/address/form')).toBeUndefined();
   });
 });
