@@ -6,26 +6,6 @@ import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import globals from 'globals';
 import importCycles from './scripts/lint/import-cycles.mjs';
 
-/**
- * typescript-eslint's parser, with every import and re-export read as a value import: import-x's
- * cycle rule skips type-only imports, but a cycle through types still ties modules together.
- */
-const valueImportsParser = {
-  meta: { name: 'value-imports-parser' },
-  parseForESLint(code, options) {
-    const result = tseslint.parser.parseForESLint(code, options);
-    for (const node of result.ast.body) {
-      if (node.type === 'ImportDeclaration') {
-        node.importKind = 'value';
-        for (const spec of node.specifiers) if ('importKind' in spec) spec.importKind = 'value';
-      } else if (node.type === 'ExportNamedDeclaration' || node.type === 'ExportAllDeclaration') {
-        if (node.source) node.exportKind = 'value';
-      }
-    }
-    return result;
-  },
-};
-
 const browserOnly = [
   'window',
   'document',
@@ -144,8 +124,7 @@ export default tseslint.config(
   // nothing below api/ reaches up into it.
   {
     files: ['server/**/*.ts'],
-    languageOptions: { parser: valueImportsParser },
-    plugins: { 'import-x': importX },
+    plugins: { 'import-x': importX, qelvio: importCycles },
     settings: {
       'import-x/extensions': ['.ts', '.js'],
       'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.js', '.json'] })],
@@ -155,7 +134,16 @@ export default tseslint.config(
         'error',
         { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: false },
       ],
+      'qelvio/no-type-cycle': ['error', { root: 'server' }],
     },
+  },
+  // Every query is a promise: one left without await runs outside its transaction, or fails unseen.
+  {
+    files: ['server/{src,test,bench}/**/*.ts'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: { '@typescript-eslint/no-floating-promises': 'error' },
   },
   {
     files: ['server/src/{lib,services,repos,db}/**/*.ts'],

@@ -1,6 +1,9 @@
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 // Component families the home tab draws at once: they stay in the first load, one file.
 const entryFamilies = new Set([
@@ -13,6 +16,25 @@ const entryFamilies = new Set([
   'btn',
   'shortcut',
 ]);
+
+// Widgets fetched on approach, grouped by what usually stands together on a page.
+const widgetChunk: Record<string, string> = {
+  diyNotice: 'diy-promo',
+  diyCoupon: 'diy-promo',
+  diySharpGoods: 'diy-promo',
+  diyGoods: 'diy-goods',
+  diySharingGoods: 'diy-goods',
+  diyBargainGoods: 'diy-goods',
+  diyWindow: 'diy-goods',
+  diySpecial: 'diy-goods',
+  diyArticle: 'diy-media',
+  diyVideo: 'diy-media',
+  diyRichText: 'diy-media',
+  diyShop: 'diy-media',
+  diyGuide: 'diy-media',
+  diyService: 'diy-media',
+  diyOfficialAccount: 'diy-media',
+};
 
 // Vant's icon font names a second source on a public CDN. The embedded font is enough, and the app
 // loads nothing from other origins (its content security policy refuses them, and reports it).
@@ -28,15 +50,56 @@ function embeddedIconFontOnly(): Plugin {
   };
 }
 
+// Text files of the build get .br and .gz copies beside them, made once at the strongest settings,
+// which the back end sends to browsers that take them instead of compressing on every request.
+const COMPRESSIBLE = /\.(js|css|html|svg|json|txt)$/;
+function precompressed(): Plugin {
+  let outDir = 'dist';
+  const walk = (dir: string): string[] =>
+    readdirSync(dir).flatMap((name) => {
+      const path = join(dir, name);
+      if (name.startsWith('.')) return [];
+      return statSync(path).isDirectory() ? walk(path) : [path];
+    });
+  return {
+    name: 'qelvio-precompressed',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    closeBundle() {
+      for (const file of walk(outDir).filter((f) => COMPRESSIBLE.test(f))) {
+        const bytes = readFileSync(file);
+        if (bytes.length < 1024) continue;
+        const br = brotliCompressSync(bytes, {
+          params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY },
+        });
+        const gz = gzipSync(bytes, { level: 9 });
+        if (br.length < bytes.length) writeFileSync(`${file}.br`, br);
+        if (gz.length < bytes.length) writeFileSync(`${file}.gz`, gz);
+      }
+    },
+  };
+}
+
 // The dev server forwards the back end's paths to the reference server (npm start, port 8080).
 const backend = process.env.QELVIO_BACKEND ?? 'http://localhost:8080';
 
 export default defineConfig({
-  plugins: [vue(), embeddedIconFontOnly()],
+  plugins: [vue(), embeddedIconFontOnly(), precompressed()],
+  // Every component is written with setup(): Vue's options API stays out of the bundle.
+  define: {
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   base: './',
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
-    target: 'es2020',
+    // The web views of phones from 2021 on run ES2022 as it is: no down-levelled helpers to ship.
+    target: 'es2022',
+    // Every browser the app runs in preloads modules itself.
+    modulePreload: { polyfill: false },
     cssCodeSplit: true,
     manifest: true,
     rolldownOptions: {
@@ -51,6 +114,19 @@ export default defineConfig({
               name: (id: string) => {
                 const m = /[\\/]src[\\/]pages[\\/](.+)[\\/][^\\/?]+$/.exec(id.split('?')[0]);
                 return m && m[1] !== 'index' ? `screen-${m[1].replace(/[\\/]/g, '-')}` : null;
+              },
+            },
+            {
+              // Storefront widgets fetched as they come near, in a few chunks of their kind.
+              debugName: 'widgets',
+              test: /[\\/]src[\\/]components[\\/](diy|countdown|noticebar)[\\/]/,
+              name: (id: string) => {
+                const file = id.split('?')[0];
+                if (/[\\/](noticebar|countdown)[\\/]|[\\/]diy[\\/]coupon\.ts$/.test(file))
+                  return 'diy-promo';
+                const m = /[\\/]diy[\\/](diy[A-Za-z]+)\.vue$/.exec(file);
+                if (!m) return null;
+                return widgetChunk[m[1]] ?? null;
               },
             },
             {

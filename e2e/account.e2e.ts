@@ -30,9 +30,7 @@ async function logOut(page: Page) {
   await expect.poll(() => modal.innerText()).toContain('是否退出当前账号');
   await modal.getByText('确定').click();
   await expect.poll(() => route(page)).toBe('pages/index/index');
-  await expect
-    .poll(() => page.locator('.qv-tabbar .van-tabbar-item--active').innerText())
-    .toBe('首页');
+  await expect.poll(() => page.locator('.qv-tabbar [aria-current=page]').innerText()).toBe('首页');
   expect(await appStorageKeys(page)).toEqual([]);
 }
 
@@ -122,10 +120,10 @@ describe('the account', () => {
       .toContain('editor__done--on');
     await screenshot(page, 'account-nickname');
     await editor.locator('[data-test=topbar-right]').click();
-    await expect.poll(() => page.locator('.qv-toast').innerText()).toBe('修改成功');
+    // Saved: back on the profile, which shows the name the server now holds (the toast may be gone).
     await expect.poll(() => route(page), { timeout: 5000 }).toBe('pages/my/setMyInfo');
     await expect
-      .poll(() => topScreen(page).locator('[data-test=name-row] input').inputValue())
+      .poll(() => topScreen(page).locator('[data-test=name-row] [data-test=name]').innerText())
       .toBe('拼单达人');
 
     await topScreen(page).locator('[data-test=avatar-row]').click();
@@ -139,7 +137,6 @@ describe('the account', () => {
       .poll(() => avatar.locator('[data-test=avatar] img').getAttribute('src'), { timeout: 10000 })
       .toContain('/uploads/');
     const src = await avatar.locator('[data-test=avatar] img').getAttribute('src');
-    await expect.poll(() => page.locator('.qv-toast').innerText()).toBe('头像修改成功');
     await expect
       .poll(() =>
         avatar

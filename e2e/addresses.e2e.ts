@@ -42,7 +42,7 @@ describe('delivery addresses', () => {
     await screenshot(page, 'addresses-picker');
     await picker.getByText('确认').click();
     await expect
-      .poll(() => form.locator('[data-test=region] input').inputValue())
+      .poll(() => form.locator('[data-test=region] .van-cell__value').innerText())
       .toBe('浙江省,杭州市,西湖区');
 
     await form.locator('[data-test=save]').click();

@@ -45,7 +45,7 @@ describe('the cart', () => {
     const count = await rows.count();
     const keys = await rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-key')));
     const total = cart.locator('[data-test=total]');
-    const badge = page.locator('.qv-tabbar [data-tab="3"] .van-badge');
+    const badge = page.locator('.qv-tabbar [data-tab="3"] .qv-tabbar__badge');
     const pieces = async () => {
       const nums = await rows.locator('[data-test=num]').allInnerTexts();
       return nums.reduce((n, t) => n + Number(t), 0);

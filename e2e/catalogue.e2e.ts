@@ -139,7 +139,7 @@ describe('the catalogue', () => {
     await screenshot(page, 'catalogue-goods-panel');
 
     await panel.locator('.qv-trade__btn--cart').click();
-    await expect.poll(() => page.locator('.van-toast').innerText()).toContain('加入购物车成功');
+    await expect.poll(() => page.locator('.qv-toast').innerText()).toContain('加入购物车成功');
     await expect.poll(() => goods.locator('.goods__cart .van-badge').innerText()).toBe('2');
 
     await panel.locator('.qv-trade__btn--buy').click();
@@ -156,7 +156,7 @@ describe('the catalogue', () => {
     await goods.locator('.goods__cart').click();
     await expect.poll(() => routeOf(page)).toBe('pages/flow/index');
     await expect
-      .poll(() => page.locator('.qv-tabbar [data-tab="3"] .van-badge').innerText())
+      .poll(() => page.locator('.qv-tabbar [data-tab="3"] .qv-tabbar__badge').innerText())
       .toBe('2');
     expect(errors, errors.join('\n')).toEqual([]);
   });

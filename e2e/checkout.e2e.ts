@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPhone, screenshot, shopUrl, topScreen, useBrowser } from './support/browser';
+import { openPhone, screenshot, topScreen, useBrowser } from './support/browser';
+import { api } from './support/api';
 import { logIn, type Session } from './support/session';
 
 useBrowser();
@@ -9,32 +10,6 @@ const CHARGER = 1;
 const MUG = 12;
 // Fresh orange juice: pick-up only, so the checkout asks for a shop.
 const JUICE = 28;
-
-interface Envelope<T = unknown> {
-  code: number;
-  msg: unknown;
-  data: T;
-}
-
-async function api<T>(
-  endpoint: string,
-  fields: Record<string, string | number>,
-  session: Session,
-  method: 'GET' | 'POST' = 'GET',
-): Promise<Envelope<T>> {
-  const form = new URLSearchParams({ wxapp_id: '10001', token: session.token });
-  for (const [k, v] of Object.entries(fields)) form.set(k, String(v));
-  const base = `${shopUrl()}index.php?s=/api/${endpoint}`;
-  const res =
-    method === 'GET'
-      ? await fetch(`${base}&${form.toString()}`)
-      : await fetch(base, {
-          method: 'POST',
-          headers: { 'content-type': 'application/x-www-form-urlencoded' },
-          body: form,
-        });
-  return (await res.json()) as Envelope<T>;
-}
 
 type Row = { order_id: number; order_no: string };
 
@@ -141,7 +116,7 @@ describe('checkout and orders', () => {
     const checkout = topScreen(page);
     await checkout.locator('[data-test=pay-30]').click();
     await expect
-      .poll(() => checkout.locator('[data-test=pay-30] .van-icon-checked').count())
+      .poll(() => checkout.locator('[data-test=pay-30] .qv-icon-checked').count())
       .toBe(1);
     await screenshot(page, 'checkout-cart-alipay');
     await checkout.locator('[data-test=submit]').click();

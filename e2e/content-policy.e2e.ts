@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPhone, shopUrl, topScreen, useBrowser, type Phone } from './support/browser';
+import {
+  openPhone,
+  scrollThrough,
+  shopUrl,
+  topScreen,
+  useBrowser,
+  type Phone,
+} from './support/browser';
 import { logIn } from './support/session';
 
 useBrowser();
@@ -43,6 +50,8 @@ describe('the content security policy', () => {
     expect(res.headers()['content-security-policy']).toContain("frame-ancestors 'self'");
 
     const home = page.locator('.qv-page[data-route="pages/index/index"]');
+    await home.locator('[data-diy]').first().waitFor();
+    await scrollThrough(page);
     await expect.poll(() => home.locator('.diy-goods__item').count()).toBeGreaterThan(0);
     const body = home.locator('.qv-page__body');
     // every widget down to the bottom, its pictures, video poster and rich text

@@ -16,7 +16,7 @@ describe('the app shell', () => {
     ]);
     expect(colours).toEqual(['rgb(253, 74, 95)', 'rgb(255, 255, 255)']);
     await expect
-      .poll(() => page.locator('.qv-tabbar .van-tabbar-item--active').innerText())
+      .poll(() => page.locator('.qv-tabbar [aria-current=page]').innerText())
       .toBe('首页');
     expect(page.url()).toContain('#/pages/index/index');
     await screenshot(page, 'home');
@@ -132,9 +132,9 @@ describe('the app shell', () => {
   it('should show a stored cart count of 12 on the cart tab only', async () => {
     const { page } = await openPhone({ storage: { cartTotalNum: 12 } });
     await expect
-      .poll(() => page.locator('.qv-tabbar [data-tab="3"] .van-badge').innerText())
+      .poll(() => page.locator('.qv-tabbar [data-tab="3"] .qv-tabbar__badge').innerText())
       .toBe('12');
-    expect(await page.locator('.qv-tabbar .van-badge').count()).toBe(1);
+    expect(await page.locator('.qv-tabbar .qv-tabbar__badge').count()).toBe(1);
   });
 
   it('should push the login screen when a request needs a session and there is none', async () => {

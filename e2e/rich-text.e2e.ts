@@ -173,8 +173,15 @@ async function draw(context: BrowserContext, surface: RichTextSurface, load: { f
     page,
     load.fields.map((f) => sent(surface, f)),
   );
+  // Widgets further down are drawn as they come near: each look scrolls to the next one waiting.
   await expect
-    .poll(() => fieldsDrawn(page, surface.drawn), { timeout: 20000 })
+    .poll(
+      async () => {
+        await page.evaluate(() => document.querySelector('.diy-later')?.scrollIntoView());
+        return fieldsDrawn(page, surface.drawn);
+      },
+      { timeout: 30000, interval: 100 },
+    )
     .toBe(load.fields.length);
   await settled(page, surface.drawn);
   const seen = await page.evaluate(inspect, surface.drawn);

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPhone, screenshot, shopUrl, topScreen, useBrowser } from './support/browser';
+import {
+  openPhone,
+  screenshot,
+  scrollThrough,
+  shopUrl,
+  topScreen,
+  useBrowser,
+} from './support/browser';
 
 useBrowser();
 
@@ -32,6 +39,8 @@ const isEndpoint = (url: string, endpoint: string) =>
   new URL(url).searchParams.get('s') === `/api/${endpoint}`;
 
 async function homeLoaded(page: Page) {
+  await home(page).locator('[data-diy]').first().waitFor();
+  await scrollThrough(page);
   await expect
     .poll(() => home(page).locator('[data-diy="diyGoods"] .diy-goods__item').count())
     .toBeGreaterThan(0);
@@ -99,7 +108,7 @@ describe('the storefront', () => {
     await home(page).locator('.diy-navbar__item', { hasText: '购物车' }).click();
     await expect.poll(() => topScreen(page).getAttribute('data-route')).toBe('pages/flow/index');
     await expect
-      .poll(() => page.locator('.qv-tabbar .van-tabbar-item--active').innerText())
+      .poll(() => page.locator('.qv-tabbar [aria-current=page]').innerText())
       .toBe('购物车');
     expect(await topScreen(page).locator('.qv-bar [aria-label="返回"]').count()).toBe(0);
   });
@@ -117,7 +126,7 @@ describe('the storefront', () => {
     await expect.poll(() => control.innerText()).toBe('立即领取');
     await control.click();
     await expect.poll(() => control.innerText()).toBe('已领取');
-    await expect.poll(() => page.locator('.van-toast').innerText()).toContain('领取成功');
+    await expect.poll(() => page.locator('.qv-toast').innerText()).toContain('领取成功');
     expect(receives).toHaveLength(1);
     expect(new URLSearchParams(receives[0]).get('coupon_id')).toBe('1');
 

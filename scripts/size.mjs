@@ -1,14 +1,28 @@
-// npm run size: builds the client and prints the gzip bytes the home tab loads on first open, and the
-// chunk of every other screen (each loaded on first use).
+// npm run size: what the home tab costs a shopper on first open, measured in Chromium.
+//
+// It builds the client, starts the shop on a temporary database, opens the home tab headless at
+// 375×667 and records every JS and CSS answer until the network has been quiet for a while. Each
+// file is counted as its uncompressed body gzipped here (level 9), so the figure is the same
+// whether or not the server compresses; the bytes actually transferred are printed beside it.
+// Pictures, fonts inside CSS excepted, and API answers are not counted. It fails above the cap.
+// After that it lists the gzip size of every other screen's chunk, each loaded on first use.
 import { spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+import { findChromium } from './lib/chromium.mjs';
+import { startShop } from './lib/shop.mjs';
 
-const LIMIT = 80 * 1024;
+const LIMIT = 55 * 1024;
+/** Quiet time that ends the first load. */
+const QUIET_MS = 1500;
 const root = fileURLToPath(new URL('..', import.meta.url));
 const dist = join(root, 'client', 'dist');
+const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+const gz = (buf) => gzipSync(buf, { level: 9 }).length;
 
 const build = spawnSync('npm', ['run', 'build', '-w', 'client'], {
   cwd: root,
@@ -16,61 +30,85 @@ const build = spawnSync('npm', ['run', 'build', '-w', 'client'], {
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
-const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'));
-const gz = (file) => gzipSync(readFileSync(join(dist, file))).length;
-const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+const dataDir = mkdtempSync(join(tmpdir(), 'qelvio-size-'));
+let shop;
+let failed = false;
+try {
+  shop = await startShop(dataDir);
+  const url = shop.url;
 
-/** Files a chunk needs at once: itself, its static imports, and their styles. */
-function closure(key, seen = new Set()) {
-  if (seen.has(key)) return seen;
-  seen.add(key);
-  for (const dep of manifest[key].imports ?? []) closure(dep, seen);
-  return seen;
-}
-function files(keys) {
-  const js = new Set();
-  const css = new Set();
-  for (const k of keys) {
-    js.add(manifest[k].file);
-    for (const c of manifest[k].css ?? []) css.add(c);
-  }
-  return { js: [...js], css: [...css] };
-}
-const sum = (list) => list.reduce((n, f) => n + gz(f), 0);
-
-const entry = Object.keys(manifest).find((k) => manifest[k].isEntry);
-const first = closure(entry);
-const home = files(first);
-const homeJs = sum(home.js);
-const homeCss = sum(home.css);
-
-console.log('Home tab, first open (gzip):');
-console.log(`  JS  ${kb(homeJs)}  (${home.js.join(', ')})`);
-console.log(`  CSS ${kb(homeCss)}  (${home.css.join(', ')})`);
-console.log(`  together ${kb(homeJs + homeCss)} of at most ${kb(LIMIT)}`);
-
-console.log('\nLoaded on first use (gzip): every screen, then the shared pieces screens pull in:');
-const cssCounted = new Set(home.css);
-const lazy = Object.keys(manifest)
-  .filter((k) => !first.has(k) && manifest[k].file.endsWith('.js'))
-  .map((k) => {
-    const own = files([k]);
-    // A style file shared by several chunks is counted once, with the first that needs it.
-    const css = own.css.filter((c) => !cssCounted.has(c));
-    css.forEach((c) => cssCounted.add(c));
-    const name = manifest[k].name ?? k;
-    return { name, file: manifest[k].file, bytes: sum(own.js) + sum(css) };
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
   });
-const isScreen = (c) => c.name.startsWith('screen-');
-const label = (c) =>
-  isScreen(c) || c.name.startsWith('part-') ? c.name : c.file.replace(/^assets\//, '');
-for (const c of [...lazy.filter(isScreen), ...lazy.filter((c) => !isScreen(c))].sort(
-  (a, b) => Number(isScreen(b)) - Number(isScreen(a)) || label(a).localeCompare(label(b)),
-)) {
-  console.log(`  ${label(c).padEnd(44)} ${kb(c.bytes)}`);
-}
+  const page = await context.newPage();
+  const files = [];
+  let last = Date.now();
+  page.on('request', () => (last = Date.now()));
+  page.on('requestfinished', async (req) => {
+    last = Date.now();
+    const type = req.resourceType();
+    if (type !== 'script' && type !== 'stylesheet') return;
+    const res = await req.response();
+    if (!res) return;
+    const body = await res.body();
+    const sizes = await req.sizes();
+    files.push({
+      kind: type === 'script' ? 'JS' : 'CSS',
+      name: new URL(req.url()).pathname.split('/').pop(),
+      gzip: gz(body),
+      sent: sizes.responseBodySize,
+      encoding: res.headers()['content-encoding'] ?? 'none',
+    });
+  });
+  await page.goto(url, { waitUntil: 'load' });
+  await page.locator('[data-diy]').first().waitFor({ timeout: 30000 });
+  while (Date.now() - last < QUIET_MS) await page.waitForTimeout(250);
+  await browser.close();
 
-if (homeJs + homeCss > LIMIT) {
-  console.error(`\nThe home tab's first load is over ${kb(LIMIT)}.`);
-  process.exit(1);
+  const total = (kind) =>
+    files.filter((f) => !kind || f.kind === kind).reduce((n, f) => n + f.gzip, 0);
+  console.log('Home tab, first open until the network is idle, in Chromium at 375×667');
+  console.log(
+    '(each file: its uncompressed body gzipped at level 9; "sent" is what came over the wire)',
+  );
+  for (const f of files.sort((a, b) => b.gzip - a.gzip)) {
+    console.log(
+      `  ${f.kind.padEnd(4)}${f.name.padEnd(46)}${kb(f.gzip).padStart(9)}   sent ${kb(f.sent)} (${f.encoding})`,
+    );
+  }
+  const all = total();
+  console.log(`  JS  ${kb(total('JS'))}, CSS ${kb(total('CSS'))}`);
+  console.log(`  together ${kb(all)} of at most ${kb(LIMIT)}`);
+  if (all > LIMIT) {
+    console.error(`\nThe home tab's first load is over ${kb(LIMIT)}.`);
+    failed = true;
+  }
+
+  // Every other chunk, as the build wrote it: loaded on first use of its screen.
+  const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'));
+  const loaded = new Set(files.map((f) => f.name));
+  const rows = [];
+  for (const entry of Object.values(manifest)) {
+    const file = entry.file.split('/').pop();
+    if (!file.endsWith('.js') || loaded.has(file)) continue;
+    const own = [entry.file, ...(entry.css ?? [])].filter((f) => !loaded.has(f.split('/').pop()));
+    const bytes = own.reduce((n, f) => n + gz(readFileSync(join(dist, f))), 0);
+    rows.push({ name: entry.name ?? file, bytes });
+  }
+  const isScreen = (r) => r.name.startsWith('screen-');
+  rows.sort((a, b) => Number(isScreen(b)) - Number(isScreen(a)) || a.name.localeCompare(b.name));
+  console.log('\nLoaded on first use (gzip, JS with its own CSS): screens, then shared pieces');
+  for (const r of rows) console.log(`  ${r.name.padEnd(44)} ${kb(r.bytes)}`);
+} catch (error) {
+  console.error(error);
+  failed = true;
+} finally {
+  await shop?.stop();
+  rmSync(dataDir, { recursive: true, force: true });
 }
+process.exit(failed ? 1 : 0);

@@ -4,12 +4,13 @@
 import { createApp } from 'vue';
 import './styles/base.css';
 import AppShell from './runtime/vue/AppShell.vue';
-import { viewOf } from './pages/views';
-import { createWebPlatform } from './platform/web';
-import { overlay } from './platform/web/overlay-state';
+import { loadScreenAndView, viewOf } from './pages/views';
+import { createWebPlatform, services } from './platform/web';
+import { warmSkeletons } from './runtime/vue/PageSkeleton.vue';
 import { appIdentity, makeSiteConfig } from './core/config';
+import { loadRoutes } from './core/routes';
 import { startApp } from './runtime/start';
-import { loadScreen, screenRegistry } from './pages/screens';
+import { screenRegistry } from './pages/screens';
 import type { PlatformName } from './platform/types';
 import { Navigator, type PageInstance } from './runtime/navigator';
 
@@ -37,33 +38,36 @@ const shell = createApp(AppShell, {
   viewOf,
   overlays: platform.overlays,
   onShare(page: PageInstance) {
-    const content = nav.requestShare(page.id);
-    if (!content) return;
-    const link = `${window.location.origin}${window.location.pathname}#${content.path ?? `/${page.route}`}`;
-    overlay.used = true;
-    overlay.share = {
-      title: content.title ?? '',
-      link,
-      copy: (text) =>
-        platform.device.setClipboardData(text).then(
-          () => platform.ui.showToast({ title: '链接已复制', icon: 'none', duration: 2000 }),
-          () =>
-            platform.ui.showToast({
-              title: '复制失败，请手动复制地址栏链接',
-              icon: 'none',
-              duration: 2000,
-            }),
-        ),
-    };
+    // The share sheet's code comes when a shopper first shares.
+    void import('./platform/web/share').then((m) => m.openShare(platform, nav, page));
   },
 });
 shell.mount('#app');
 
-void startApp(platform, { config, loadScreen, nav }).then((core) => {
+void startApp(platform, { config, loadScreen: loadScreenAndView, nav }).then((core) => {
   if (!core) return;
   // A handle for the browser console and the journeys (same-origin code can reach all of it anyway).
   (window as unknown as { __qelvio?: unknown }).__qelvio = core;
   document.getElementById('launch')?.remove();
-  // The other screens' table, ready before the first tap.
-  void screenRegistry();
+  // The route table, the other screens' table, the navigation and message helpers, the named
+  // channel, the overlay layer and the browser services a tap may need (clipboard, file chooser)
+  // are fetched as soon as the shopper touches the screen, in parallel with the tap,
+  // and stay out of the first load; touches go on asking until they have all come.
+  const types = ['pointerdown', 'keydown'] as const;
+  const warm = () => {
+    void Promise.all([
+      loadRoutes(),
+      screenRegistry(),
+      services(),
+      warmSkeletons(),
+      core.utils.ready(),
+      core.channel.ready(),
+      // The overlay layer too, so that a failure met later can still be shown.
+      platform.overlays?.load(),
+    ]).then(
+      () => types.forEach((type) => window.removeEventListener(type, warm, true)),
+      () => undefined,
+    );
+  };
+  for (const type of types) window.addEventListener(type, warm, { passive: true, capture: true });
 });

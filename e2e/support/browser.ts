@@ -46,6 +46,8 @@ export function phoneContext(): Promise<BrowserContext> {
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    // The shop's clock: the dates it sends are China Standard Time.
+    timezoneId: 'Asia/Shanghai',
   });
 }
 
@@ -76,3 +78,22 @@ export async function screenshot(page: Page, name: string) {
 
 /** The screen on top, by its route. */
 export const topScreen = (page: Page) => page.locator('.qv-page:visible').last();
+
+/**
+ * Scrolls a screen's body down to its end a screen at a time, as a shopper would, so that the
+ * widgets fetched on approach are all drawn; then back to the top.
+ */
+export async function scrollThrough(page: Page, route = 'pages/index/index') {
+  const body = page.locator(`.qv-page[data-route="${route}"] .qv-page__body`);
+  let last = -1;
+  for (let i = 0; i < 60; i++) {
+    const top = await body.evaluate((el) => {
+      el.scrollBy(0, el.clientHeight * 0.8);
+      return el.scrollTop + el.clientHeight >= el.scrollHeight - 2 ? -2 : el.scrollTop;
+    });
+    await page.waitForTimeout(120);
+    if (top === -2 && last === -2) break;
+    last = top;
+  }
+  await body.evaluate((el) => el.scrollTo(0, 0));
+}

@@ -66,6 +66,39 @@ export const RICH_TEXT_SURFACES: readonly RichTextSurface[] = [
     }),
   },
   {
+    name: 'bargain goods description',
+    sent: 'escaped',
+    many: false,
+    drawn: '.qv-desc',
+    open: fromAnswer(
+      'bargain.active/detail',
+      '#/pages/bargain/goods/index?active_id=2',
+      (data, [f]) => {
+        data.goods.content = f;
+      },
+    ),
+  },
+  {
+    name: 'flash-sale goods description',
+    sent: 'escaped',
+    many: false,
+    drawn: '.qv-desc',
+    open: async (page, [f]) => {
+      const hall = await (
+        await fetch(`${shopUrl()}index.php?s=/api/sharp.index/index&wxapp_id=10001`)
+      ).json();
+      const slot = hall.data.tabbar[0].active_time_id;
+      const goods = hall.data.goodsList.data[0].sharp_goods_id;
+      return fromAnswer(
+        'sharp.goods/detail',
+        `#/pages/sharp/goods/index?active_time_id=${slot}&sharp_goods_id=${goods}`,
+        (data, [field]) => {
+          data.goods.content = field;
+        },
+      )(page, [f]);
+    },
+  },
+  {
     name: 'upgrade announcement',
     sent: 'raw',
     many: false,

@@ -3,6 +3,8 @@
 import { shopUrl } from './browser';
 
 export const DEMO_SHOPPER = { mobile: '13800000001', password: 'qelvio2026' };
+/** The second demo member, a store clerk. */
+export const DEMO_CLERK = { mobile: '13800000002', password: 'qelvio2026' };
 
 export interface Session {
   token: string;

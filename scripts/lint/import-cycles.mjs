@@ -1,4 +1,4 @@
-// ESLint rule: an import cycle among the client's modules that runs through a type-only import.
+// ESLint rule: an import cycle among one source root's modules that runs through a type-only import.
 // import-x/no-cycle reports the cycles of value imports and skips type-only ones; this rule reports
 // the rest, so each cycle is reported once and none is missed.
 import { createModuleGraph } from './module-graph.mjs';

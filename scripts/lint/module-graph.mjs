@@ -1,4 +1,4 @@
-// The client's module graph as the type checker sees it: imports, export-froms and dynamic
+// A source root's module graph as the type checker sees it: imports, export-froms and dynamic
 // imports between files under one source root, each edge marked when it carries types only.
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, resolve, sep } from 'node:path';

@@ -2,13 +2,14 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { basename, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { apiModules } from './api';
 import type { AppConfig } from './config';
-import { openDatabase, type Db } from './db/connection';
+import { DataLayer } from './db/database';
 import { migrate } from './db/migrate';
 import { seedIfEmpty } from './db/seed';
 import { registerDispatch } from './dispatch';
@@ -23,7 +24,7 @@ import { registerTestHooks } from './test-hooks';
 
 declare module 'fastify' {
   interface FastifyInstance {
-    db: Db;
+    data: DataLayer;
     repos: Repos;
     auth: Auth;
     sms: SmsOutbox;
@@ -33,8 +34,15 @@ declare module 'fastify' {
 }
 
 export interface BuildOptions {
-  /** ':memory:' for tests, else a file path. */
+  /** The SQLite file (':memory:' for tests); not used when databaseUrl is given. */
   dbPath: string;
+  /**
+   * A postgres:// URL: the shop runs on that PostgreSQL database instead of the SQLite file (or a
+   * function giving one on first use, as the tests' fresh databases do).
+   */
+  databaseUrl?: string | (() => Promise<string>);
+  /** Connections this process keeps open to PostgreSQL (default 10). */
+  poolSize?: number;
   /** Folder for uploads (and, in normal runs, the database). */
   dataDir: string;
   /** The built client, served at / and /h5/; skipped when missing. */
@@ -95,9 +103,11 @@ function clientErrorMessage(status: number): string {
 }
 
 function setClientCaching(reply: FastifyReply, path: string, pageHeaders: Record<string, string>) {
-  if (path.endsWith('.html')) reply.headers(pageHeaders);
-  if (basename(path) === 'index.html') reply.header('Cache-Control', 'no-cache');
-  else if (HASHED_ASSET.test(basename(path))) {
+  // A compressed copy is sent under the name of the file it was made from.
+  const name = basename(path).replace(/\.(br|gz)$/, '');
+  if (name.endsWith('.html')) reply.headers(pageHeaders);
+  if (name === 'index.html') reply.header('Cache-Control', 'no-cache');
+  else if (HASHED_ASSET.test(name)) {
     reply.header('Cache-Control', 'public, max-age=31536000, immutable');
   } else reply.header('Cache-Control', 'no-cache');
 }
@@ -114,16 +124,11 @@ export function build(options: BuildOptions): FastifyInstance {
   const uploadsDir = join(dataDir, 'uploads');
   mkdirSync(uploadsDir, { recursive: true });
 
-  const db = openDatabase(options.dbPath);
-  let repos: Repos;
-  try {
-    migrate(db);
-    repos = createRepos(db);
-    seedIfEmpty(repos);
-  } catch (err) {
-    db.close();
-    throw err;
-  }
+  const data = new DataLayer({
+    url: options.databaseUrl || options.dbPath,
+    poolSize: options.poolSize,
+  });
+  const repos = createRepos(data);
 
   const config: AppConfig = {
     shopId: options.shopId ?? '10001',
@@ -140,7 +145,7 @@ export function build(options: BuildOptions): FastifyInstance {
     routerOptions: { ignoreDuplicateSlashes: true },
   });
 
-  app.decorate('db', db);
+  app.decorate('data', data);
   app.decorate('repos', repos);
   app.decorate('auth', createAuth(repos));
   app.decorate(
@@ -153,7 +158,13 @@ export function build(options: BuildOptions): FastifyInstance {
   );
   app.decorate('appConfig', config);
   app.addHook('onClose', async () => {
-    db.close();
+    await data.close();
+  });
+  // Before anything answers: the schema brought up to date and, on an empty database, the demo
+  // shop. ready(), inject() and listen() wait for it.
+  app.register(async () => {
+    await migrate(data);
+    await seedIfEmpty(repos, data);
   });
 
   // No answer of this server is to be read as anything but the type it says it is.
@@ -174,6 +185,8 @@ export function build(options: BuildOptions): FastifyInstance {
 
   // Plain-text bodies carry no fields; refusing them beats silently ignoring them.
   app.removeContentTypeParser('text/plain');
+  // JSON and HTML answers by Accept-Encoding; the built client's files come compressed already.
+  app.register(compress, { encodings: ['br', 'gzip'] });
   app.register(formbody, { bodyLimit: FORM_BODY_LIMIT });
   app.register(multipart, { throwFileSizeLimit: false });
   app.register(async (api) =>
@@ -216,6 +229,8 @@ export function build(options: BuildOptions): FastifyInstance {
         index: ['index.html'],
         dotfiles: 'deny',
         cacheControl: false,
+        // The .br and .gz copies the build wrote beside each file.
+        preCompressed: true,
         setHeaders: (reply, path) => setClientCaching(reply, path, pageHeaders),
       });
     }

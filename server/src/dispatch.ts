@@ -67,7 +67,7 @@ type Multipart =
 async function readMultipart(
   req: FastifyRequest,
   endpoint: Endpoint,
-  beforeFile: (fields: Fields) => Envelope | null,
+  beforeFile: (fields: Fields) => Promise<Envelope | null>,
 ): Promise<Multipart> {
   const fields: Fields = {};
   const files: UploadedFile[] = [];
@@ -79,7 +79,7 @@ async function readMultipart(
   try {
     for await (const part of req.parts({ limits })) {
       if (part.type === 'file') {
-        const refused = files.length === 0 ? beforeFile(fields) : null;
+        const refused = files.length === 0 ? await beforeFile(fields) : null;
         if (refused) {
           discardRest(req.raw, (endpoint.files?.maxBytes ?? 0) + DISCARD_SLACK);
           return { refused };
@@ -147,9 +147,12 @@ export function registerDispatch(
     if (req.isMultipart()) {
       // A file is read only for a caller who may send it: the shop and the session are checked on
       // the fields that came before it.
-      const body = await readMultipart(req, endpoint, (before) => {
+      const body = await readMultipart(req, endpoint, async (before) => {
         const sent = { ...fields, ...before };
-        return otherShop(sent) ?? (endpoint.auth === 'user' && !userOf(sent) ? needLogin() : null);
+        return (
+          otherShop(sent) ??
+          (endpoint.auth === 'user' && !(await userOf(sent)) ? needLogin() : null)
+        );
       });
       if (body.refused) return body.refused;
       fields = { ...fields, ...body.fields };
@@ -160,7 +163,7 @@ export function registerDispatch(
 
     const wrongShop = otherShop(fields);
     if (wrongShop) return wrongShop;
-    const user = endpoint.auth === 'none' ? null : userOf(fields);
+    const user = endpoint.auth === 'none' ? null : await userOf(fields);
     if (endpoint.auth === 'user' && !user) return needLogin();
 
     const parsed = parseFields(endpoint.fields, fields);
@@ -177,6 +180,7 @@ export function registerDispatch(
         sms,
         payments,
         files,
+        origin,
         picture: (path) => pictureUrl(path, origin),
         pictures: (value) => withPictureUrls(value, origin),
         req,

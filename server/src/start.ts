@@ -1,9 +1,11 @@
-// Runs the reference back end: PORT, HOST, DATA_DIR, PUBLIC_URL, CLIENT_DIR, SHOP_ID, LOG_LEVEL,
-// PAGE_ORIGINS, UPLOADS_AT_ONCE, SANDBOX_CASHIER and TEST_HOOKS from the environment.
+// Runs the reference back end: PORT, HOST, DATA_DIR, DATABASE_URL, DATABASE_POOL_SIZE, PUBLIC_URL,
+// CLIENT_DIR, SHOP_ID, LOG_LEVEL, PAGE_ORIGINS, UPLOADS_AT_ONCE, SANDBOX_CASHIER and TEST_HOOKS from
+// the environment.
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from './app';
+import { isPostgresUrl } from './db/database';
 
 const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
 
@@ -41,8 +43,14 @@ async function main() {
     : resolve(SERVER_DIR, '../client/dist');
   mkdirSync(dataDir, { recursive: true });
 
+  const databaseUrl = process.env.DATABASE_URL || undefined;
+  if (databaseUrl && !isPostgresUrl(databaseUrl)) {
+    throw new Error('DATABASE_URL must be a postgres:// or postgresql:// URL');
+  }
   const app = build({
     dbPath: join(dataDir, 'qelvio.db'),
+    databaseUrl,
+    poolSize: readCount('DATABASE_POOL_SIZE', process.env.DATABASE_POOL_SIZE, 10),
     dataDir,
     clientDir,
     publicUrl: process.env.PUBLIC_URL || undefined,

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { checkAddress } from '../src/lib/address-checks';
-import { build, callApi, loginAs } from './helpers';
+import { start, callApi, loginAs } from './helpers';
 
 let app: FastifyInstance;
 let shopper: string;
 let dealer: string;
-beforeEach(() => {
-  app = build();
-  shopper = loginAs(app, 'shopper');
-  dealer = loginAs(app, 'dealer');
+beforeEach(async () => {
+  app = await start();
+  shopper = await loginAs(app, 'shopper');
+  dealer = await loginAs(app, 'dealer');
 });
 afterEach(async () => {
   await app.close();
@@ -53,7 +53,7 @@ describe('address checks', () => {
     expect(result.ok ? undefined : result.msg).toBe(msg);
   });
 
-  it('should read the region as three repeated fields too, and trim what it stores', () => {
+  it('should read the region as three repeated fields too, and trim what it stores', async () => {
     const result = checkAddress({
       name: ' 王小明\u0000 ',
       phone: ' 13912345678',
@@ -169,9 +169,11 @@ describe('address endpoints', () => {
     expect(set.body.code).toBe(1);
     expect((await list(dealer)).data.default_id).toBe(b);
     expect(
-      app.repos.addresses
-        .listFor(app.repos.users.findByMobile('13800000003')!.user_id)
-        .filter((r) => r.is_default),
+      (
+        await app.repos.addresses.listFor(
+          (await app.repos.users.findByMobile('13800000003'))!.user_id,
+        )
+      ).filter((r) => r.is_default),
     ).toHaveLength(1);
 
     await callApi(app, 'address/delete', { address_id: b }, { method: POST, token: dealer });

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { DEMO_ACCOUNTS } from '../src/db/seed';
 import { hashPassword, hashToken, verifyPassword } from '../src/lib/passwords';
 import { SESSION_IDLE_MS, createAuth } from '../src/services/auth';
-import { build, callApi, fixtures, loginAs, multipartBody } from './helpers';
+import { start, callApi, fixtures, loginAs, multipartBody, query } from './helpers';
 
 describe('passwords', () => {
   it('should verify the right password and refuse a wrong one', async () => {
@@ -37,40 +37,38 @@ describe('sessions', () => {
   });
 
   it('should seed the demo members with working scrypt hashes', async () => {
-    app = build();
+    app = await start();
     for (const account of Object.values(DEMO_ACCOUNTS)) {
-      const user = app.repos.users.findByMobile(account.mobile);
+      const user = await app.repos.users.findByMobile(account.mobile);
       expect(user?.password_hash).toMatch(/^scrypt\$/);
       expect(await verifyPassword(account.password, user!.password_hash)).toBe(true);
     }
   });
 
   it('should keep only the hash of a token and resolve it to its member', async () => {
-    app = build();
-    const token = loginAs(app, 'clerk');
+    app = await start();
+    const token = await loginAs(app, 'clerk');
     expect(token).toMatch(/^[0-9a-f]{64}$/);
-    const rows = app.db.prepare('SELECT token_hash FROM sessions').all() as {
-      token_hash: string;
-    }[];
+    const rows = await query(app, 'SELECT token_hash FROM sessions');
     expect(rows).toEqual([{ token_hash: hashToken(token) }]);
-    expect(app.auth.resolveToken(token)?.mobile).toBe(DEMO_ACCOUNTS.clerk.mobile);
-    expect(app.auth.resolveToken(hashToken(token))).toBeNull();
+    expect((await app.auth.resolveToken(token))?.mobile).toBe(DEMO_ACCOUNTS.clerk.mobile);
+    expect(await app.auth.resolveToken(hashToken(token))).toBeNull();
   });
 
   it('should let a session lapse after the idle time and answer -1', async () => {
-    app = build();
+    app = await start();
     let now = new Date('2026-03-01T08:00:00Z');
     const auth = createAuth(app.repos, () => now);
-    const user = app.repos.users.findByMobile(DEMO_ACCOUNTS.shopper.mobile)!;
-    const token = auth.createSession(user.user_id);
+    const user = (await app.repos.users.findByMobile(DEMO_ACCOUNTS.shopper.mobile))!;
+    const token = await auth.createSession(user.user_id);
 
     now = new Date(now.getTime() + SESSION_IDLE_MS - 1000);
-    expect(auth.resolveToken(token)?.user_id).toBe(user.user_id);
+    expect((await auth.resolveToken(token))?.user_id).toBe(user.user_id);
     // Use keeps it alive: the idle time counts from the last request.
     now = new Date(now.getTime() + SESSION_IDLE_MS - 1000);
-    expect(auth.resolveToken(token)?.user_id).toBe(user.user_id);
+    expect((await auth.resolveToken(token))?.user_id).toBe(user.user_id);
     now = new Date(now.getTime() + SESSION_IDLE_MS + 1000);
-    expect(auth.resolveToken(token)).toBeNull();
+    expect(await auth.resolveToken(token)).toBeNull();
 
     const { payload, headers } = multipartBody({ token }, [
       { field: 'iFile', filename: 'a.png', contentType: 'image/png', bytes: fixtures.png },
@@ -80,9 +78,9 @@ describe('sessions', () => {
   });
 
   it('should treat a session of a logged-out member as missing', async () => {
-    app = build();
-    const token = loginAs(app, 'shopper');
-    app.auth.endSession(token);
+    app = await start();
+    const token = await loginAs(app, 'shopper');
+    await app.auth.endSession(token);
     const { payload, headers } = multipartBody({ token });
     const res = await app.inject({ method: 'POST', url: '/api/upload/image', headers, payload });
     expect(res.json()).toEqual({ code: -1, msg: '请先登录', data: {} });

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { parseCartKeys } from '../src/lib/sku';
-import { build, callApi, loginAs } from './helpers';
+import { start, callApi, loginAs } from './helpers';
 
 let app: FastifyInstance;
 let shopper: string;
 let dealer: string;
-beforeEach(() => {
-  app = build();
-  shopper = loginAs(app, 'shopper');
-  dealer = loginAs(app, 'dealer');
+beforeEach(async () => {
+  app = await start();
+  shopper = await loginAs(app, 'shopper');
+  dealer = await loginAs(app, 'dealer');
 });
 afterEach(async () => {
   await app.close();
@@ -122,7 +122,7 @@ describe('quantities and totals', () => {
     expect((await lists(shopper)).body.data.goods_list).toEqual(before);
   });
 
-  it('should split keys whose spec key has several item ids', () => {
+  it('should split keys whose spec key has several item ids', async () => {
     expect(parseCartKeys(['31_7_12', '5_0'])).toEqual([
       { goods_id: 31, spec_sku_id: '7_12' },
       { goods_id: 5, spec_sku_id: '0' },

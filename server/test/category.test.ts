@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { build, callApi } from './helpers';
+import { start, callApi } from './helpers';
 
 interface CategoryRecord {
   category_id: number;
@@ -10,8 +10,8 @@ interface CategoryRecord {
 }
 
 let app: FastifyInstance;
-beforeAll(() => {
-  app = build();
+beforeAll(async () => {
+  app = await start();
 });
 afterAll(async () => {
   await app.close();

@@ -3,23 +3,24 @@
 // come out to a whole cent.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { build, callApi } from './helpers';
+import { start, callApi, queryOne } from './helpers';
 
 let app: FastifyInstance;
 let mobiles = 0;
 
-beforeAll(() => {
-  app = build();
+beforeAll(async () => {
+  app = await start();
 });
 afterAll(async () => {
   await app.close();
 });
 
-function goodsAt(priceCents: number, memberPriced = false): number {
-  const category = app.db.prepare('SELECT category_id FROM categories LIMIT 1').get() as {
-    category_id: number;
-  };
-  return app.repos.goods.create({
+async function goodsAt(priceCents: number, memberPriced = false): Promise<number> {
+  const category = await queryOne<{ category_id: number }>(
+    app,
+    'SELECT category_id FROM categories LIMIT 1',
+  );
+  return await app.repos.goods.create({
     category_id: category.category_id,
     goods_name: `测试商品${priceCents}`,
     goods_image: '/media/seed/goods-01.jpg',
@@ -31,21 +32,21 @@ function goodsAt(priceCents: number, memberPriced = false): number {
 }
 
 /** A member living in the province, with the points and member share (percent) given. */
-function memberIn(province: string, points = 0, sharePercent?: number): string {
+async function memberIn(province: string, points = 0, sharePercent?: number): Promise<string> {
   const grade_id =
     sharePercent === undefined
       ? null
-      : app.repos.users.insertGrade({
+      : await app.repos.users.insertGrade({
           name: `会员${sharePercent}`,
           weight: 1,
           discount_percent: sharePercent,
         });
-  const userId = app.repos.users.insert({
+  const userId = await app.repos.users.insert({
     mobile: `1360000${String(++mobiles).padStart(4, '0')}`,
     points,
     grade_id,
   });
-  app.repos.addresses.add(userId, {
+  await app.repos.addresses.add(userId, {
     name: '测试',
     phone: '13900000000',
     province,
@@ -53,7 +54,7 @@ function memberIn(province: string, points = 0, sharePercent?: number): string {
     region: '某区',
     detail: '某路 1 号',
   });
-  return app.auth.createSession(userId);
+  return await app.auth.createSession(userId);
 }
 
 async function preview(token: string, goodsId: number, num: number, usePoints = 0) {
@@ -89,7 +90,7 @@ describe('the checkout money rules', () => {
   ])(
     'should charge %s at %i cents a fee of %s (in area: %s)',
     async (province, cents, fee, inside) => {
-      const data = await preview(memberIn(province), goodsAt(cents), 1);
+      const data = await preview(await memberIn(province), await goodsAt(cents), 1);
       expect(data.intra_region).toBe(inside);
       expect(data.express_price).toBe(fee);
       expect(data.order_pay_price).toBe(((cents + Math.round(Number(fee) * 100)) / 100).toFixed(2));
@@ -108,8 +109,8 @@ describe('the checkout money rules', () => {
   ])(
     'should let %i points take off at most the goods amount of %i cents',
     async (points, cents, money, payWithPoints, allowed) => {
-      const token = memberIn('上海市', points);
-      const goodsId = goodsAt(cents);
+      const token = await memberIn('上海市', points);
+      const goodsId = await goodsAt(cents);
       const without = await preview(token, goodsId, 1);
       expect(without.is_allow_points).toBe(allowed);
       expect(without.points_money).toBe(money);
@@ -130,7 +131,11 @@ describe('the checkout money rules', () => {
   ])(
     'should price %i cents at a %i%% member share, %i pieces, to the nearest cent',
     async (cents, share, num, unit, total) => {
-      const data = await preview(memberIn('广东省', 0, share), goodsAt(cents, true), num);
+      const data = await preview(
+        await memberIn('广东省', 0, share),
+        await goodsAt(cents, true),
+        num,
+      );
       const [line] = data.goods_list;
       expect(line.goods_price).toBe((cents / 100).toFixed(2));
       expect(line.is_user_grade).toBe(share < 100);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { build, callApi } from './helpers';
+import { start, callApi } from './helpers';
 
 interface CommentRecord {
   comment_id: number;
@@ -9,11 +9,11 @@ interface CommentRecord {
 }
 
 let app: FastifyInstance;
-beforeAll(() => {
-  app = build();
+beforeAll(async () => {
+  app = await start();
   // The group-purchase catalogue numbers its goods apart: its goods 6 is not the shop's goods 6.
-  const userId = app.repos.users.findByMobile('13900000101')!.user_id;
-  app.repos.comments.insert({
+  const userId = (await app.repos.users.findByMobile('13900000101'))!.user_id;
+  await app.repos.comments.insert({
     source: 'sharing',
     goods_id: 6,
     user_id: userId,

@@ -1,15 +1,20 @@
-// Several server processes on one database file, many shoppers at once: the last units of a goods
-// and one account's balance must never be handed out twice, and no action that reads and then writes
-// fails because another process wrote in between.
+// Several server processes on one database (one SQLite file, or one PostgreSQL database in the
+// server-postgres run), many shoppers at once: the last units of a goods and one account's balance
+// must never be handed out twice, and no action that reads and then writes fails because another
+// process wrote in between.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
 import { build } from '../src/app';
 import { hashPasswordSync } from '../src/lib/passwords';
-import { SHOP_ID } from './helpers';
+import { signNotification } from '../src/services/payments';
+import { partake } from '../src/services/bargain';
+import { slotTabs, occurrenceOf } from '../src/lib/sharp-slots';
+import { SHOP_ID, query, queryOne, sharedDatabase, testEngine } from './helpers';
 
 const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
 const PROCESSES = 3;
@@ -20,6 +25,7 @@ const PRICE_CENTS = 1999;
 const AFFORDABLE = 17;
 
 let dataDir: string;
+let shared: Awaited<ReturnType<typeof sharedDatabase>>;
 const servers: ChildProcess[] = [];
 const origins: string[] = [];
 const shopperTokens: string[] = [];
@@ -36,8 +42,27 @@ const members: Record<string, { id: number; token: string; mobile: string }> = {
 const couponTakers: string[] = [];
 let couponId = 0;
 let plentyId = 0;
+let scarceId = 0;
+let oneEachId = 0;
+let noticeOrderId = 0;
+const raceOrderIds: number[] = [];
+const RACES = 20;
+// Beans given both ways between two members, and from one member to many.
+const BEANS_EACH = 1000;
+const FAN_BEANS = 200;
+const FANS = 10;
+const fanIds: number[] = [];
+let rechargeTradeNo = '';
+let noticeTradeNo = '';
+const SCARCE = 5;
 const COUPONS = 5;
 const POINTS = 500;
+const CUTS = 30;
+const FLASH_UNITS = 5;
+const ONE_BUYER_TRIES = 20;
+let bargainTaskId = 0;
+let flashSlot = 0;
+const flash = { scarce: 0, limited: 0 };
 
 function startServer(): Promise<string> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/start.ts'], {
@@ -47,6 +72,7 @@ function startServer(): Promise<string> {
       PORT: '0',
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
+      ...shared.env,
       LOG_LEVEL: 'error',
       // to read the SMS code a process sent
       TEST_HOOKS: '1',
@@ -99,6 +125,19 @@ function burst(
   );
 }
 
+/** The same gateway notice posted n times at once, spread over the processes. */
+function notifyAtOnce(n: number, notice: Record<string, string>): Promise<string[]> {
+  return Promise.all(
+    Array.from({ length: n }, (_, i) =>
+      fetch(`${origins[i % PROCESSES]}/cashier/notify`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams(notice),
+      }).then((res) => res.text()),
+    ),
+  );
+}
+
 /** How many answers carry each code (and that none is a server error). */
 function tally(answers: Answer[]) {
   expect(answers.filter((a) => a.status >= 500).map((a) => a.msg)).toEqual([]);
@@ -106,15 +145,62 @@ function tally(answers: Answer[]) {
   return { ok: count(1), refused: count(0), msgs: new Set(answers.map((a) => String(a.msg))) };
 }
 
+/** An unpaid buy-now order of one piece, as placing would write it. */
+function orderOf(userId: number, cents: number) {
+  return {
+    user_id: userId,
+    source: 'buyNow',
+    total_price_cents: cents,
+    express_price_cents: 0,
+    coupon_id: 0,
+    coupon_money_cents: 0,
+    points_num: 0,
+    points_money_cents: 0,
+    pindou: 0,
+    pay_price_cents: cents,
+    pay_type: 10,
+    delivery_type: 10,
+    buyer_remark: '',
+    address_name: '',
+    address_phone: '',
+    province: '',
+    city: '',
+    region: '',
+    detail: '',
+    extract_shop_id: null,
+    extract_linkman: '',
+    extract_phone: '',
+  };
+}
+
+function lineOf(sku: { sku_id: number; goods_id: number }) {
+  return {
+    goods_id: sku.goods_id,
+    sku_id: sku.sku_id,
+    spec_sku_id: '0',
+    goods_name: '限量款保温杯',
+    image_path: '/media/seed/goods-13.jpg',
+    goods_attr: '',
+    goods_price_cents: PRICE_CENTS,
+    is_user_grade: 0,
+    grade_goods_price_cents: PRICE_CENTS,
+    total_num: 1,
+    pindou: 0,
+  };
+}
+
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'qelvio-concurrency-'));
-  // One process prepares the file (schema, seed and the test's own members and goods) and leaves.
-  const app = build({ dbPath: join(dataDir, 'qelvio.db'), dataDir, smsConsole: false });
+  shared = await sharedDatabase(dataDir);
+  // One process prepares the database (schema, seed and the test's own members and goods) and leaves.
+  const app = open();
+  await app.ready();
   const { repos } = app;
-  const category = app.db.prepare('SELECT category_id FROM categories LIMIT 1').get() as {
-    category_id: number;
-  };
-  goodsId = repos.goods.create({
+  const category = await queryOne<{ category_id: number }>(
+    app,
+    'SELECT category_id FROM categories LIMIT 1',
+  );
+  goodsId = await repos.goods.create({
     category_id: category.category_id,
     goods_name: '限量款保温杯',
     goods_image: '/media/seed/goods-13.jpg',
@@ -123,7 +209,7 @@ beforeAll(async () => {
     is_enable_grade: 0,
     skus: [{ items: [], goods_price_cents: PRICE_CENTS, stock_num: LAST_UNITS }],
   });
-  skuId = repos.goods.findSku(goodsId, '0')!.sku_id;
+  skuId = (await repos.goods.findSku(goodsId, '0'))!.sku_id;
   const address = {
     name: '并发',
     phone: '13900000000',
@@ -133,73 +219,64 @@ beforeAll(async () => {
     detail: '测试路 1 号',
   };
   for (let i = 0; i < SHOPPERS; i++) {
-    const userId = repos.users.insert({ mobile: `1370000${String(i).padStart(4, '0')}` });
-    repos.addresses.add(userId, address);
-    shopperTokens.push(app.auth.createSession(userId));
+    const userId = await repos.users.insert({ mobile: `1370000${String(i).padStart(4, '0')}` });
+    await repos.addresses.add(userId, address);
+    shopperTokens.push(await app.auth.createSession(userId));
   }
   payerStart = PRICE_CENTS * AFFORDABLE + 123;
-  payerId = repos.users.insert({ mobile: '13799999999', balance_cents: payerStart });
-  payerToken = app.auth.createSession(payerId);
-  const sku = repos.goods.findSku(goodsId, '0')!;
+  payerId = await repos.users.insert({ mobile: '13799999999', balance_cents: payerStart });
+  payerToken = await app.auth.createSession(payerId);
+  const sku = (await repos.goods.findSku(goodsId, '0'))!;
   for (let i = 0; i < PAYMENTS; i++) {
-    payOrderIds.push(
-      repos.orders.insert(
-        {
-          user_id: payerId,
-          source: 'buyNow',
-          total_price_cents: PRICE_CENTS,
-          express_price_cents: 0,
-          coupon_id: 0,
-          coupon_money_cents: 0,
-          points_num: 0,
-          points_money_cents: 0,
-          pindou: 0,
-          pay_price_cents: PRICE_CENTS,
-          pay_type: 10,
-          delivery_type: 10,
-          buyer_remark: '',
-          ...{
-            address_name: '',
-            address_phone: '',
-            province: '',
-            city: '',
-            region: '',
-            detail: '',
-          },
-          extract_shop_id: null,
-          extract_linkman: '',
-          extract_phone: '',
-        },
-        [
-          {
-            goods_id: goodsId,
-            sku_id: sku.sku_id,
-            spec_sku_id: '0',
-            goods_name: '限量款保温杯',
-            image_path: '/media/seed/goods-13.jpg',
-            goods_attr: '',
-            goods_price_cents: PRICE_CENTS,
-            is_user_grade: 0,
-            grade_goods_price_cents: PRICE_CENTS,
-            total_num: 1,
-            pindou: 0,
-          },
-        ],
-      ),
-    );
+    payOrderIds.push(await repos.orders.insert(orderOf(payerId, PRICE_CENTS), [lineOf(sku)]));
   }
   let n = 0;
-  for (const name of ['cart', 'sub', 'password', 'login', 'address', 'signin', 'points']) {
+  for (const name of [
+    'cart',
+    'cartLimit',
+    'coupon',
+    'sub',
+    'password',
+    'login',
+    'address',
+    'signin',
+    'points',
+    'notice',
+    'race',
+    'starter',
+    'cutter',
+    'flashOne',
+  ]) {
     const mobile = `1376666${String(++n).padStart(4, '0')}`;
-    const id = repos.users.insert({
+    const id = await repos.users.insert({
       mobile,
       password_hash: hashPasswordSync(PASSWORD),
       points: name === 'points' ? POINTS : 0,
     });
-    members[name] = { id, mobile, token: app.auth.createSession(id) };
+    members[name] = { id, mobile, token: await app.auth.createSession(id) };
   }
-  repos.addresses.add(members.points.id, address);
-  plentyId = repos.goods.create({
+  await repos.addresses.add(members.points.id, address);
+  for (const [name, beans, mobile] of [
+    ['beansA', BEANS_EACH, '13755550001'],
+    ['beansB', BEANS_EACH, '13755550002'],
+    ['giver', FAN_BEANS, '13755550003'],
+  ] as const) {
+    const id = await repos.users.insert({ mobile, beans });
+    members[name] = { id, mobile, token: await app.auth.createSession(id) };
+  }
+  for (let i = 0; i < FANS; i++) {
+    fanIds.push(await repos.users.insert({ mobile: `137555501${String(i).padStart(2, '0')}` }));
+  }
+  rechargeTradeNo = (
+    await repos.recharges.open({
+      user_id: members.notice.id,
+      plan_id: null,
+      pay_cents: 5000,
+      gift_cents: 500,
+      pay_type: 30,
+    })
+  ).out_trade_no;
+  plentyId = await repos.goods.create({
     category_id: category.category_id,
     goods_name: '常备款保温杯',
     goods_image: '/media/seed/goods-13.jpg',
@@ -207,8 +284,8 @@ beforeAll(async () => {
     spec_groups: [],
     skus: [{ items: [], goods_price_cents: PRICE_CENTS, stock_num: 1000 }],
   });
-  repos.cart.add(members.sub.id, repos.goods.findSku(plentyId, '0')!, 30);
-  couponId = repos.coupons.insert({
+  await repos.cart.add(members.sub.id, (await repos.goods.findSku(plentyId, '0'))!, 30);
+  couponId = await repos.coupons.insert({
     name: '并发券',
     coupon_type: 10,
     expire_type: 10,
@@ -217,30 +294,120 @@ beforeAll(async () => {
     total_num: COUPONS,
   });
   for (let i = 0; i < 20; i++) couponTakers.push(shopperTokens[i]);
+  scarceId = await repos.goods.create({
+    category_id: category.category_id,
+    goods_name: '少量款保温杯',
+    goods_image: '/media/seed/goods-13.jpg',
+    gallery: ['/media/seed/goods-13.jpg'],
+    spec_groups: [],
+    skus: [{ items: [], goods_price_cents: PRICE_CENTS, stock_num: SCARCE }],
+  });
+  noticeOrderId = await repos.orders.insert(
+    { ...orderOf(members.notice.id, PRICE_CENTS), pay_type: 30 },
+    [lineOf((await repos.goods.findSku(plentyId, '0'))!)],
+  );
+  noticeTradeNo = (await repos.orderPayments.openPayment(members.notice.id, noticeOrderId, 30))
+    .out_trade_no;
+  await query(
+    app,
+    'UPDATE users SET balance_cents = ? WHERE user_id = ?',
+    RACES * PRICE_CENTS,
+    members.race.id,
+  );
+  for (let i = 0; i < RACES; i++) {
+    raceOrderIds.push(
+      await repos.orders.insert(orderOf(members.race.id, PRICE_CENTS), [
+        lineOf((await repos.goods.findSku(plentyId, '0'))!),
+      ]),
+    );
+  }
+  oneEachId = await repos.coupons.insert({
+    name: '每人一张',
+    coupon_type: 10,
+    expire_type: 10,
+    expire_day: 7,
+    reduce_price_cents: 300,
+  });
+  await repos.addresses.add(members.flashOne.id, address);
+  // A bargain of the starter's, for one friend to cut many times at once.
+  const campaign = await repos.bargain.insertActive({
+    goods_id: plentyId,
+    start_time: new Date(Date.now() - 60_000).toISOString(),
+    end_time: new Date(Date.now() + 86_400_000).toISOString(),
+    floor_price_cents: 100,
+    peoples: 5,
+    is_floor_buy: 0,
+    prompt_words: '',
+    share_title: '',
+  });
+  bargainTaskId = await partake(
+    repos,
+    (await repos.users.findById(members.starter.id))!,
+    campaign,
+    '0',
+  );
+  // The slot running now runs for a day, so that the races never meet its end.
+  const schedule = await repos.sharp.schedule();
+  const running = occurrenceOf(slotTabs(schedule, new Date())[0].active_time_id, schedule)!;
+  await app.data.db
+    .updateTable('sharp_slots')
+    .set({ hours: 24 })
+    .where('slot_id', '=', running.slot.slot_id)
+    .execute();
+  flashSlot = running.active_time_id;
+  const plentySku = (await repos.goods.findSku(plentyId, '0'))!;
+  flash.scarce = await repos.sharp.insertGoods(
+    { slot_id: running.slot.slot_id, goods_id: plentyId, limit_num: 0 },
+    [{ sku_id: plentySku.sku_id, seckill_price_cents: 990, seckill_stock: FLASH_UNITS }],
+  );
+  flash.limited = await repos.sharp.insertGoods(
+    { slot_id: running.slot.slot_id, goods_id: plentyId, limit_num: 1 },
+    [{ sku_id: plentySku.sku_id, seckill_price_cents: 990, seckill_stock: 100 }],
+  );
   await app.close();
   origins.push(...(await Promise.all(Array.from({ length: PROCESSES }, startServer))));
 }, 60_000);
 
-afterAll(() => {
-  for (const child of servers) child.kill('SIGTERM');
+afterAll(async () => {
+  await Promise.all(
+    servers.map(
+      (child) =>
+        new Promise((resolve) => {
+          if (child.exitCode !== null) return resolve(null);
+          child.once('exit', resolve);
+          child.kill('SIGTERM');
+        }),
+    ),
+  );
+  await shared.drop();
   rmSync(dataDir, { recursive: true, force: true });
 });
 
-/** A count from the shared file, after the servers have answered. */
-const countOf = (sql: string, ...params: unknown[]) =>
-  inspect((app) => (app.db.prepare(sql).get(...params) as { n: number }).n);
+function open(): FastifyInstance {
+  return build({
+    ...shared.options,
+    dbPath: shared.options.dbPath ?? '',
+    dataDir,
+    smsConsole: false,
+  });
+}
 
-/** A fresh read of the shared file, after the servers have answered. */
-async function inspect<T>(fn: (app: ReturnType<typeof build>) => T): Promise<T> {
-  const app = build({ dbPath: join(dataDir, 'qelvio.db'), dataDir, smsConsole: false });
+/** A count from the shared database, after the servers have answered. */
+const countOf = (text: string, ...params: unknown[]) =>
+  inspect(async (app) => Number((await queryOne<{ n: number }>(app, text, ...params)).n));
+
+/** A fresh read of the shared database, after the servers have answered. */
+async function inspect<T>(fn: (app: FastifyInstance) => Promise<T>): Promise<T> {
+  const app = open();
+  await app.ready();
   try {
-    return fn(app);
+    return await fn(app);
   } finally {
     await app.close();
   }
 }
 
-describe(`${PROCESSES} server processes on one database file`, () => {
+describe(`${PROCESSES} server processes on one ${testEngine()} database`, () => {
   it(`should sell the last ${LAST_UNITS} units to exactly ${LAST_UNITS} of ${SHOPPERS} shoppers`, async () => {
     const started = Date.now();
     const answers = await Promise.all(
@@ -265,15 +432,18 @@ describe(`${PROCESSES} server processes on one database file`, () => {
     console.log(`${SHOPPERS} submissions over ${PROCESSES} processes: ${Date.now() - started} ms`);
     expect(answers.every((a) => a.code === 1 || a.code === 0)).toBe(true);
     expect(placed).toBe(LAST_UNITS);
-    const { stock, orders } = await inspect((app) => ({
-      stock: app.repos.goods.findSku(goodsId, '0')!.stock_num,
-      orders: (
-        app.db
-          .prepare(
+    const { stock, orders } = await inspect(async (app) => ({
+      stock: (await app.repos.goods.findSku(goodsId, '0'))!.stock_num,
+      orders: Number(
+        (
+          await queryOne<{ n: number }>(
+            app,
             'SELECT COALESCE(SUM(total_num), 0) AS n FROM order_goods WHERE sku_id = ? AND order_id NOT IN (SELECT order_id FROM orders WHERE user_id = ?)',
+            skuId,
+            payerId,
           )
-          .get(skuId, payerId) as { n: number }
-      ).n,
+        ).n,
+      ),
     }));
     expect(stock).toBe(0);
     expect(orders).toBe(LAST_UNITS);
@@ -293,9 +463,9 @@ describe(`${PROCESSES} server processes on one database file`, () => {
     console.log(`${PAYMENTS} payments over ${PROCESSES} processes: ${Date.now() - started} ms`);
     const accepted = answers.filter((a) => a.code === 1).length;
     expect(answers.every((a) => a.code === 1 || a.code === -10)).toBe(true);
-    const { balance, paid } = await inspect((app) => ({
-      balance: app.repos.users.findById(payerId)!.balance_cents,
-      paid: app.repos.orders.listFor(payerId, 'delivery', 1, 100).total,
+    const { balance, paid } = await inspect(async (app) => ({
+      balance: (await app.repos.users.findById(payerId))!.balance_cents,
+      paid: (await app.repos.orders.listFor(payerId, 'delivery', 1, 100)).total,
     }));
     expect(balance).toBeGreaterThanOrEqual(0);
     expect(balance).toBe(payerStart - accepted * PRICE_CENTS);
@@ -313,6 +483,19 @@ describe(`${PROCESSES} server processes on one database file`, () => {
     }));
     expect(tally(answers).ok).toBe(40);
     expect(await inspect((app) => app.repos.cart.totalNum(id))).toBe(40);
+  }, 30_000);
+
+  it(`should let one cart hold no more than the ${SCARCE} pieces in stock for 12 parallel adds`, async () => {
+    const { token, id } = members.cartLimit;
+    const answers = await burst(12, 'cart/add', () => ({
+      token,
+      goods_id: scarceId,
+      goods_num: 1,
+      goods_sku_id: '0',
+    }));
+    const { ok, refused } = tally(answers);
+    expect([ok, refused]).toEqual([SCARCE, 12 - SCARCE]);
+    expect(await inspect((app) => app.repos.cart.totalNum(id))).toBe(SCARCE);
   }, 30_000);
 
   it('should take 40 parallel pieces off a row of 30 down to 1, never below', async () => {
@@ -387,10 +570,10 @@ describe(`${PROCESSES} server processes on one database file`, () => {
     }));
     const { ok, refused } = tally(answers);
     expect([ok, refused]).toEqual([50, 10]);
-    const { all, defaults } = await inspect((app) => ({
-      all: app.repos.addresses.listFor(id).length,
-      defaults: app.repos.addresses.listFor(id).filter((a) => a.is_default === 1).length,
-    }));
+    const { all, defaults } = await inspect(async (app) => {
+      const rows = await app.repos.addresses.listFor(id);
+      return { all: rows.length, defaults: rows.filter((a) => a.is_default === 1).length };
+    });
     expect([all, defaults]).toEqual([50, 1]);
   }, 30_000);
 
@@ -401,7 +584,9 @@ describe(`${PROCESSES} server processes on one database file`, () => {
       ),
     );
     expect(tally(answers).ok).toBe(COUPONS);
-    const taken = await inspect((app) => app.repos.coupons.find(couponId)!.receive_num);
+    const taken = await inspect(
+      async (app) => (await app.repos.coupons.find(couponId))!.receive_num,
+    );
     const held = await countOf(
       'SELECT COUNT(*) AS n FROM user_coupons WHERE coupon_id = ?',
       couponId,
@@ -409,12 +594,60 @@ describe(`${PROCESSES} server processes on one database file`, () => {
     expect([taken, held]).toEqual([COUPONS, COUPONS]);
   }, 30_000);
 
+  it('should give one member a coupon of one per member once for 10 parallel receipts', async () => {
+    const { token, id } = members.coupon;
+    const answers = await burst(10, 'user.coupon/receive', () => ({ token, coupon_id: oneEachId }));
+    const { ok, refused } = tally(answers);
+    expect([ok, refused]).toEqual([1, 9]);
+    expect(await inspect((app) => app.repos.coupons.heldBy(id, oneEachId))).toBe(1);
+  }, 30_000);
+
+  it('should pay an order once for 10 parallel copies of its payment notice, owing nothing back', async () => {
+    const notice = await inspect((app) =>
+      signNotification(app.repos, {
+        out_trade_no: noticeTradeNo,
+        trade_no: 'GW-RACE',
+        total_amount: (PRICE_CENTS / 100).toFixed(2),
+        trade_status: 'TRADE_SUCCESS',
+      }),
+    );
+    const answers = await notifyAtOnce(10, notice);
+    expect(answers).toEqual(Array(10).fill('success'));
+    const { paid, refunds } = await inspect(async (app) => ({
+      paid: (await app.repos.orders.findFor(members.notice.id, noticeOrderId))!.pay_status,
+      refunds: await app.repos.orderPayments.refundsOf(noticeOrderId),
+    }));
+    expect(paid).toBe(20);
+    expect(refunds).toEqual([]);
+  }, 30_000);
+
+  it(`should either pay or cancel each of ${RACES} orders paid and cancelled at once`, async () => {
+    const { token, id } = members.race;
+    const answers = await Promise.all(
+      raceOrderIds.flatMap((orderId, i) => [
+        post(origins[i % PROCESSES], 'user.order/pay', { token, order_id: orderId, payType: 10 }),
+        post(origins[(i + 1) % PROCESSES], 'user.order/cancel', { token, order_id: orderId }),
+      ]),
+    );
+    tally(answers);
+    const { orders, balance } = await inspect(async (app) => ({
+      orders: (await app.repos.orders.listFor(id, 'all', 1, 100)).rows,
+      balance: (await app.repos.users.findById(id))!.balance_cents,
+    }));
+    const states = new Set(orders.map((o) => `${o.pay_status}/${o.order_status}`));
+    // Paid and in progress, paid with a cancellation asked for, or unpaid and cancelled: never
+    // cancelled with the money taken.
+    expect([...states].every((st) => ['20/10', '20/21', '10/20'].includes(st))).toBe(true);
+    const paid = orders.filter((o) => o.pay_status === 20).length;
+    expect(balance).toBe((RACES - paid) * PRICE_CENTS);
+  }, 30_000);
+
   it('should sign a member in once a day for 20 parallel sign-ins', async () => {
     const { token, id } = members.signin;
     const answers = await burst(20, 'user/signin', () => ({ token }));
     const { ok, refused } = tally(answers);
     expect([ok, refused]).toEqual([1, 19]);
-    const points = await inspect((app) => app.repos.users.findById(id)!.points);
+    const points = await inspect(async (app) => (await app.repos.users.findById(id))!.points);
     expect(points).toBeGreaterThan(0);
     expect(answers.find((a) => a.code === 1)?.data.points).toBe(points);
   }, 30_000);
@@ -439,13 +672,160 @@ describe(`${PROCESSES} server processes on one database file`, () => {
     expect([ok, refused]).toEqual([1, 19]);
     const refusals = answers.filter((a) => a.code === 0).map((a) => a.msg);
     expect(new Set(refusals)).toEqual(new Set(['很抱歉，您的积分不足']));
-    const { orders, points } = await inspect((app) => ({
-      orders: app.repos.orders.listFor(id, 'all', 1, 100).rows,
-      points: app.repos.users.findById(id)!.points,
+    const { orders, points } = await inspect(async (app) => ({
+      orders: (await app.repos.orders.listFor(id, 'all', 1, 100)).rows,
+      points: (await app.repos.users.findById(id))!.points,
     }));
     expect(orders.map((o) => [o.points_num, o.pay_price_cents])).toEqual([
       [POINTS, PRICE_CENTS + 600 - POINTS],
     ]);
     expect(points).toBe(0);
+  }, 30_000);
+  it(`should take one cut of ${CUTS} parallel cuts by one friend`, async () => {
+    const answers = await burst(CUTS, 'bargain.task/help_cut', () => ({
+      token: members.cutter.token,
+      task_id: bargainTaskId,
+    }));
+    const { ok, refused, msgs } = tally(answers);
+    expect([ok, refused]).toEqual([1, CUTS - 1]);
+    expect(msgs).toContain('您已经帮TA砍过了');
+    const { helps, cut } = await inspect(async (app) => ({
+      helps: await app.repos.bargain.helpsOf(bargainTaskId),
+      cut: (await app.repos.bargain.findTask(bargainTaskId))!.cut_money_cents,
+    }));
+    expect(helps).toHaveLength(1);
+    expect(Number(cut)).toBe(Number(helps[0].cut_money_cents));
+  }, 30_000);
+
+  const flashCheckout = (token: string, sharpGoodsId: number) => ({
+    token,
+    delivery: 10,
+    pay_type: 30,
+    shop_id: 0,
+    linkman: '',
+    phone: '',
+    coupon_id: 0,
+    is_use_points: 0,
+    remark: '',
+    active_time_id: flashSlot,
+    sharp_goods_id: sharpGoodsId,
+    goods_sku_id: '0',
+    goods_num: 1,
+  });
+
+  it(`should sell the ${FLASH_UNITS} flash units to exactly ${FLASH_UNITS} of ${SHOPPERS} shoppers`, async () => {
+    const answers = await Promise.all(
+      shopperTokens.map((token, i) =>
+        post(origins[i % PROCESSES], 'sharp.order/checkout', flashCheckout(token, flash.scarce)),
+      ),
+    );
+    const { ok, refused, msgs } = tally(answers);
+    expect([ok, refused]).toEqual([FLASH_UNITS, SHOPPERS - FLASH_UNITS]);
+    expect(msgs).toContain('很抱歉，秒杀商品库存不足');
+    const sold = await countOf(
+      'SELECT SUM(sold) AS n FROM sharp_sales WHERE sharp_goods_id = ?',
+      flash.scarce,
+    );
+    const orders = await countOf(
+      'SELECT COUNT(*) AS n FROM sharp_orders WHERE sharp_goods_id = ?',
+      flash.scarce,
+    );
+    expect([sold, orders]).toEqual([FLASH_UNITS, FLASH_UNITS]);
+  }, 30_000);
+
+  it(`should sell one member one piece of a limit of 1 for ${ONE_BUYER_TRIES} parallel checkouts`, async () => {
+    const answers = await burst(ONE_BUYER_TRIES, 'sharp.order/checkout', () =>
+      flashCheckout(members.flashOne.token, flash.limited),
+    );
+    const { ok, refused, msgs } = tally(answers);
+    expect([ok, refused]).toEqual([1, ONE_BUYER_TRIES - 1]);
+    expect(msgs).toContain('很抱歉，该商品每人限购1件');
+    const bought = await countOf(
+      'SELECT SUM(num) AS n FROM sharp_buys WHERE sharp_goods_id = ? AND user_id = ?',
+      flash.limited,
+      members.flashOne.id,
+    );
+    expect(bought).toBe(1);
+  }, 30_000);
+
+  /** The beans of each member and the sum of their bean ledger rows. */
+  const beansOf = (ids: number[]) =>
+    inspect((app) =>
+      Promise.all(
+        ids.map(async (id) => ({
+          beans: (await app.repos.users.findById(id))!.beans,
+          logged: await app.repos.ledger.sum(id, 'beans'),
+        })),
+      ),
+    );
+
+  it('should keep the sum of beans given both ways between two members at once, nobody below 0', async () => {
+    const [a, b] = [members.beansA, members.beansB];
+    const answers = await Promise.all(
+      Array.from({ length: 60 }, (_, i) =>
+        i % 2 === 0
+          ? post(origins[i % PROCESSES], 'user.wallet/pd_transfer', {
+              token: a.token,
+              num: 37,
+              mobile: b.mobile,
+            })
+          : post(origins[i % PROCESSES], 'user.wallet/pd_transfer', {
+              token: b.token,
+              num: 41,
+              mobile: a.mobile,
+            }),
+      ),
+    );
+    const { ok } = tally(answers);
+    const [afterA, afterB] = await beansOf([a.id, b.id]);
+    expect(afterA.beans + afterB.beans).toBe(2 * BEANS_EACH);
+    expect(Math.min(afterA.beans, afterB.beans)).toBeGreaterThanOrEqual(0);
+    // every transfer taken wrote both rows, and the ledgers add up to the accounts
+    expect([afterA.logged, afterB.logged]).toEqual([
+      afterA.beans - BEANS_EACH,
+      afterB.beans - BEANS_EACH,
+    ]);
+    expect(ok).toBe(60);
+  }, 30_000);
+
+  it(`should give the ${FAN_BEANS} beans of one member to many at once, and not one bean more`, async () => {
+    const giver = members.giver;
+    const fans = await inspect((app) =>
+      Promise.all(fanIds.map(async (id) => (await app.repos.users.findById(id))!.mobile)),
+    );
+    const answers = await burst(30, 'user.wallet/pd_transfer', (i) => ({
+      token: giver.token,
+      num: 10,
+      mobile: fans[i % FANS],
+    }));
+    const { ok, refused, msgs } = tally(answers);
+    expect([ok, refused]).toEqual([FAN_BEANS / 10, 30 - FAN_BEANS / 10]);
+    expect(msgs).toContain('拼豆数量不足');
+    const [left, ...received] = await beansOf([giver.id, ...fanIds]);
+    expect(left).toEqual({ beans: 0, logged: -FAN_BEANS });
+    expect(received.reduce((sum, r) => sum + r.beans, 0)).toBe(FAN_BEANS);
+    expect(received.every((r) => r.beans >= 0 && r.logged === r.beans)).toBe(true);
+  }, 30_000);
+
+  it('should credit a recharge once for 10 parallel copies of its payment notice', async () => {
+    const before = await inspect(
+      async (app) => (await app.repos.users.findById(members.notice.id))!,
+    );
+    const notice = await inspect((app) =>
+      signNotification(app.repos, {
+        out_trade_no: rechargeTradeNo,
+        trade_no: 'GW-RECHARGE',
+        total_amount: '50.00',
+        trade_status: 'TRADE_SUCCESS',
+      }),
+    );
+    const answers = await notifyAtOnce(10, notice);
+    expect(answers).toEqual(Array(10).fill('success'));
+    const after = await inspect(async (app) => ({
+      balance: (await app.repos.users.findById(members.notice.id))!.balance_cents,
+      rows: await app.repos.ledger.sum(members.notice.id, 'balance'),
+    }));
+    expect(after.balance - before.balance_cents).toBe(5500);
+    expect(after.rows).toBe(5500);
   }, 30_000);
 });

@@ -32,7 +32,7 @@ function faults(e: EndpointInfo): string[] {
 }
 
 describe('the endpoint table', () => {
-  it('should list every endpoint the server answers, with its declarations', () => {
+  it('should list every endpoint the server answers, with its declarations', async () => {
     const endpoints = listEndpoints();
     const names = endpoints.map((e) => e.name);
     expect(new Set(names).size).toBe(names.length);
@@ -51,11 +51,11 @@ describe('the endpoint table', () => {
     expect(endpoints.find((e) => e.name === 'upload/image')?.files?.maxBytes).toBeGreaterThan(0);
   });
 
-  it('should say for every field that names a row whose row it is', () => {
+  it('should say for every field that names a row whose row it is', async () => {
     expect(listEndpoints().flatMap(faults)).toEqual([]);
   });
 
-  it('should catch an endpoint that takes an id without saying whose', () => {
+  it('should catch an endpoint that takes an id without saying whose', async () => {
     const handler = () => ok({});
     const modules = {
       probe: {

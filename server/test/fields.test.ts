@@ -14,7 +14,7 @@ const schema = Type.Object({
 });
 
 describe('parseFields', () => {
-  it('should turn form texts into the schema types and drop undeclared fields', () => {
+  it('should turn form texts into the schema types and drop undeclared fields', async () => {
     const result = parseFields(schema, {
       goods_id: '12',
       goods_num: ' 3 ',
@@ -38,7 +38,7 @@ describe('parseFields', () => {
     });
   });
 
-  it('should take an empty value as absent for anything but text', () => {
+  it('should take an empty value as absent for anything but text', async () => {
     expect(parseFields(schema, { goods_id: '1', goods_num: '', pay_type: '' })).toEqual({
       ok: true,
       value: { goods_id: 1 },

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { SEED_IMAGES_DIR } from '../src/app';
-import { build, callApi, loginAs } from './helpers';
+import { start, callApi, loginAs } from './helpers';
 
 interface ListRow {
   goods_id: number;
@@ -13,8 +13,8 @@ interface ListRow {
 }
 
 let app: FastifyInstance;
-beforeAll(() => {
-  app = build();
+beforeAll(async () => {
+  app = await start();
 });
 afterAll(async () => {
   await app.close();
@@ -244,7 +244,7 @@ describe('goods/detail', () => {
   });
 
   it('should show a member with a grade the discounted price and the member tag', async () => {
-    const shopper = loginAs(app, 'shopper'); // 黄金会员, 95%
+    const shopper = await loginAs(app, 'shopper'); // 黄金会员, 95%
     const member = (await detail(9, shopper)).data.detail;
     expect(member.is_user_grade).toBe(true);
     expect(member.goods_sku).toMatchObject({ goods_price: '664.05', line_price: '999.00' });
@@ -257,7 +257,7 @@ describe('goods/detail', () => {
     expect(forms).toEqual(plain.map((p: string) => (Math.round(Number(p) * 95) / 100).toFixed(2)));
 
     // No grade, and goods that take no discount, show the plain price without the tag.
-    const dealer = (await detail(9, loginAs(app, 'dealer'))).data.detail;
+    const dealer = (await detail(9, await loginAs(app, 'dealer'))).data.detail;
     expect(dealer).toMatchObject({ is_user_grade: false, goods_sku: { goods_price: '699.00' } });
     const beans = (await detail(22, shopper)).data.detail;
     expect(beans).toMatchObject({

@@ -1,26 +1,72 @@
-// Test helpers: a fresh app per test on an in-memory seeded database, log-ins and API calls.
+// Test helpers: a fresh app per test on a fresh seeded database of the engine under test (SQLite in
+// memory, or a copy of the run's PostgreSQL template in the server-postgres project), log-ins and
+// API calls.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
+import { inject } from 'vitest';
 import { build as buildApp, type BuildOptions } from '../src/app';
+import type { Engine } from '../src/db/database';
 import { DEMO_ACCOUNTS, type DemoRole } from '../src/db/seed';
 import type { Envelope } from '../src/lib/envelope';
+import { createDatabase, databaseUrl, dropDatabase, freshDatabase } from './postgres';
 
 export const SHOP_ID = '10001';
 
-/** The app on a fresh ':memory:' database with the seed; its temp data dir goes on close. */
+const postgres = () => inject('qelvioPostgres');
+
+/** The engine this run of the server tests is on. */
+export const testEngine = (): Engine => (postgres() ? 'postgres' : 'sqlite');
+
+/** The app on a fresh seeded database; the database and its temp data dir go on close. */
 export function build(options: Partial<BuildOptions> = {}): FastifyInstance {
   const dataDir = mkdtempSync(join(tmpdir(), 'qelvio-test-'));
+  const pg = postgres();
+  const fresh = pg && !options.dbPath && !options.databaseUrl ? freshDatabase(pg) : undefined;
   // Codes stay off the test output; tests read them with smsCode.
-  const app = buildApp({ dbPath: ':memory:', dataDir, smsConsole: false, ...options });
-  app.addHook('onClose', async () => rmSync(dataDir, { recursive: true, force: true }));
+  const app = buildApp({
+    dbPath: ':memory:',
+    dataDir,
+    smsConsole: false,
+    ...(fresh ? { databaseUrl: fresh.url } : {}),
+    ...options,
+  });
+  app.addHook('onClose', async () => {
+    rmSync(dataDir, { recursive: true, force: true });
+    if (pg && fresh) await dropDatabase(pg.admin, fresh.name);
+  });
   return app;
 }
 
+/**
+ * A database that outlives one app (several apps or processes on it, one after another or at
+ * once): build options and the environment of a server process for it, and how to remove it.
+ */
+export async function sharedDatabase(dir: string): Promise<{
+  options: Pick<BuildOptions, 'dbPath' | 'databaseUrl'>;
+  env: Record<string, string>;
+  drop(): Promise<void>;
+}> {
+  const pg = postgres();
+  if (!pg) {
+    return { options: { dbPath: join(dir, 'qelvio.db') }, env: {}, drop: async () => {} };
+  }
+  const name = freshDatabase(pg).name;
+  await createDatabase(pg.admin, name);
+  const url = databaseUrl(pg.admin, name);
+  return {
+    options: { dbPath: '', databaseUrl: url },
+    env: { DATABASE_URL: url },
+    drop: () => dropDatabase(pg.admin, name),
+  };
+}
+
 /** A session for a demo member, made directly through the repos. */
-export function loginAs(app: FastifyInstance, role: DemoRole): string {
-  const user = app.repos.users.findByMobile(DEMO_ACCOUNTS[role].mobile);
+export async function loginAs(app: FastifyInstance, role: DemoRole): Promise<string> {
+  await app.ready();
+  const user = await app.repos.users.findByMobile(DEMO_ACCOUNTS[role].mobile);
   if (!user) throw new Error(`demo member ${role} is missing`);
   return app.auth.createSession(user.user_id);
 }
@@ -138,4 +184,34 @@ export async function smsCode(app: FastifyInstance, mobile: string): Promise<str
   const code = (res.json() as Envelope<{ list: { code: string }[] }>).data.list?.[0]?.code;
   if (!code) throw new Error(`no SMS was sent to ${mobile}`);
   return code;
+}
+
+/** build(), with its database migrated and seeded: for tests that use the repositories at once. */
+export async function start(options: Partial<BuildOptions> = {}): Promise<FastifyInstance> {
+  const app = build(options);
+  await app.ready();
+  return app;
+}
+
+/** A statement with ? placeholders on the app's database; the same SQL runs on both engines. */
+export async function query<T = Record<string, unknown>>(
+  app: FastifyInstance,
+  text: string,
+  ...params: unknown[]
+): Promise<T[]> {
+  const parts = text.split('?');
+  const strings = Object.assign([...parts], { raw: [...parts] }) as unknown as TemplateStringsArray;
+  const result = await sql<T>(strings, ...params).execute(app.data.db);
+  return result.rows;
+}
+
+/** The first row of query(), which must have one. */
+export async function queryOne<T = Record<string, unknown>>(
+  app: FastifyInstance,
+  text: string,
+  ...params: unknown[]
+): Promise<T> {
+  const [row] = await query<T>(app, text, ...params);
+  if (row === undefined) throw new Error(`no row: ${text}`);
+  return row;
 }

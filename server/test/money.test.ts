@@ -54,7 +54,7 @@ describe('formatCents', () => {
     expect(() => formatCents(v)).toThrow(RangeError);
   });
 
-  it('should round-trip every amount it prints', () => {
+  it('should round-trip every amount it prints', async () => {
     for (const cents of [0, 1, 99, 100, 101, 28, 29, 57, 1999, 123456789]) {
       expect(parseMoney(formatCents(cents))).toBe(cents);
     }

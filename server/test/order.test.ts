@@ -2,15 +2,15 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { ApiFailure } from '../src/lib/envelope';
 import { acceptNotification, signNotification } from '../src/services/payments';
-import { build, callApi, loginAs } from './helpers';
+import { start, callApi, loginAs, query, queryOne } from './helpers';
 
 let app: FastifyInstance;
 let token: string;
 let shopperId: number;
-beforeEach(() => {
-  app = build();
-  token = loginAs(app, 'shopper');
-  shopperId = app.repos.users.findByMobile('13800000001')!.user_id;
+beforeEach(async () => {
+  app = await start();
+  token = await loginAs(app, 'shopper');
+  shopperId = (await app.repos.users.findByMobile('13800000001'))!.user_id;
 });
 afterEach(async () => {
   await app.close();
@@ -43,9 +43,10 @@ const notify = (fields: Record<string, string>) =>
     payload: new URLSearchParams(fields).toString(),
   });
 
-const shopper = () => app.repos.users.findById(shopperId)!;
-const stockOf = (goodsId: number, key = '0') => app.repos.goods.findSku(goodsId, key)!.stock_num;
-const orderOf = (orderId: number) => app.repos.orders.findFor(shopperId, orderId)!;
+const shopper = async () => (await app.repos.users.findById(shopperId))!;
+const stockOf = async (goodsId: number, key = '0') =>
+  (await app.repos.goods.findSku(goodsId, key))!.stock_num;
+const orderOf = async (orderId: number) => (await app.repos.orders.findFor(shopperId, orderId))!;
 
 describe('order/buyNow and order/cart', () => {
   it('should price a buy-now preview with member price, fee, points and the default address', async () => {
@@ -105,17 +106,17 @@ describe('order/buyNow and order/cart', () => {
   });
 
   it('should place a buy-now order paid from the balance, taking stock and listing it to ship', async () => {
-    const before = shopper().balance_cents;
-    const stock = stockOf(1);
+    const before = (await shopper()).balance_cents;
+    const stock = await stockOf(1);
     const { body } = await post('order/buyNow', { ...submitFields, ...charger, remark: '放门口' });
     expect(body).toMatchObject({
       code: 1,
       msg: { success: '支付成功', error: '订单未支付' },
       data: { pay_type: 10 },
     });
-    expect(shopper().balance_cents).toBe(before - 9055);
-    expect(stockOf(1)).toBe(stock - 1);
-    const order = orderOf(body.data.order_id);
+    expect((await shopper()).balance_cents).toBe(before - 9055);
+    expect(await stockOf(1)).toBe(stock - 1);
+    const order = await orderOf(body.data.order_id);
     expect(order).toMatchObject({ pay_status: 20, buyer_remark: '放门口', province: '上海市' });
 
     const list = await get('user.order/lists', { page: 1, dataType: 'delivery' });
@@ -127,7 +128,7 @@ describe('order/buyNow and order/cart', () => {
   });
 
   it('should check out cart rows by their keys, empty those rows and hand Alipay to the cashier', async () => {
-    const cup = app.repos.goods.findDetail(13)!.default_sku.spec_sku_id;
+    const cup = (await app.repos.goods.findDetail(13))!.default_sku.spec_sku_id;
     await post('cart/add', { goods_id: 1, goods_num: 2, goods_sku_id: '0' });
     await post('cart/add', { goods_id: 13, goods_num: 1, goods_sku_id: cup });
     await post('cart/add', { goods_id: 4, goods_num: 1, goods_sku_id: '0' });
@@ -147,11 +148,11 @@ describe('order/buyNow and order/cart', () => {
     expect(body.data.payment.response).toMatch(
       /^http:\/\/[^/]+\/cashier\/alipay\?out_trade_no=[0-9a-f]{32}$/,
     );
-    const left = app.repos.cart.listByUser(shopperId).map((r) => r.goods_id);
+    const left = (await app.repos.cart.listByUser(shopperId)).map((r) => r.goods_id);
     expect(left).toContain(4);
     expect(left).not.toContain(1);
     expect(left).not.toContain(13);
-    expect(orderOf(body.data.order_id).pay_status).toBe(10);
+    expect((await orderOf(body.data.order_id)).pay_status).toBe(10);
 
     const url = new URL(body.data.payment.response);
     const page = await app.inject({ method: 'GET', url: url.pathname + url.search });
@@ -165,7 +166,7 @@ describe('order/buyNow and order/cart', () => {
       payload: `out_trade_no=${url.searchParams.get('out_trade_no')}`,
     });
     expect(paid.json().code).toBe(1);
-    expect(orderOf(body.data.order_id)).toMatchObject({ pay_status: 20, pay_type: 30 });
+    expect(await orderOf(body.data.order_id)).toMatchObject({ pay_status: 20, pay_type: 30 });
   });
 
   it('should place a pick-up order at the chosen shop, check its contact and prefill it next time', async () => {
@@ -201,7 +202,7 @@ describe('order/buyNow and order/cart', () => {
       phone: '13912345678',
     });
     expect(placed.body.code).toBe(1);
-    expect(orderOf(placed.body.data.order_id)).toMatchObject({
+    expect(await orderOf(placed.body.data.order_id)).toMatchObject({
       delivery_type: 20,
       extract_shop_id: 2,
       extract_linkman: '周周',
@@ -230,15 +231,16 @@ describe('order/buyNow and order/cart', () => {
       cart_ids: cartIds,
     });
     expect(placed.body.code).toBe(1);
-    expect(orderOf(placed.body.data.order_id).delivery_type).toBe(20);
-    expect(app.repos.cart.listByUser(shopperId)).toEqual([]);
+    expect((await orderOf(placed.body.data.order_id)).delivery_type).toBe(20);
+    expect(await app.repos.cart.listByUser(shopperId)).toEqual([]);
   });
 
   it('should name the goods to buy apart when they share no delivery type', async () => {
-    const category = app.db.prepare('SELECT category_id FROM categories LIMIT 1').get() as {
-      category_id: number;
-    };
-    const bulky = app.repos.goods.create({
+    const category = await queryOne<{ category_id: number }>(
+      app,
+      'SELECT category_id FROM categories LIMIT 1',
+    );
+    const bulky = await app.repos.goods.create({
       category_id: category.category_id,
       goods_name: '大件沙发',
       goods_image: '/media/seed/goods-01.jpg',
@@ -247,7 +249,7 @@ describe('order/buyNow and order/cart', () => {
       allow_extract: 0,
       skus: [{ items: [], goods_price_cents: 99900, stock_num: 5 }],
     });
-    app.repos.cart.clear(shopperId);
+    await app.repos.cart.clear(shopperId);
     await post('cart/add', { goods_id: bulky, goods_num: 1, goods_sku_id: '0' });
     await post('cart/add', { goods_id: 28, goods_num: 1, goods_sku_id: '0' });
     await post('cart/add', { goods_id: 1, goods_num: 1, goods_sku_id: '0' });
@@ -270,11 +272,11 @@ describe('order/buyNow and order/cart', () => {
     const preview = await get('order/buyNow', { ...previewFields, is_use_points: 1, ...charger });
     expect(preview.body.data.is_use_points).toBe(true);
     // spent elsewhere between the preview and the submission
-    app.db.prepare('UPDATE users SET points = 0 WHERE user_id = ?').run(shopperId);
-    const orders = app.repos.orders.count();
+    await query(app, 'UPDATE users SET points = 0 WHERE user_id = ?', shopperId);
+    const orders = await app.repos.orders.count();
     const { body } = await post('order/buyNow', { ...submitFields, is_use_points: 1, ...charger });
     expect(body).toMatchObject({ code: 0, msg: '很抱歉，您的积分不足' });
-    expect(app.repos.orders.count()).toBe(orders);
+    expect(await app.repos.orders.count()).toBe(orders);
     const without = await post('order/buyNow', { ...submitFields, ...charger });
     expect(without.body.code).toBe(1);
   });
@@ -283,8 +285,8 @@ describe('order/buyNow and order/cart', () => {
 describe('user.order', () => {
   it('should cancel an unpaid order and give back stock, points and beans', async () => {
     const honey = { goods_id: 29, goods_num: 1, goods_sku_id: '0' };
-    const start = shopper();
-    const stock = stockOf(29);
+    const start = await shopper();
+    const stock = await stockOf(29);
     const placed = await post('order/buyNow', { ...submitFields, ...honey, pay_type: 30 });
     expect(placed.body.code).toBe(1);
     const withPoints = await post('order/buyNow', {
@@ -293,16 +295,16 @@ describe('user.order', () => {
       is_use_points: 1,
       pay_type: 30,
     });
-    expect(shopper()).toMatchObject({ beans: start.beans - 150, points: 0 });
-    expect(stockOf(29)).toBe(stock - 1);
+    expect(await shopper()).toMatchObject({ beans: start.beans - 150, points: 0 });
+    expect(await stockOf(29)).toBe(stock - 1);
 
     for (const id of [placed.body.data.order_id, withPoints.body.data.order_id]) {
       const { body } = await post('user.order/cancel', { order_id: id });
       expect(body).toMatchObject({ code: 1, msg: '订单已取消' });
-      expect(orderOf(id).order_status).toBe(20);
+      expect((await orderOf(id)).order_status).toBe(20);
     }
-    expect(shopper()).toMatchObject({ beans: start.beans, points: start.points });
-    expect(stockOf(29)).toBe(stock);
+    expect(await shopper()).toMatchObject({ beans: start.beans, points: start.points });
+    expect(await stockOf(29)).toBe(stock);
     const twice = await post('user.order/cancel', { order_id: placed.body.data.order_id });
     expect(twice.body.code).toBe(0);
   });
@@ -311,25 +313,25 @@ describe('user.order', () => {
     const placed = await post('order/buyNow', { ...submitFields, ...charger });
     const { body } = await post('user.order/cancel', { order_id: placed.body.data.order_id });
     expect(body.code).toBe(1);
-    expect(orderOf(placed.body.data.order_id).order_status).toBe(21);
+    expect((await orderOf(placed.body.data.order_id)).order_status).toBe(21);
   });
 
   it('should answer -10 and change nothing when the balance is short', async () => {
-    app.db.prepare('UPDATE users SET balance_cents = 5000 WHERE user_id = ?').run(shopperId);
+    await query(app, 'UPDATE users SET balance_cents = 5000 WHERE user_id = ?', shopperId);
     const placed = await post('order/buyNow', { ...submitFields, ...charger });
     expect(placed.body).toMatchObject({ code: -10, msg: '您的账户余额不足，请充值后再付款' });
-    const unpaid = app.repos.orders.listFor(shopperId, 'payment', 1, 1).rows[0];
+    const unpaid = (await app.repos.orders.listFor(shopperId, 'payment', 1, 1)).rows[0];
     expect(unpaid.pay_price_cents).toBe(9055);
 
     const pay = await post('user.order/pay', { order_id: unpaid.order_id, payType: 10 });
     expect(pay.body).toMatchObject({ code: -10, msg: '您的账户余额不足，请充值后再付款' });
-    expect(shopper().balance_cents).toBe(5000);
-    expect(orderOf(unpaid.order_id).pay_status).toBe(10);
+    expect((await shopper()).balance_cents).toBe(5000);
+    expect((await orderOf(unpaid.order_id)).pay_status).toBe(10);
 
-    app.db.prepare('UPDATE users SET balance_cents = 9055 WHERE user_id = ?').run(shopperId);
+    await query(app, 'UPDATE users SET balance_cents = 9055 WHERE user_id = ?', shopperId);
     const enough = await post('user.order/pay', { order_id: unpaid.order_id, payType: 10 });
     expect(enough.body).toMatchObject({ code: 1, data: { pay_type: 10 } });
-    expect(shopper().balance_cents).toBe(0);
+    expect((await shopper()).balance_cents).toBe(0);
   });
 
   it('should credit the same payment notification once and refuse a wrong amount or signature', async () => {
@@ -343,23 +345,25 @@ describe('user.order', () => {
         total_amount: amount,
         trade_status: 'TRADE_SUCCESS',
       });
-    expect((await notify({ ...notice('90.55'), sign: 'forged' })).body).toBe('fail');
-    expect((await notify({ ...notice('0.01') })).body).toBe('fail');
-    expect(orderOf(orderId).pay_status).toBe(10);
+    expect((await notify({ ...(await notice('90.55')), sign: 'forged' })).body).toBe('fail');
+    expect((await notify({ ...(await notice('0.01')) })).body).toBe('fail');
+    expect((await orderOf(orderId)).pay_status).toBe(10);
 
-    expect((await notify({ ...notice('90.55') })).body).toBe('success');
-    expect((await notify({ ...notice('90.55') })).body).toBe('success');
-    expect(acceptNotification(app.repos, notice('90.55'))).toBe('repeat');
-    expect(orderOf(orderId).pay_status).toBe(20);
-    const paidRows = app.db
-      .prepare("SELECT COUNT(*) AS n FROM order_payments WHERE order_id = ? AND status = 'paid'")
-      .get(orderId) as { n: number };
-    expect(paidRows.n).toBe(1);
+    expect((await notify({ ...(await notice('90.55')) })).body).toBe('success');
+    expect((await notify({ ...(await notice('90.55')) })).body).toBe('success');
+    expect(await acceptNotification(app.repos, await notice('90.55'))).toBe('repeat');
+    expect((await orderOf(orderId)).pay_status).toBe(20);
+    const paidRows = await queryOne<{ n: number }>(
+      app,
+      "SELECT COUNT(*) AS n FROM order_payments WHERE order_id = ? AND status = 'paid'",
+      orderId,
+    );
+    expect(Number(paidRows.n)).toBe(1);
     // a paid order is not paid again from the balance
-    const before = shopper().balance_cents;
+    const before = (await shopper()).balance_cents;
     const pay = await post('user.order/pay', { order_id: orderId, payType: 10 });
     expect(pay.body.code).toBe(0);
-    expect(shopper().balance_cents).toBe(before);
+    expect((await shopper()).balance_cents).toBe(before);
   });
 
   it.each([
@@ -377,8 +381,8 @@ describe('user.order', () => {
         expect((await post('user.order/pay', { order_id: orderId, payType: 10 })).body.code).toBe(
           1,
         );
-      const order = orderOf(orderId);
-      const balance = shopper().balance_cents;
+      const order = await orderOf(orderId);
+      const balance = (await shopper()).balance_cents;
 
       const page = await app.inject({
         method: 'GET',
@@ -395,7 +399,7 @@ describe('user.order', () => {
       expect(pressed.json().code).toBe(0);
 
       // the gateway had taken the money all the same, and tells us, twice
-      const notice = signNotification(app.repos, {
+      const notice = await signNotification(app.repos, {
         out_trade_no: tradeNo,
         trade_no: 'GW-LATE',
         total_amount: '90.55',
@@ -404,9 +408,9 @@ describe('user.order', () => {
       for (let i = 0; i < 2; i++) {
         expect((await notify(notice)).body).toBe('success');
       }
-      expect(orderOf(orderId)).toEqual(order);
-      expect(shopper().balance_cents).toBe(balance);
-      expect(app.repos.orderPayments.refundsOf(orderId)).toEqual([
+      expect(await orderOf(orderId)).toEqual(order);
+      expect((await shopper()).balance_cents).toBe(balance);
+      expect(await app.repos.orderPayments.refundsOf(orderId)).toEqual([
         expect.objectContaining({
           amount_cents: 9055,
           trade_no: 'GW-LATE',
@@ -458,10 +462,10 @@ describe('user.order', () => {
       payload: `out_trade_no=${p.prepay_id}`,
     });
     expect(late.json().code).toBe(0);
-    expect(orderOf(orderId).pay_status).toBe(10);
+    expect((await orderOf(orderId)).pay_status).toBe(10);
     const balance = await post('user.order/pay', { order_id: orderId, payType: 10 });
     expect(balance.body.code).toBe(1);
-    expect(orderOf(orderId)).toMatchObject({ pay_status: 20, pay_type: 10 });
+    expect(await orderOf(orderId)).toMatchObject({ pay_status: 20, pay_type: 10 });
   });
 
   it('should list the seeded orders by tab and show a shipped order with its trail', async () => {
@@ -478,7 +482,7 @@ describe('user.order', () => {
       received: ['待收货'],
       comment: ['已完成'],
     });
-    const shipped = app.repos.orders.listFor(shopperId, 'received', 1, 1).rows[0];
+    const shipped = (await app.repos.orders.listFor(shopperId, 'received', 1, 1)).rows[0];
     const detail = await get('user.order/detail', { order_id: shipped.order_id });
     expect(detail.body.data.order).toMatchObject({
       express: { express_name: '顺丰速运' },
@@ -492,15 +496,15 @@ describe('user.order', () => {
 
     const receipt = await post('user.order/receipt', { order_id: shipped.order_id });
     expect(receipt.body.code).toBe(1);
-    expect(orderOf(shipped.order_id).order_status).toBe(30);
+    expect((await orderOf(shipped.order_id)).order_status).toBe(30);
 
     const centre = await get('user.index/detail', {});
     expect(centre.body.data.orderCount).toMatchObject({ payment: 1, received: 0 });
   });
 
   it("should treat another member's order as missing everywhere", async () => {
-    const orderId = app.repos.orders.listFor(shopperId, 'payment', 1, 1).rows[0].order_id;
-    const dealer = loginAs(app, 'dealer');
+    const orderId = (await app.repos.orders.listFor(shopperId, 'payment', 1, 1)).rows[0].order_id;
+    const dealer = await loginAs(app, 'dealer');
     const calls: Array<[string, 'GET' | 'POST', Record<string, number>]> = [
       ['user.order/detail', 'GET', { order_id: orderId }],
       ['user.order/cancel', 'POST', { order_id: orderId }],
@@ -516,7 +520,7 @@ describe('user.order', () => {
     }
     const list = await callApi(app, 'user.order/lists', { page: 1 }, { token: dealer });
     expect(list.body.data.list.total).toBe(0);
-    expect(orderOf(orderId)).toMatchObject({ order_status: 10, pay_status: 10 });
+    expect(await orderOf(orderId)).toMatchObject({ order_status: 10, pay_status: 10 });
     const anonymous = await callApi(app, 'user.order/detail', { order_id: orderId });
     expect(anonymous.body.code).toBe(-1);
   });
@@ -525,17 +529,19 @@ describe('user.order', () => {
 describe('payments without the sandbox cashier', () => {
   it('should serve no cashier and refuse Alipay and WeChat Pay, leaving the order to the balance', async () => {
     await app.close();
-    app = build({ sandboxCashier: false });
-    token = loginAs(app, 'shopper');
+    app = await start({ sandboxCashier: false });
+    token = await loginAs(app, 'shopper');
     const placed = await post('order/buyNow', { ...submitFields, ...charger, pay_type: 30 });
     expect(placed.body).toMatchObject({ code: -10, msg: '该支付方式暂未开通，请使用余额支付' });
-    const unpaid = app.repos.orders.listFor(shopperId, 'payment', 1, 1).rows[0];
+    const unpaid = (await app.repos.orders.listFor(shopperId, 'payment', 1, 1)).rows[0];
     const wechat = await post('user.order/pay', { order_id: unpaid.order_id, payType: 20 });
     expect(wechat.body.code).toBe(-10);
-    const handOffs = app.db
-      .prepare('SELECT COUNT(*) AS n FROM order_payments WHERE order_id = ?')
-      .get(unpaid.order_id) as { n: number };
-    expect(handOffs.n).toBe(0);
+    const handOffs = await queryOne<{ n: number }>(
+      app,
+      'SELECT COUNT(*) AS n FROM order_payments WHERE order_id = ?',
+      unpaid.order_id,
+    );
+    expect(Number(handOffs.n)).toBe(0);
 
     for (const [method, url] of [
       ['GET', '/cashier/alipay?out_trade_no=' + 'a'.repeat(32)],
@@ -544,7 +550,7 @@ describe('payments without the sandbox cashier', () => {
     ] as const) {
       expect((await app.inject({ method, url })).statusCode).toBe(404);
     }
-    const forged = signNotification(app.repos, {
+    const forged = await signNotification(app.repos, {
       out_trade_no: 'a'.repeat(32),
       trade_no: 'X',
       total_amount: '90.55',
@@ -558,7 +564,7 @@ describe('payments without the sandbox cashier', () => {
 
   it("should hand payments to the shop's own gateway and take its notices", async () => {
     await app.close();
-    app = build({
+    app = await start({
       sandboxCashier: false,
       paymentGateway: () => ({
         handOff: (payment) => ({
@@ -574,7 +580,7 @@ describe('payments without the sandbox cashier', () => {
         },
       }),
     });
-    token = loginAs(app, 'shopper');
+    token = await loginAs(app, 'shopper');
     const placed = await post('order/buyNow', { ...submitFields, ...charger, pay_type: 30 });
     expect(placed.body.code).toBe(1);
     const response: string = placed.body.data.payment.response;
@@ -583,6 +589,9 @@ describe('payments without the sandbox cashier', () => {
     const fields = { out_trade_no: outTradeNo, trade_no: 'GW9', cents: '9055' };
     expect((await notify({ ...fields, sign: 'forged' })).body).toBe('fail');
     expect((await notify({ ...fields, sign: 'trusted' })).body).toBe('success');
-    expect(orderOf(placed.body.data.order_id)).toMatchObject({ pay_status: 20, pay_type: 30 });
+    expect(await orderOf(placed.body.data.order_id)).toMatchObject({
+      pay_status: 20,
+      pay_type: 30,
+    });
   });
 });

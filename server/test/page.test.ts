@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
-import { build, callApi, loginAs } from './helpers';
+import { start, callApi, loginAs, query } from './helpers';
 
 let app: FastifyInstance;
 
@@ -33,7 +33,7 @@ afterEach(async () => {
 
 describe('page/index', () => {
   it('should answer the default home page for page_id 0, empty or absent', async () => {
-    app = build();
+    app = await start();
     const variants: Record<string, string | number>[] = [{ page_id: 0 }, { page_id: '' }, {}];
     for (const fields of variants) {
       const { body } = await callApi(app, 'page/index', fields);
@@ -49,7 +49,7 @@ describe('page/index', () => {
   });
 
   it('should give the home widgets the fields their widgets read', async () => {
-    app = build();
+    app = await start();
     const { body } = await callApi(app, 'page/index');
     const byType = (type: string) => body.data.items.find((i: { type: string }) => i.type === type);
     const [search, banner, navBar, notice, richText, blank, guide] = [
@@ -95,7 +95,7 @@ describe('page/index', () => {
   });
 
   it('should make picture paths absolute from the Host header or from publicUrl', async () => {
-    app = build();
+    app = await start();
     const res = await app.inject({
       method: 'GET',
       url: '/index.php?s=/api/page/index',
@@ -105,7 +105,7 @@ describe('page/index', () => {
     expect(banner.data[0].imgUrl).toBe('http://shop.example:8443/media/seed/banner-1.jpg');
     await app.close();
 
-    app = build({ publicUrl: 'https://m.qelvio.test/' });
+    app = await start({ publicUrl: 'https://m.qelvio.test/' });
     const { body } = await callApi(app, 'page/index');
     for (const entry of body.data.items[2].data) {
       expect(entry.imgUrl).toMatch(/^https:\/\/m\.qelvio\.test\/media\/seed\/nav-\d+\.png$/);
@@ -113,7 +113,7 @@ describe('page/index', () => {
   });
 
   it('should not build URLs on a forged Host header', async () => {
-    app = build();
+    app = await start();
     const res = await app.inject({
       method: 'GET',
       url: '/index.php?s=/api/page/index',
@@ -125,13 +125,13 @@ describe('page/index', () => {
   });
 
   it('should answer the custom page 2 with its share title, logged in or not', async () => {
-    app = build();
+    app = await start();
     const anonymous = await callApi(app, 'page/index', { page_id: 2 });
     const member = await callApi(
       app,
       'page/index',
       { page_id: 2 },
-      { token: loginAs(app, 'shopper') },
+      { token: await loginAs(app, 'shopper') },
     );
     for (const { body } of [anonymous, member]) {
       expect(body.code).toBe(1);
@@ -149,7 +149,7 @@ describe('page/index', () => {
   });
 
   it('should answer 页面不存在 for an unknown page', async () => {
-    app = build();
+    app = await start();
     const { body } = await callApi(app, 'page/index', { page_id: 999 });
     expect(body).toEqual({ code: 0, msg: '页面不存在', data: {} });
   });
@@ -160,7 +160,7 @@ describe('page/index storefront rows', () => {
     items.find((i) => i.type === type) as unknown as Record<string, never>;
 
   it('should fill coupon rows from the coupon table with the shape the cards read', async () => {
-    app = build();
+    app = await start();
     const { body } = await callApi(app, 'page/index');
     const coupons = item(body.data.items, 'coupon').data as Array<Record<string, unknown>>;
     expect(coupons.map((c) => c.coupon_id)).toEqual([1, 2, 3, 4, 5, 6]);
@@ -183,8 +183,8 @@ describe('page/index storefront rows', () => {
   });
 
   it('should fill article and headline rows from the article table, leaving out hidden ones', async () => {
-    app = build();
-    app.db.prepare('UPDATE articles SET is_show = 0 WHERE article_id = 2').run();
+    app = await start();
+    await query(app, 'UPDATE articles SET is_show = 0 WHERE article_id = 2');
     const { body } = await callApi(app, 'page/index');
     const articles = item(body.data.items, 'article').data as Array<Record<string, unknown>>;
     expect(articles.map((a) => a.article_id)).toEqual([1, 3]);
@@ -198,28 +198,32 @@ describe('page/index storefront rows', () => {
     });
     const special = item(body.data.items, 'special').data as Array<{ article_id: number }>;
     expect(special.map((a) => a.article_id)).toEqual([3, 1, 6, 4]);
-    expect(app.repos.articles.find(5)?.article_title).toBe('服务协议与隐私政策');
+    expect((await app.repos.articles.find(5))?.article_title).toBe('服务协议与隐私政策');
   });
 
-  it('should count the flash-sale block down to the end of the slot running now', async () => {
-    app = build();
+  it('should show the flash-sale slot running now, as the hall does, with its goods', async () => {
+    app = await start();
     const { body } = await callApi(app, 'page/index');
     const { active, goodsList } = item(body.data.items, 'sharpGoods').data as {
       active: { active_time_id: number; count_down_time: string };
-      goodsList: unknown[];
+      goodsList: Array<{ sharp_goods_id: number }>;
     };
-    const end = new Date(active.count_down_time.replace(/-/g, '/')).getTime();
+    // The shop's clock is China Standard Time.
+    const end = new Date(`${active.count_down_time.replace(' ', 'T')}+08:00`).getTime();
     expect(end - Date.now()).toBeGreaterThan(0);
     expect(end - Date.now()).toBeLessThanOrEqual(2 * 60 * 60 * 1000);
-    expect(active.active_time_id).toBeGreaterThan(0);
-    expect(goodsList.length).toBeGreaterThan(0);
+    const hall = (await callApi(app, 'sharp.index/index')).body.data;
+    expect(active).toMatchObject(hall.tabbar[0]);
+    expect(goodsList.map((g) => g.sharp_goods_id)).toEqual(
+      hall.goodsList.data.map((g: { sharp_goods_id: number }) => g.sharp_goods_id),
+    );
   });
 
   it.each(['a visitor', 'a member'])(
     'should show %s every goods card as its goods screen shows it',
     async (who) => {
-      app = build();
-      const token = who === 'a member' ? loginAs(app, 'shopper') : '';
+      app = await start();
+      const token = who === 'a member' ? await loginAs(app, 'shopper') : '';
       const detailOf = async (goodsId: number) =>
         (await callApi(app, 'goods/detail', { goods_id: goodsId }, { token })).body.data.detail;
       let cards = 0;
@@ -252,7 +256,8 @@ describe('page/index storefront rows', () => {
             expect(row.image ?? row.goods_image).toBe(detail.goods_image);
             const price = row.line_price ?? row.original_price ?? row.goods_sku.original_price;
             // the goods' own price, before any member discount
-            const own = app.repos.goods.findDetail(row.goods_id)!.default_sku.goods_price_cents;
+            const own = (await app.repos.goods.findDetail(row.goods_id))!.default_sku
+              .goods_price_cents;
             expect(price).toBe((own / 100).toFixed(2));
             cards++;
           }
@@ -263,8 +268,8 @@ describe('page/index storefront rows', () => {
   );
 
   it('should leave out of a goods block a goods taken off sale', async () => {
-    app = build();
-    app.db.prepare('UPDATE goods SET is_on_sale = 0 WHERE goods_id = 9').run();
+    app = await start();
+    await query(app, 'UPDATE goods SET is_on_sale = 0 WHERE goods_id = 9');
     const { body } = await callApi(app, 'page/index');
     const goods = body.data.items.filter((i: { type: string }) => i.type === 'goods');
     const ids = goods.flatMap((g: { data: Array<{ goods_id: number }> }) =>
@@ -275,7 +280,7 @@ describe('page/index storefront rows', () => {
   });
 
   it('should caption every navigation icon as it was drawn', async () => {
-    app = build();
+    app = await start();
     const drawn = JSON.parse(
       readFileSync(new URL('../seed/images/nav.json', import.meta.url), 'utf8'),
     ) as Array<{ file: string; name: string }>;

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { distanceMetres, distanceText } from '../src/api/shop';
-import { build, callApi } from './helpers';
+import { start, callApi } from './helpers';
 
 interface ShopRecord {
   shop_id: number;
@@ -10,8 +10,8 @@ interface ShopRecord {
 }
 
 let app: FastifyInstance;
-beforeAll(() => {
-  app = build();
+beforeAll(async () => {
+  app = await start();
 });
 afterAll(async () => {
   await app.close();
@@ -84,7 +84,7 @@ describe('distances', () => {
     expect(distanceText(metres)).toBe(text);
   });
 
-  it('should measure along the earth', () => {
+  it('should measure along the earth', async () => {
     // A hundredth of a degree of latitude is about 1112 m anywhere.
     expect(
       distanceMetres({ longitude: 121, latitude: 31 }, { longitude: 121, latitude: 31.01 }),

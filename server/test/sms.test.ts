@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { build, callApi } from './helpers';
+import { start, callApi, query } from './helpers';
 
 let app: FastifyInstance;
 afterEach(async () => {
@@ -15,7 +15,7 @@ const outbox = async (mobile = MOBILE) =>
 
 describe('sms/send and sms/sendLogin', () => {
   it('should send a six-digit code that only the outbox knows in the clear', async () => {
-    app = build({ testHooks: true });
+    app = await start({ testHooks: true });
     const { body } = await callApi(app, 'sms/send', {
       mobile: MOBILE,
       sms_code: '',
@@ -28,14 +28,14 @@ describe('sms/send and sms/sendLogin', () => {
     expect(message.text).toContain(message.code);
     expect(message.text).toContain('10分钟内有效');
 
-    const stored = JSON.stringify(app.db.prepare('SELECT * FROM sms_codes').all());
+    const stored = JSON.stringify(await query(app, 'SELECT * FROM sms_codes'));
     expect(stored).not.toContain(message.code);
   });
 
   it('should allow one send per number per 60 s, whatever the purpose', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2026-03-02T09:00:00Z'));
-    app = build({ testHooks: true });
+    app = await start({ testHooks: true });
     expect((await callApi(app, 'sms/send', { mobile: MOBILE })).body.code).toBe(1);
 
     vi.setSystemTime(new Date('2026-03-02T09:00:45Z'));
@@ -54,33 +54,33 @@ describe('sms/send and sms/sendLogin', () => {
 
   it('should stop at 10 codes a day for one number', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
-    const start = Date.parse('2026-03-02T09:00:00Z');
-    app = build({ testHooks: true });
+    const from = Date.parse('2026-03-02T09:00:00Z');
+    app = await start({ testHooks: true });
     for (let i = 0; i < 10; i++) {
-      vi.setSystemTime(start + i * 61_000);
+      vi.setSystemTime(from + i * 61_000);
       expect((await callApi(app, 'sms/send', { mobile: MOBILE })).body.code).toBe(1);
     }
-    vi.setSystemTime(start + 10 * 61_000);
+    vi.setSystemTime(from + 10 * 61_000);
     expect((await callApi(app, 'sms/send', { mobile: MOBILE })).body.msg).toBe(
       '该手机号今日获取验证码次数已达上限',
     );
-    vi.setSystemTime(start + 24 * 3600_000 + 1000);
+    vi.setSystemTime(from + 24 * 3600_000 + 1000);
     expect((await callApi(app, 'sms/send', { mobile: MOBILE })).body.code).toBe(1);
   });
 
   it.each(['', '1391234567', '23912345678', '139123456789', '1391234567a'])(
     'should refuse the number %j and send nothing',
     async (mobile) => {
-      app = build({ testHooks: true });
+      app = await start({ testHooks: true });
       const { body } = await callApi(app, 'sms/send', { mobile });
       expect(body).toEqual({ code: 0, msg: '请输入正确的手机号', data: {} });
-      expect(app.db.prepare('SELECT COUNT(*) AS n FROM sms_codes').get()).toEqual({ n: 0 });
+      expect(await query(app, 'SELECT code_id FROM sms_codes')).toEqual([]);
     },
   );
 
   it('should print each message on the console and keep no outbox route without test hooks', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    app = build({ smsConsole: true });
+    app = await start({ smsConsole: true });
     expect((await callApi(app, 'sms/send', { mobile: MOBILE })).body.code).toBe(1);
     expect(log).toHaveBeenCalledWith(expect.stringMatching(/^\[短信\] 13912345678 .*\d{6}/));
     const hook = await app.inject({ method: 'GET', url: `/__test/sms?mobile=${MOBILE}` });

@@ -1,20 +1,26 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { build as buildApp } from '../src/app';
-import { build, callApi } from './helpers';
+import { start, callApi } from './helpers';
 
 const INDEX = '<!doctype html><title>Qelvio</title><div id="app"></div>';
+const SCRIPT = 'console.log(1)';
 let clientDir: string;
 let app: FastifyInstance;
 
-beforeAll(() => {
+beforeAll(async () => {
   clientDir = mkdtempSync(join(tmpdir(), 'qelvio-client-'));
   mkdirSync(join(clientDir, 'assets'));
   writeFileSync(join(clientDir, 'index.html'), INDEX);
   writeFileSync(join(clientDir, 'assets', 'index-Bx7kQ2mZ.js'), 'console.log(1)');
+  // The copies the build writes beside its text files.
+  writeFileSync(join(clientDir, 'assets', 'index-Bx7kQ2mZ.js.br'), brotliCompressSync(SCRIPT));
+  writeFileSync(join(clientDir, 'assets', 'index-Bx7kQ2mZ.js.gz'), gzipSync(SCRIPT));
+  writeFileSync(join(clientDir, 'index.html.br'), brotliCompressSync(INDEX));
   writeFileSync(join(clientDir, 'favicon.ico'), 'ico');
 });
 afterAll(() => rmSync(clientDir, { recursive: true, force: true }));
@@ -29,7 +35,7 @@ describe('the built client', () => {
   it.each(['/', '/h5/', '/h5/index.html'])(
     'should serve index.html at %s without caching it',
     async (url) => {
-      app = build({ clientDir });
+      app = await start({ clientDir });
       const res = await get(url);
       expect(res.statusCode).toBe(200);
       expect(res.body).toBe(INDEX);
@@ -40,7 +46,7 @@ describe('the built client', () => {
   it.each(['/', '/h5/index.html', '/pages/goods/index?goods_id=1'])(
     'should send the app at %s with its content policy and no sniffing',
     async (url) => {
-      app = build({ clientDir });
+      app = await start({ clientDir });
       const res = await get(url, 'text/html');
       expect(res.body).toBe(INDEX);
       const csp = String(res.headers['content-security-policy']);
@@ -62,7 +68,7 @@ describe('the built client', () => {
   );
 
   it('should let the pages reach the origins the operator names, and refuse a non-origin', async () => {
-    app = build({
+    app = await start({
       clientDir,
       publicUrl: 'https://img.shop.example',
       pageOrigins: ['https://api.shop.example/'],
@@ -81,7 +87,7 @@ describe('the built client', () => {
   });
 
   it('should mark API answers and files as what they say they are', async () => {
-    app = build({ clientDir });
+    app = await start({ clientDir });
     const api = await app.inject({ method: 'GET', url: '/index.php?s=/api/page/index' });
     expect(api.headers['x-content-type-options']).toBe('nosniff');
     expect(api.headers['content-security-policy']).toBeUndefined();
@@ -90,7 +96,7 @@ describe('the built client', () => {
   });
 
   it('should send /h5 to /h5/, keeping the query', async () => {
-    app = build({ clientDir });
+    app = await start({ clientDir });
     const res = await get('/h5?referee_id=3');
     expect(res.statusCode).toBe(301);
     expect(res.headers.location).toBe('/h5/?referee_id=3');
@@ -99,7 +105,7 @@ describe('the built client', () => {
   it.each(['/assets/index-Bx7kQ2mZ.js', '/h5/assets/index-Bx7kQ2mZ.js'])(
     'should let browsers keep the hashed asset %s',
     async (url) => {
-      app = build({ clientDir });
+      app = await start({ clientDir });
       const res = await get(url);
       expect(res.statusCode).toBe(200);
       expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
@@ -107,19 +113,19 @@ describe('the built client', () => {
   );
 
   it('should revalidate files without a hash in their name', async () => {
-    app = build({ clientDir });
+    app = await start({ clientDir });
     expect((await get('/favicon.ico')).headers['cache-control']).toBe('no-cache');
   });
 
   it('should answer a reload of a screen address with the app', async () => {
-    app = build({ clientDir });
+    app = await start({ clientDir });
     const res = await get('/pages/goods/index?goods_id=1', 'text/html,application/xhtml+xml');
     expect(res.statusCode).toBe(200);
     expect(res.body).toBe(INDEX);
   });
 
   it('should still answer the API and 404 missing files beside the client', async () => {
-    app = build({ clientDir });
+    app = await start({ clientDir });
     expect((await callApi(app, 'page/index')).body.code).toBe(1);
     expect((await callApi(app, 'page/index', {}, { address: 'path' })).body.code).toBe(1);
     const missing = await get('/uploads/nothing.png', 'text/html');
@@ -129,7 +135,7 @@ describe('the built client', () => {
   });
 
   it('should serve no client when none was built', async () => {
-    app = build({ clientDir: join(clientDir, 'not-built') });
+    app = await start({ clientDir: join(clientDir, 'not-built') });
     expect((await get('/', 'text/html')).statusCode).toBe(404);
     expect((await callApi(app, 'version/detail')).body.code).toBe(1);
   });
@@ -137,7 +143,7 @@ describe('the built client', () => {
 
 describe('seed pictures', () => {
   it('should not serve files from outside their folder', async () => {
-    app = build({ clientDir });
+    app = await start({ clientDir });
     for (const url of [
       '/media/seed/../../package.json',
       '/media/seed/%2e%2e/%2e%2e/package.json',
@@ -146,5 +152,51 @@ describe('seed pictures', () => {
       expect(res.statusCode).toBe(404);
       expect(res.body).not.toContain('@qelvio/server');
     }
+  });
+});
+
+describe('compressed answers', () => {
+  const fetchAs = (url: string, encodings: string, accept = '*/*') =>
+    app.inject({ method: 'GET', url, headers: { accept, 'accept-encoding': encodings } });
+  const decoded = (res: Awaited<ReturnType<typeof fetchAs>>) => {
+    const raw = res.rawPayload;
+    const encoding = res.headers['content-encoding'];
+    if (encoding === 'br') return brotliDecompressSync(raw).toString();
+    if (encoding === 'gzip') return gunzipSync(raw).toString();
+    return raw.toString();
+  };
+
+  it.each([
+    ['br', 'br'],
+    ['gzip', 'gzip'],
+    ['gzip, deflate, br', 'br'],
+    ['identity', undefined],
+  ])('should send a built script its copy for %j, cached for a year', async (accepts, sent) => {
+    app = await start({ clientDir });
+    const res = await fetchAs('/assets/index-Bx7kQ2mZ.js', accepts);
+    expect(res.headers['content-encoding']).toBe(sent);
+    expect(decoded(res)).toBe(SCRIPT);
+    expect(res.headers['content-type']).toMatch(/javascript/);
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(String(res.headers.vary)).toMatch(/accept-encoding/i);
+  });
+
+  it('should send the compressed app page with its policy, to be revalidated', async () => {
+    app = await start({ clientDir });
+    const res = await fetchAs('/', 'br', 'text/html');
+    expect(res.headers['content-encoding']).toBe('br');
+    expect(decoded(res)).toBe(INDEX);
+    expect(res.headers['cache-control']).toBe('no-cache');
+    expect(String(res.headers['content-security-policy'])).toContain("default-src 'self'");
+  });
+
+  it.each(['br', 'gzip'])('should compress the JSON answers for %s', async (encoding) => {
+    app = await start();
+    const plain = await callApi(app, 'page/index');
+    const res = await fetchAs('/index.php?s=/api/page/index&wxapp_id=10001', encoding);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(JSON.parse(decoded(res))).toEqual(plain.body);
+    expect(res.rawPayload.length).toBeLessThan(JSON.stringify(plain.body).length / 3);
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
   });
 });

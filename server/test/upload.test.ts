@@ -5,13 +5,13 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { MSG_UPLOADS_BUSY } from '../src/dispatch';
-import { build, fixtures, loginAs, multipartBody, SHOP_ID, type FilePart } from './helpers';
+import { build, start, fixtures, loginAs, multipartBody, SHOP_ID, type FilePart } from './helpers';
 
 let app: FastifyInstance;
 let token: string;
-beforeEach(() => {
-  app = build();
-  token = loginAs(app, 'shopper');
+beforeEach(async () => {
+  app = await start();
+  token = await loginAs(app, 'shopper');
 });
 afterEach(async () => {
   await app.close();
@@ -48,8 +48,8 @@ describe('upload/image', () => {
     expect(fetched.headers['content-type']).toBe('image/png');
     expect(fetched.rawPayload.equals(fixtures.png)).toBe(true);
 
-    const shopper = app.repos.users.findByMobile('13800000001');
-    const row = app.repos.uploads.findOwned(data.file_id, shopper!.user_id);
+    const shopper = await app.repos.users.findByMobile('13800000001');
+    const row = await app.repos.uploads.findOwned(data.file_id, shopper!.user_id);
     expect(row).toMatchObject({ storage_name: data.file_name, original_name: 'passwd.png' });
   });
 
@@ -235,7 +235,7 @@ describe('upload/image over a real connection', () => {
     } finally {
       upload.close();
     }
-    const member = loginAs(server, 'shopper');
+    const member = await loginAs(server, 'shopper');
     const { payload, headers } = multipartBody({ wxapp_id: SHOP_ID, token: member }, [
       { field: 'iFile', filename: 'a.png', contentType: 'image/png', bytes: fixtures.png },
     ]);
@@ -250,7 +250,7 @@ describe('upload/image over a real connection', () => {
 
   it('should tell an upload beyond the ones a process reads at once to try again', async () => {
     await listen({ uploadsAtOnce: 1 });
-    const member = loginAs(server, 'shopper');
+    const member = await loginAs(server, 'shopper');
     const first = startUpload({ wxapp_id: SHOP_ID, token: member }, fixtures.png.length);
     first.send(fixtures.png.subarray(0, 8));
     const { payload, headers } = multipartBody({ wxapp_id: SHOP_ID, token: member }, [

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { build, callApi, loginAs } from './helpers';
+import { start, callApi, loginAs, queryOne } from './helpers';
 
 let app: FastifyInstance;
 let token: string;
-beforeEach(() => {
-  app = build();
-  token = loginAs(app, 'shopper');
+beforeEach(async () => {
+  app = await start();
+  token = await loginAs(app, 'shopper');
 });
 afterEach(async () => {
   await app.close();
@@ -28,17 +28,17 @@ const stateOf = async (couponId: number, as = '') =>
 
 describe('user.coupon/receive', () => {
   it('should give the member the coupon, count it and show it received on the page', async () => {
-    const before = app.repos.coupons.find(1)!.receive_num;
+    const before = (await app.repos.coupons.find(1))!.receive_num;
     expect(await stateOf(1, token)).toEqual({ value: 1, text: '立即领取' });
 
     expect((await receive(1)).body).toEqual({ code: 1, msg: '领取成功', data: {} });
 
-    expect(app.repos.coupons.find(1)!.receive_num).toBe(before + 1);
-    const shopper = app.repos.users.findByMobile('13800000001')!;
-    expect(app.repos.coupons.heldBy(shopper.user_id, 1)).toBe(1);
+    expect((await app.repos.coupons.find(1))!.receive_num).toBe(before + 1);
+    const shopper = (await app.repos.users.findByMobile('13800000001'))!;
+    expect(await app.repos.coupons.heldBy(shopper.user_id, 1)).toBe(1);
     expect(await stateOf(1, token)).toEqual({ value: 0, text: '已领取' });
     // someone else, and a visitor, can still receive it
-    expect(await stateOf(1, loginAs(app, 'dealer'))).toEqual({ value: 1, text: '立即领取' });
+    expect(await stateOf(1, await loginAs(app, 'dealer'))).toEqual({ value: 1, text: '立即领取' });
     expect(await stateOf(1)).toEqual({ value: 1, text: '立即领取' });
   });
 
@@ -47,9 +47,9 @@ describe('user.coupon/receive', () => {
     ['has run out', 6, '优惠券已抢光'],
     ['is not an id', 'abc', '优惠券不存在'],
   ])('should refuse a coupon that %s', async (_what, id, msg) => {
-    const before = app.repos.coupons.find(6)!.receive_num;
+    const before = (await app.repos.coupons.find(6))!.receive_num;
     expect((await receive(id)).body).toEqual({ code: 0, msg, data: {} });
-    expect(app.repos.coupons.find(6)!.receive_num).toBe(before);
+    expect((await app.repos.coupons.find(6))!.receive_num).toBe(before);
   });
 
   it('should refuse a coupon once the member holds as many as one may', async () => {
@@ -66,7 +66,7 @@ describe('user.coupon/receive', () => {
 
   it('should hand out the last coupon once and refuse an ended one', async () => {
     const day = 24 * 60 * 60 * 1000;
-    const last = app.repos.coupons.insert({
+    const last = await app.repos.coupons.insert({
       name: '最后一张',
       coupon_type: 10,
       reduce_price_cents: 500,
@@ -74,7 +74,7 @@ describe('user.coupon/receive', () => {
       expire_day: 3,
       total_num: 1,
     });
-    const ended = app.repos.coupons.insert({
+    const ended = await app.repos.coupons.insert({
       name: '已结束',
       coupon_type: 20,
       discount_tenths: 80,
@@ -83,16 +83,16 @@ describe('user.coupon/receive', () => {
       end_time: new Date(Date.now() - day).toISOString(),
     });
     expect((await receive(last)).body.code).toBe(1);
-    expect((await receive(last, loginAs(app, 'dealer'))).body.msg).toBe('优惠券已抢光');
-    expect(app.repos.coupons.find(last)!.receive_num).toBe(1);
+    expect((await receive(last, await loginAs(app, 'dealer'))).body.msg).toBe('优惠券已抢光');
+    expect((await app.repos.coupons.find(last))!.receive_num).toBe(1);
     expect((await receive(ended)).body).toMatchObject({ code: 0, msg: '优惠券已过期' });
   });
 
-  it('should leave the count alone when the member coupon cannot be written', () => {
-    const before = app.repos.coupons.find(1)!.receive_num;
+  it('should leave the count alone when the member coupon cannot be written', async () => {
+    const before = (await app.repos.coupons.find(1))!.receive_num;
     // no such member: the insert fails on its reference after the count was raised
-    expect(() => app.repos.coupons.receive(987654, 1)).toThrow(/FOREIGN KEY/);
-    expect(app.repos.coupons.find(1)!.receive_num).toBe(before);
+    await expect(app.repos.coupons.receive(987654, 1)).rejects.toThrow(/foreign key/i);
+    expect((await app.repos.coupons.find(1))!.receive_num).toBe(before);
   });
 
   it('should ask for a session', async () => {
@@ -102,10 +102,12 @@ describe('user.coupon/receive', () => {
 
   it('should date a coupon received for a number of days from the moment it is received', async () => {
     await receive(1);
-    const shopper = app.repos.users.findByMobile('13800000001')!;
-    const row = app.db
-      .prepare('SELECT start_time, end_time FROM user_coupons WHERE user_id = ? AND coupon_id = 1')
-      .get(shopper.user_id) as { start_time: string; end_time: string };
+    const shopper = (await app.repos.users.findByMobile('13800000001'))!;
+    const row = await queryOne<{ start_time: string; end_time: string }>(
+      app,
+      'SELECT start_time, end_time FROM user_coupons WHERE user_id = ? AND coupon_id = 1',
+      shopper.user_id,
+    );
     const days = (Date.parse(row.end_time) - Date.parse(row.start_time)) / (24 * 60 * 60 * 1000);
     expect(days).toBe(7);
   });

@@ -1,13 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { findRoute } from '../../client/src/core/routes';
-import { build, callApi, fixtures, loginAs, multipartBody } from './helpers';
+import { findRoute, loadRoutes } from '../../client/src/core/routes';
+import { start, callApi, fixtures, loginAs, multipartBody } from './helpers';
+
+// The client knows its whole route table once fetched.
+await loadRoutes();
 
 let app: FastifyInstance;
 let token: string;
-beforeEach(() => {
-  app = build();
-  token = loginAs(app, 'shopper');
+beforeEach(async () => {
+  app = await start();
+  token = await loginAs(app, 'shopper');
 });
 afterEach(async () => {
   await app.close();
@@ -75,12 +78,12 @@ describe('user.index/detail', () => {
     expect(visitor.data.userInfo).toBeUndefined();
     expect(visitor.data.menus).toEqual((await detail()).data.menus);
 
-    app.auth.endSession(token);
+    await app.auth.endSession(token);
     expect((await detail()).code).toBe(-1);
   });
 
   it('should show a member without a grade as grade 0 with an empty name', async () => {
-    const clerk = await detail(loginAs(app, 'clerk'));
+    const clerk = await detail(await loginAs(app, 'clerk'));
     expect(clerk.data.userInfo).toMatchObject({
       grade_id: 0,
       grade: { name: '' },
@@ -114,10 +117,10 @@ describe('user.index/changeNick', () => {
     'user_id',
     'is_dealer',
   ])('should refuse the field %s and change nothing', async (field) => {
-    const before = app.repos.users.findByMobile('13800000001');
+    const before = await app.repos.users.findByMobile('13800000001');
     const { body } = await change(field, '999999');
     expect(body).toEqual({ code: 0, msg: '该资料不允许修改', data: {} });
-    expect(app.repos.users.findByMobile('13800000001')).toEqual(before);
+    expect(await app.repos.users.findByMobile('13800000001')).toEqual(before);
   });
 
   it.each([
@@ -145,13 +148,13 @@ describe('user.index/changeAvatarUrl', () => {
     const { body } = await setAvatar(file.file_path);
     expect(body).toEqual({ code: 1, msg: '头像修改成功', data: { avatarUrl: file.file_path } });
     expect((await detail()).data.userInfo.avatarUrl).toBe(file.file_path);
-    expect(app.repos.users.findByMobile('13800000001')!.avatar_url).toBe(
+    expect((await app.repos.users.findByMobile('13800000001'))!.avatar_url).toBe(
       `/uploads/${file.file_name}`,
     );
   });
 
   it.each([
-    ['another member’s upload', async () => (await upload(loginAs(app, 'clerk'))).file_path],
+    ['another member’s upload', async () => (await upload(await loginAs(app, 'clerk'))).file_path],
     ['a seed picture', async () => '/media/seed/avatar-1.png'],
     ['an outside address', async () => 'https://evil.example.com/x.png'],
     ['a script', async () => 'javascript:alert(1)'],
@@ -159,6 +162,6 @@ describe('user.index/changeAvatarUrl', () => {
   ])('should refuse %s', async (_label, url) => {
     const { body } = await setAvatar(await url());
     expect(body).toEqual({ code: 0, msg: '只能使用您上传的图片作为头像', data: {} });
-    expect(app.repos.users.findByMobile('13800000001')!.avatar_url).toBe('');
+    expect((await app.repos.users.findByMobile('13800000001'))!.avatar_url).toBe('');
   });
 });

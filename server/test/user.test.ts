@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { DEMO_ACCOUNTS } from '../src/db/seed';
 import {
-  build,
+  start,
   callApi,
   fixtures,
   loginAs,
@@ -12,10 +12,10 @@ import {
 } from './helpers';
 
 let app: FastifyInstance;
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date('2026-03-02T09:00:00Z'));
-  app = build({ testHooks: true });
+  app = await start({ testHooks: true });
 });
 afterEach(async () => {
   vi.useRealTimers();
@@ -58,11 +58,11 @@ describe('user/register', () => {
   it.each(['GET', 'POST'] as const)(
     'should register by %s with the code from the outbox',
     async (method) => {
-      const shopperId = app.repos.users.findByMobile(shopper.mobile)!.user_id;
+      const shopperId = (await app.repos.users.findByMobile(shopper.mobile))!.user_id;
       const code = await sendCode();
       const { body } = await register(code, { refereeId: String(shopperId) }, { method });
       expect(body).toEqual({ code: 1, msg: '注册成功', data: { user_id: expect.any(Number) } });
-      const user = app.repos.users.findByMobile(NEW_MOBILE)!;
+      const user = (await app.repos.users.findByMobile(NEW_MOBILE))!;
       expect(user).toMatchObject({ user_id: body.data.user_id, referee_id: shopperId });
       expect(user.password_hash).toMatch(/^scrypt\$/);
       expect((await login(NEW_MOBILE, PASSWORD)).body.code).toBe(1);
@@ -103,10 +103,10 @@ describe('user/register', () => {
     ],
   ])('should refuse %s and create nobody', async (_label, mobile, prepare, msg) => {
     const tried = await prepare(await sendCode(mobile));
-    const before = userCount();
+    const before = await userCount();
     const { body } = await register(tried, { mobile });
     expect(body).toEqual({ code: 0, msg, data: {} });
-    expect(userCount()).toBe(before);
+    expect(await userCount()).toBe(before);
   });
 
   it('should void a code after 5 wrong tries, even for the right one', async () => {
@@ -115,7 +115,7 @@ describe('user/register', () => {
     for (let i = 0; i < 4; i++) expect((await register(wrong)).body.msg).toBe('验证码错误');
     expect((await register(wrong)).body.msg).toBe('验证码错误次数过多，请重新获取');
     expect((await register(code)).body.msg).toBe('验证码错误次数过多，请重新获取');
-    expect(app.repos.users.findByMobile(NEW_MOBILE)).toBeUndefined();
+    expect(await app.repos.users.findByMobile(NEW_MOBILE)).toBeUndefined();
   });
 
   it('should refuse a code sent for the SMS log-in', async () => {
@@ -221,8 +221,8 @@ describe('user/logout', () => {
 
 describe('user/forgetPwd', () => {
   it('should set the new password and end the other sessions, keeping the asking one', async () => {
-    const elsewhere = loginAs(app, 'shopper');
-    const here = loginAs(app, 'shopper');
+    const elsewhere = await loginAs(app, 'shopper');
+    const here = await loginAs(app, 'shopper');
     for (let i = 0; i < 5; i++) await login(shopper.mobile, 'wrong-' + i);
     const code = await sendCode(shopper.mobile);
     const { body } = await callApi(
@@ -241,7 +241,7 @@ describe('user/forgetPwd', () => {
 
   it('should refuse a number without an account', async () => {
     const code = await sendCode();
-    const before = userCount();
+    const before = await userCount();
     const { body } = await callApi(
       app,
       'user/forgetPwd',
@@ -249,13 +249,13 @@ describe('user/forgetPwd', () => {
       { method: 'POST', address: 'doubleSlash' },
     );
     expect(body.msg).toBe('该手机号未注册');
-    expect(userCount()).toBe(before);
+    expect(await userCount()).toBe(before);
   });
 });
 
 describe('SMS log-in', () => {
   it('should make an account for a new number, then take the profile step', async () => {
-    const shopperId = app.repos.users.findByMobile(shopper.mobile)!.user_id;
+    const shopperId = (await app.repos.users.findByMobile(shopper.mobile))!.user_id;
     const code = await sendCode(NEW_MOBILE, 'sms/sendLogin');
     const { body } = await callApi(
       app,
@@ -265,7 +265,7 @@ describe('SMS log-in', () => {
     );
     expect(body).toMatchObject({ code: 1, data: { user_id: expect.any(Number) } });
     const { token, user_id } = body.data;
-    expect(app.repos.users.findById(user_id)).toMatchObject({
+    expect(await app.repos.users.findById(user_id)).toMatchObject({
       mobile: NEW_MOBILE,
       referee_id: shopperId,
       password_hash: null,
@@ -288,13 +288,13 @@ describe('SMS log-in', () => {
 
   it('should log an existing number into its own account', async () => {
     const code = await sendCode(shopper.mobile, 'sms/sendLogin');
-    const before = userCount();
+    const before = await userCount();
     const { body } = await callApi(app, 'user/smsLogin', {
       mobile: shopper.mobile,
       sms_code: code,
     });
-    expect(body.data.user_id).toBe(app.repos.users.findByMobile(shopper.mobile)!.user_id);
-    expect(userCount()).toBe(before);
+    expect(body.data.user_id).toBe((await app.repos.users.findByMobile(shopper.mobile))!.user_id);
+    expect(await userCount()).toBe(before);
     const again = await callApi(app, 'user/smsLogin', { mobile: shopper.mobile, sms_code: code });
     expect(again.body.msg).toBe('验证码已失效，请重新获取');
   });
@@ -313,7 +313,7 @@ describe('SMS log-in', () => {
     ['http://plain.example.com/a.png'],
     ['/uploads/0123456789abcdef0123456789abcdef.png'],
   ])('should refuse the avatar %j in setInfo', async (avatarUrl) => {
-    const token = loginAs(app, 'shopper');
+    const token = await loginAs(app, 'shopper');
     const { body } = await callApi(
       app,
       'user/setInfo',
@@ -326,7 +326,7 @@ describe('SMS log-in', () => {
   });
 
   it('should take an avatar the member uploaded in setInfo', async () => {
-    const token = loginAs(app, 'shopper');
+    const token = await loginAs(app, 'shopper');
     const { payload, headers } = multipartBody({ token }, [
       { field: 'iFile', filename: 'me.png', contentType: 'image/png', bytes: fixtures.png },
     ]);
@@ -339,7 +339,7 @@ describe('SMS log-in', () => {
       token,
     });
     expect(set.body.code).toBe(1);
-    expect(app.repos.users.findByMobile(shopper.mobile)!.avatar_url).toBe(
+    expect((await app.repos.users.findByMobile(shopper.mobile))!.avatar_url).toBe(
       `/uploads/${uploaded.file_name}`,
     );
   });
@@ -347,23 +347,23 @@ describe('SMS log-in', () => {
 
 describe('user/signin', () => {
   it('should reward points once a shop day', async () => {
-    const token = loginAs(app, 'shopper');
-    const points = () => app.repos.users.findByMobile(shopper.mobile)!.points;
-    const before = points();
+    const token = await loginAs(app, 'shopper');
+    const points = async () => (await app.repos.users.findByMobile(shopper.mobile))!.points;
+    const before = await points();
 
     const first = await callApi(app, 'user/signin', {}, { token });
     expect(first.body).toEqual({ code: 1, msg: '签到成功，获得10积分', data: { points: 10 } });
-    expect(points()).toBe(before + 10);
+    expect(await points()).toBe(before + 10);
 
     // 23:59 China time is still the same day.
     vi.setSystemTime(new Date('2026-03-02T15:59:00Z'));
     const second = await callApi(app, 'user/signin', {}, { token });
     expect(second.body).toEqual({ code: 0, msg: '今天已经签到过了，明天再来吧', data: {} });
-    expect(points()).toBe(before + 10);
+    expect(await points()).toBe(before + 10);
 
     vi.setSystemTime(new Date('2026-03-02T16:00:00Z'));
     expect((await callApi(app, 'user/signin', {}, { token })).body.code).toBe(1);
-    expect(points()).toBe(before + 20);
+    expect(await points()).toBe(before + 20);
   });
 
   it('should ask for a log-in without a session', async () => {

@@ -1,6 +1,6 @@
 import { afterEach, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { build, callApi } from './helpers';
+import { start, callApi } from './helpers';
 
 let app: FastifyInstance;
 afterEach(async () => {
@@ -8,7 +8,7 @@ afterEach(async () => {
 });
 
 it('should answer the version record with no upgrade offered by default', async () => {
-  app = build();
+  app = await start();
   const { body } = await callApi(app, 'version/detail', {}, { address: 'named' });
   expect(body.code).toBe(1);
   expect(Object.keys(body.data).sort()).toEqual(['android', 'ios']);
@@ -25,10 +25,10 @@ it('should answer the version record with no upgrade offered by default', async 
 });
 
 it('should answer what the operator set, without a session', async () => {
-  app = build();
-  const current = app.repos.settings.get('app_version');
+  app = await start();
+  const current = await app.repos.settings.get('app_version');
   if (!current) throw new Error('seed has no version record');
-  app.repos.settings.set('app_version', {
+  await app.repos.settings.set('app_version', {
     ...current,
     android: { ...current.android, appV: 113, appUrl: 'https://qelvio.test/app.apk' },
   });

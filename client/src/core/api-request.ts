@@ -2,7 +2,7 @@
 
 import type { Platform, PlatformFailure } from '../platform/types';
 import { requestableEntry, type ApiEntry, type ApiTable } from './api-table';
-import { Code, isEnvelope, type Envelope } from './envelope';
+import { Code, isEnvelope, type Envelope, type OutcomeObserver } from './envelope';
 import { networkTimeout } from './config';
 import { rememberedUrl, type ScreenNavigation } from './navigation';
 
@@ -20,6 +20,8 @@ export interface NamedChannel {
     data?: Record<string, unknown>,
     suffix?: string,
     loading?: LoadingOption,
+    /** Hears how the request ended, even when "结束" leaves the promise waiting. */
+    observe?: OutcomeObserver,
   ): Promise<Envelope>;
   upFile(
     name: string,
@@ -129,6 +131,7 @@ export function createNamedChannel(
     data: Record<string, unknown> = {},
     suffix?: string,
     loading?: LoadingOption,
+    observe?: OutcomeObserver,
   ): Promise<Envelope> {
     const entry = requestableEntry(table, name);
     if (!entry) return Promise.reject({ errMsg: `apiRequest:fail unknown request name "${name}"` });
@@ -164,6 +167,13 @@ export function createNamedChannel(
               isEnvelope(res.data) ? res.data : { code: undefined, msg: '', data: res.data }
             ) as Envelope;
             diagnose(sent, label, address, res.data, shown, false);
+            observe?.(
+              envelope.code === Code.SUCCESS
+                ? { ok: true }
+                : envelope.code === Code.SESSION_EXPIRED
+                  ? { ok: false, reason: 'session', message: '' }
+                  : { ok: false, reason: 'failure', message: String(envelope.msg ?? '') },
+            );
             if (envelope.code === Code.SESSION_EXPIRED) {
               try {
                 appNeedLogin(entry.needLoginModal !== false);
@@ -178,6 +188,7 @@ export function createNamedChannel(
           (failure: PlatformFailure) => {
             if (shown) ui.hideLoading();
             diagnose(sent, label, address, failure, shown, true);
+            observe?.({ ok: false, reason: 'network', message: `网络请求：${label} 失败` });
             void ui
               .showModal({
                 title: '提示',

@@ -4,13 +4,18 @@
 import type { Platform, PlatformFailure } from '../platform/types';
 import type { SiteConfig } from './config';
 import { networkTimeout } from './config';
-import { Code, isEnvelope, type Envelope } from './envelope';
+import { Code, isEnvelope, type Envelope, type OutcomeObserver } from './envelope';
 import { scene_decode, urlEncode, type Query } from './page';
 import { CART_TAB_INDEX, splitUrl, tabBar } from './routes';
 import type { NamedChannel, LoadingOption } from './api-request';
 import type { ScreenNavigation } from './navigation';
-import { allPic as allPicRef, type AlearLike, type OpenMode, type Utils } from './utils';
-import { app_appUpTypeVerify, type UpgradeDecision, type VersionRecord } from './version';
+import { allPic as allPicRef } from './pictures';
+import type { AlearLike, OpenMode, Utils } from './utils';
+import type { UpgradeDecision, VersionRecord } from './version';
+
+/** The upgrade decision's code is fetched on use, after the first load. */
+const upTypeVerify = (platform: Platform, record: VersionRecord) =>
+  import('./version').then((m) => m.app_appUpTypeVerify(platform, record));
 
 export type Callback<T = unknown> = ((arg: T) => void) | false | null | undefined;
 
@@ -32,12 +37,14 @@ export interface GlobalData {
   doLogin(delta?: number): void;
   showSuccess(msg: string, then?: () => void): void;
   showError(msg: string, then?: () => void): void;
+  /** `observe` hears how the request ended as soon as it is known (the page-load state uses it). */
   _get(
     url: string,
     data?: Record<string, unknown> | null,
     success?: Callback<Envelope>,
     fail?: Callback,
     complete?: Callback,
+    observe?: OutcomeObserver,
   ): void;
   _post_form(
     url: string,
@@ -45,6 +52,7 @@ export interface GlobalData {
     success?: Callback<Envelope>,
     fail?: Callback,
     complete?: Callback,
+    observe?: OutcomeObserver,
   ): void;
   /**
    * Posts on the same channel and shows nothing, whatever comes back (no indicator, no message,
@@ -85,7 +93,7 @@ export interface App {
   getServiceVersion(): Promise<void>;
 }
 
-export const UPGRADE_POPUP = '/components/my/my-appUpPage/a-appUpPopup';
+export { UPGRADE_POPUP } from './routes';
 
 export function createApp(
   platform: Platform,
@@ -148,12 +156,12 @@ export function createApp(
         .then(() => then?.());
     },
 
-    _get(url, data, success, fail, complete) {
-      request('GET', url, data ?? {}, success, fail, complete);
+    _get(url, data, success, fail, complete, observe) {
+      request('GET', url, data ?? {}, success, fail, complete, observe);
     },
 
-    _post_form(url, data, success, fail, complete) {
-      request('POST', url, data, success, fail, complete);
+    _post_form(url, data, success, fail, complete, observe) {
+      request('POST', url, data, success, fail, complete, observe);
     },
 
     _post_quiet(url, data) {
@@ -232,6 +240,7 @@ export function createApp(
     success: Callback<Envelope>,
     fail: Callback,
     complete: Callback,
+    observe?: OutcomeObserver,
   ) {
     nav.showNavigationBarLoading();
     const done = (arg: unknown) => {
@@ -242,39 +251,36 @@ export function createApp(
       (res) => {
         const body = res.data;
         if (res.statusCode !== 200 || !isEnvelope(body)) {
+          observe?.({ ok: false, reason: 'network', message: '网络请求出错' });
           g.showError('网络请求出错');
         } else if (body.code === Code.SESSION_EXPIRED) {
+          observe?.({ ok: false, reason: 'session', message: '' });
           nav.hideNavigationBarLoading();
           g.doLogin(method === 'GET' ? 2 : 1);
         } else if (body.code === Code.FAILURE) {
+          observe?.({ ok: false, reason: 'failure', message: String(body.msg ?? '') });
           g.showError(String(body.msg ?? ''), () => call(fail, res));
         } else {
           call(success, body as Envelope);
+          observe?.({ ok: true });
         }
         done({ errMsg: 'request:ok', statusCode: res.statusCode });
       },
       (failure: PlatformFailure) => {
-        g.showError(failure?.errMsg || '网络请求出错', () => call(fail, failure));
+        const message = failure?.errMsg || '网络请求出错';
+        observe?.({ ok: false, reason: 'network', message });
+        g.showError(message, () => call(fail, failure));
         done(failure);
       },
     );
   }
 
-  async function getServiceVersion(): Promise<void> {
-    try {
-      const res = await channel.apiRequest('getAppUpApi', {});
-      if (res.code !== Code.SUCCESS) return;
-      const decision = await app_appUpTypeVerify(platform, res.data as VersionRecord);
-      if (!decision?.url) return;
-      if (nav.top?.route.includes('/a-appUpPage')) return;
-      utils.app_open(
-        'new',
-        `${UPGRADE_POPUP}?content=${encodeURIComponent(decision.content ?? '')}`,
-      );
-    } catch {
-      // the check is silent when it fails
-    }
-  }
+  // The check and its decision come after the first load, with the version module.
+  const getServiceVersion = (): Promise<void> =>
+    import('./version').then(
+      (m) => m.getServiceVersion(platform, nav, channel, utils),
+      () => undefined,
+    );
 
   return {
     globalData: g,
@@ -310,7 +316,7 @@ export function screenOps(
     $appLookPic: utils.app_lookPic,
     $app_callPhone: utils.app_callPhone,
     $appDownloadPic: utils.app_downloadPic,
-    $app_upTypeVerify: (record) => app_appUpTypeVerify(platform, record),
+    $app_upTypeVerify: (record) => upTypeVerify(platform, record),
     $allPic: allPicRef,
   };
 }

@@ -39,3 +39,6 @@ export const RefundType = { RETURN_AND_REFUND: 10, EXCHANGE: 20 } as const;
 
 /** An after-sales application's `is_agree`. */
 export const RefundAgreement = { AGREED: 10 } as const;
+
+/** Flash-sale time slot and activity states, shared with the back end that sends them. */
+export { ActiveStatusEnum, StateEnum } from '../../../shared/sharp-states';

@@ -8,6 +8,13 @@ export interface Envelope<D = any> {
 }
 /* eslint-enable @typescript-eslint/no-explicit-any */
 
+/** A paged list: the rows of one page, and how many pages there are. */
+export interface PagedList<T> {
+  data: T[];
+  total?: number;
+  last_page?: number;
+}
+
 /** What an answer's `code` says; every request channel reacts to it in one place. */
 export const Code = {
   SUCCESS: 1,
@@ -22,3 +29,12 @@ export const Code = {
 export function isEnvelope(value: unknown): value is Envelope {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
+
+/**
+ * How a request ended, as its channel saw it, told at once (before any message it shows is
+ * closed): the page-load state of a screen follows it.
+ */
+export type Outcome =
+  { ok: true } | { ok: false; reason: 'failure' | 'session' | 'network'; message: string };
+
+export type OutcomeObserver = (outcome: Outcome) => void;

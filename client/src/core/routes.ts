@@ -1,101 +1,39 @@
-// The route table and the tab bar: every screen's path, its bar title before the screen sets one,
-// and its window flags, in registration order (the first is the entry screen).
+// Routes: what a route record holds, the five tab screens and the tab bar, finding the route of a
+// path, and splitting a path from its query. The whole table is route-table.ts.
 
-export interface RouteInfo {
-  /** Route path without the leading slash. */
-  path: string;
-  /** Navigation-bar title shown before the screen sets its own. */
-  title: string;
-  /** One of the five tab screens: reached only by switching tabs. */
-  tab?: boolean;
-  /** Pull-down refresh enabled. */
-  refresh?: boolean;
-  /** The screen draws its own top bar; no standard bar is shown. */
-  ownBar?: boolean;
-  /** Bar background colour; the title text is then white. */
-  barColor?: string;
-  /** Drawn as a transparent popup over the screen below, fading in. */
-  popup?: boolean;
+import { tabRoutes, type RouteInfo } from './route-info';
+
+export type { RouteInfo };
+
+/** The popup that announces an upgrade. */
+export const UPGRADE_POPUP = '/components/my/my-appUpPage/a-appUpPopup';
+
+/** The home tab, where every failed navigation ends. */
+export const HOME_URL = '/pages/index/index';
+
+// The five tab screens are known from the start; the whole table (route-table.ts) comes with the
+// first screen that is not a tab, so the home tab's first load does without it.
+let byPath = new Map(tabRoutes.map((r) => [r.path, r]));
+
+let table: Promise<void> | undefined;
+
+/** Fetches the whole route table once; `findRoute` knows every screen afterwards. */
+export function loadRoutes(): Promise<void> {
+  return (table ??= import('./route-table').then(
+    (m) => {
+      byPath = new Map(m.routes.map((r) => [r.path, r]));
+    },
+    (error: unknown) => {
+      table = undefined;
+      throw error;
+    },
+  ));
 }
 
-export const routes: readonly RouteInfo[] = [
-  { path: 'pages/index/index', title: '', tab: true },
-  { path: 'pages/custom/index', title: '', refresh: true },
-  { path: 'pages/my/setPassword', title: '忘记密码' },
-  { path: 'pages/my/setMyInfo', title: '用户信息' },
-  { path: 'pages/my/setPage/input', title: '设置', ownBar: true },
-  { path: 'pages/my/setPage/upPic', title: '设置', ownBar: true },
-  { path: 'pages/category/index', title: '全部分类', tab: true },
-  { path: 'pages/category/list', title: '商品列表' },
-  { path: 'pages/goods/index', title: '商品详情' },
-  { path: 'pages/goods/comment/comment', title: '商品评价' },
-  { path: 'pages/search/index', title: '商品搜索' },
-  { path: 'pages/flow/index', title: '购物车', tab: true },
-  { path: 'pages/flow/checkout', title: '订单确认' },
-  { path: 'pages/coupon/coupon', title: '领券中心' },
-  { path: 'pages/user/index', title: '个人中心', tab: true, barColor: '#D63935' },
-  { path: 'pages/user/wallet/index', title: '我的钱包' },
-  { path: 'pages/user/wallet/balance/log', title: '账单详情' },
-  { path: 'pages/user/recharge/index', title: '充值中心' },
-  { path: 'pages/user/recharge/order/index', title: '充值记录' },
-  { path: 'pages/user/bean/log/log', title: '拼豆' },
-  { path: 'pages/user/gold/log/log', title: '购物金' },
-  { path: 'pages/user/coupon/coupon', title: '我的优惠券' },
-  { path: 'pages/user/help/index', title: '帮助' },
-  { path: 'pages/order/index', title: '我的订单' },
-  { path: 'pages/order/detail', title: '订单详情' },
-  { path: 'pages/order/express/express', title: '查看物流' },
-  { path: 'pages/order/comment/comment', title: '订单评价' },
-  { path: 'pages/order/refund/index', title: '退款/售后' },
-  { path: 'pages/order/refund/apply/apply', title: '申请售后' },
-  { path: 'pages/order/refund/detail/detail', title: '售后详情' },
-  { path: 'pages/address/index', title: '收货地址' },
-  { path: 'pages/address/create', title: '新增收货地址' },
-  { path: 'pages/address/detail', title: '编辑收货地址' },
-  { path: 'pages/login/login', title: '登录注册' },
-  { path: 'pages/dealer/index/index', title: '' },
-  { path: 'pages/dealer/apply/apply', title: '' },
-  { path: 'pages/dealer/order/order', title: '' },
-  { path: 'pages/dealer/team/team', title: '我的团队' },
-  { path: 'pages/dealer/withdraw/apply/apply', title: '' },
-  { path: 'pages/dealer/withdraw/list/list', title: '' },
-  { path: 'pages/dealer/qrcode/qrcode', title: '' },
-  { path: 'pages/sharing/index/index', title: '省钱活动' },
-  { path: 'pages/sharing/goods/index', title: '商品详情' },
-  { path: 'pages/sharing/goods/comment/comment', title: '商品评价' },
-  { path: 'pages/sharing/active/index', title: '拼单详情' },
-  { path: 'pages/sharing/checkout/index', title: '订单确认' },
-  { path: 'pages/sharing/order/index', title: '抢购活动订单' },
-  { path: 'pages/sharing/order/detail/detail', title: '订单详情' },
-  { path: 'pages/sharing/order/express/express', title: '查看物流' },
-  { path: 'pages/sharing/order/comment/comment', title: '订单评价' },
-  { path: 'pages/sharing/order/refund/index', title: '退款/售后' },
-  { path: 'pages/sharing/order/refund/apply/apply', title: '申请售后' },
-  { path: 'pages/sharing/order/refund/detail/detail', title: '售后详情' },
-  { path: 'pages/article/index', title: '资讯列表' },
-  { path: 'pages/article/detail/index', title: '资讯详情' },
-  { path: 'pages/_select/extract_point/index', title: '选择自提门店' },
-  { path: 'pages/shop/detail/index', title: '门店详情' },
-  { path: 'pages/store/check/order', title: '订单核销' },
-  { path: 'pages/bargain/index/index', title: '砍价专区' },
-  { path: 'pages/bargain/task/index', title: '砍价任务' },
-  { path: 'pages/bargain/goods/index', title: '砍价商品' },
-  { path: 'pages/points/log/index', title: '账单明细' },
-  { path: 'pages/sharp/index/index', title: '整点秒杀', refresh: true },
-  { path: 'pages/sharp/goods/index', title: '商品详情' },
-  { path: 'pages/live/index', title: '直播列表' },
-  { path: 'pages/box/index', title: '盲盒', tab: true, ownBar: true },
-  { path: 'pages/box/myBox', title: '我的盒子', barColor: '#4C318E' },
-  { path: 'pages/box/rules', title: '玩法介绍', ownBar: true },
-  { path: 'components/my/my-appUpPage/a-appUpPage', title: 'App升级', ownBar: true },
-  { path: 'components/my/my-appUpPage/a-appUpPopup', title: '', ownBar: true, popup: true },
-];
-
-export const entryRoute = routes[0].path;
-
-const byPath = new Map(routes.map((r) => [r.path, r]));
-
-/** The route of a path such as "/pages/goods/index?goods_id=1"; undefined when it is no screen. */
+/**
+ * The route of a path such as "/pages/goods/index?goods_id=1"; undefined when it is no screen —
+ * or, before `loadRoutes` has come back, when it is not a tab screen.
+ */
 export function findRoute(path: string): RouteInfo | undefined {
   return byPath.get(splitUrl(path).route);
 }

@@ -15,7 +15,8 @@ interface RouteRule {
   needLogin?: boolean;
 }
 
-export const HOME_URL = '/pages/index/index';
+export { HOME_URL } from './routes';
+import { HOME_URL } from './routes';
 
 export const routeRules: readonly RouteRule[] = [
   { name: '主页', url: '/pages/index/index', pageType: 'tabBar' },
@@ -37,45 +38,8 @@ export function encodeOutsideUrlAlphabet(url: string): string {
   return url.replace(/[^A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=%]/gu, (ch) => encodeURIComponent(ch));
 }
 
-export const allPic: Record<string, string> = {
-  logo: '/static/appUpPic/logo.png',
-  boxBack: '/static/box/boxBack.png',
-  setAutoBuy: '/static/box/setAutoBuy.png',
-  pic1: '/static/box/pic1.png',
-  pic2: '/static/box/pic2.png',
-  pic3: '/static/box/pic3.png',
-  pic4: '/static/box/pic4.png',
-  defaultPic: '/static/box/defaultPic.png',
-  big_qiu: '/static/box/big_qiu.png',
-  li100: '/static/box/li100.png',
-  leftBtn: '/static/box/leftBtn.png',
-  rightBtn: '/static/box/rightBtn.png',
-  wdhz: '/static/box/wdhz.png',
-  fx: '/static/box/fx.png',
-  djqg: '/static/box/djqg.png',
-  mrcc: '/static/box/mrcc.png',
-  mrcc2: '/static/box/mrcc2.png',
-  closePic: '/static/box/closePic.png',
-  qiandai: '/static/box/qiandai.png',
-  notWinning: '/static/box/notWinning.png',
-  notWinningKu: '/static/box/notWinningKu.png',
-  openWinning: '/static/box/openWinning.png',
-  winning: '/static/box/winning.png',
-  rulesBack: '/static/box/rulesBack.png',
-  rulesTitle: '/static/box/rulesTitle.png',
-  noData: '/static/images/no_content.png',
-  gif: '/static/box/gif.gif',
-  wdwp: '/static/box/wdwp.png',
-};
+export { allPic, upPic } from './pictures';
 
-export const upPic: Record<string, string> = {
-  huoJianPopup: '/static/appUpPic/huoJianPopup.png',
-  noWx: '/static/appUpPic/noWx.png',
-  pageBack: '/static/appUpPic/pageBack.png',
-  logo: '/static/appUpPic/logo.png',
-};
-
-/** The alert popup a screen places under the name `alear` (see components/my/my-alear). */
 export interface AlearLike {
   readonly ifAutoClose: boolean;
   openAlearPopup(

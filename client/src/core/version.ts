@@ -1,6 +1,11 @@
 // The version check: which upgrade, if any, applies to the installed app on this phone.
 
 import type { Platform, AppInfo } from '../platform/types';
+import type { NamedChannel } from './api-request';
+import { Code } from './envelope';
+import type { ScreenNavigation } from './navigation';
+import { UPGRADE_POPUP } from './routes';
+import type { Utils } from './utils';
 
 export interface PlatformVersion {
   appShowV?: string;
@@ -64,4 +69,23 @@ export async function app_appUpTypeVerify(
   if (installed.appV >= appV && installed.appV < wgtV && sub.wgtUrl)
     return { ...base, type: 'wgt', url: sub.wgtUrl };
   return null;
+}
+
+/** The version check: when the back end names a newer package, the upgrade popup opens. */
+export async function getServiceVersion(
+  platform: Platform,
+  nav: ScreenNavigation,
+  channel: Pick<NamedChannel, 'apiRequest'>,
+  utils: Pick<Utils, 'app_open'>,
+): Promise<void> {
+  try {
+    const res = await channel.apiRequest('getAppUpApi', {});
+    if (res.code !== Code.SUCCESS) return;
+    const decision = await app_appUpTypeVerify(platform, res.data as VersionRecord);
+    if (!decision?.url) return;
+    if (nav.top?.route.includes('/a-appUpPage')) return;
+    utils.app_open('new', `${UPGRADE_POPUP}?content=${encodeURIComponent(decision.content ?? '')}`);
+  } catch {
+    // the check is silent when it fails
+  }
 }

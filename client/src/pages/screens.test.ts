@@ -2,7 +2,10 @@ import { readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { findRoute, routes } from '../core/routes';
+import { findRoute, loadRoutes } from '../core/routes';
+import { routes } from '../core/route-table';
+
+await loadRoutes();
 import { builtRoutes, modelLoader, viewLoader } from './registry';
 import { emptyScreen, HOME_ROUTE, loadScreen } from './screens';
 

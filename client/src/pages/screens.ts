@@ -8,8 +8,12 @@ import home from './index/index';
 export const HOME_ROUTE = 'pages/index/index';
 
 let registry: Promise<typeof import('./registry')> | undefined;
-/** The table of screens, loaded once (the shell warms it after the first screen). */
-export const screenRegistry = () => (registry ??= import('./registry'));
+/** The table of screens, loaded once; a failed load is tried again on the next call. */
+export const screenRegistry = () =>
+  (registry ??= import('./registry').catch((error: unknown) => {
+    registry = undefined;
+    throw error;
+  }));
 
 export const emptyScreen = definePage({ state: () => ({}) });
 

@@ -114,6 +114,14 @@ export interface UiService {
   showModal(options: ModalOptions): Promise<ModalResult>;
   /** Resolves with the tapped index; rejects with a PlatformFailure when dismissed. */
   showActionSheet(options: ActionSheetOptions): Promise<{ tapIndex: number }>;
+  /**
+   * Names who opens what is shown from now on (the runtime passes the screen on top), so that
+   * `closeOwnedBy` can close what that owner left open.
+   */
+  setOwnerSource(source: () => number | undefined): void;
+  /** Closes what an owner left open: toasts and loading go, modals answer as cancelled, sheets
+   * as dismissed, the picture preview, share sheet and cashier close (a payment as cancelled). */
+  closeOwnedBy(owner: number): void;
 }
 
 // ---------------------------------------------------------------- device
@@ -212,6 +220,11 @@ export interface MessagingService {
   /** Whether a customer-service conversation can be opened on this platform. */
   readonly hasCustomerService: boolean;
   openCustomerService(): void;
+  /**
+   * Shares a message that opens `path` (a screen address with its query) to a chat; the web offers
+   * the link to copy.
+   */
+  shareMessage(content: { title: string; path: string }): void;
   /** Custom parameters of the live-room share card that opened the app; null when the plug-in is missing. */
   getLiveShareParams(): Promise<Record<string, unknown> | null>;
   openLiveRoom(roomId: number, customParams: Record<string, unknown>): Promise<void>;

@@ -5,6 +5,7 @@ import { reactive } from 'vue';
 import { assignPath, escape2Html } from '../core/page';
 import type { Platform } from '../platform/types';
 import type { App, ScreenOps } from '../core/app';
+import { createPageLoad } from './page-load';
 import type {
   AnyFn,
   AnyPageDefinition,
@@ -80,6 +81,7 @@ export function instantiate(def: AnyPageDefinition, ctx: InstanceContext): AnyPa
     escape2Html,
   } as unknown as AnyPageVm;
   Object.assign(vm, ctx.ops(vm));
+  vm.load = createPageLoad({ globalData: ctx.app.globalData, apiRequest: vm.$http });
   for (const [name, fn] of Object.entries(def.methods ?? {})) {
     (vm as Record<string, unknown>)[name] = (fn as AnyFn).bind(vm);
   }

@@ -2,7 +2,7 @@
 // refresh reopens it, and turns the history's back and forward moves into page-stack moves.
 
 import type { HistoryService } from '../platform/types';
-import { findRoute } from '../core/routes';
+import { findRoute, loadRoutes } from '../core/routes';
 import type { Navigator, PageInstance } from './navigator';
 
 export function urlOf(page: Pick<PageInstance, 'route' | 'options'>): string {
@@ -40,33 +40,40 @@ export function syncHistory(nav: Navigator, history: HistoryService): () => void
     write(top, false);
   });
 
-  const offPop = history.onPop(({ position: to, url: address }) => {
+  const offPop = history.onPop((entry) => {
+    // Any screen may be named: the whole table first (once), then the move.
+    void loadRoutes().then(
+      () => move(entry),
+      () => move(entry),
+    );
+  });
+  const move = ({ position: to, url: address }: { position: number; url: string | undefined }) => {
     const stack = nav.getCurrentPages();
     const url = screenAddress(address) ?? '/pages/index/index';
     fromUser = true;
-    let move: Promise<void>;
+    let going: Promise<void>;
     if (to < index) {
       // Back: close the screens above the one this entry belongs to, if it is still on the stack.
       const keep = stack.filter((p) => p.historyIndex <= to).length;
       if (keep > 0 && keep < stack.length && urlOf(stack[keep - 1]) === url) {
-        move = nav.navigateBack({ delta: stack.length - keep });
+        going = nav.navigateBack({ delta: stack.length - keep });
       } else if (findRoute(url)?.tab) {
         // Tab screens keep their state: going back to one switches to it.
-        move = nav.switchTab({ url }).catch(() => undefined);
+        going = nav.switchTab({ url }).catch(() => undefined);
       } else {
-        move = nav.reLaunch({ url }).catch(() => nav.reLaunch({ url: '/pages/index/index' }));
+        going = nav.reLaunch({ url }).catch(() => nav.reLaunch({ url: '/pages/index/index' }));
       }
     } else {
-      move = nav
+      going = nav
         .navigateTo({ url })
         .catch(() => nav.switchTab({ url }))
         .catch(() => undefined);
     }
     index = to;
-    void move.finally(() => {
+    void going.finally(() => {
       fromUser = false;
     });
-  });
+  };
   return () => {
     off();
     offPop();

@@ -3,7 +3,7 @@
 // shell renders it and keeps the URL in step, the memory platform records it for tests.
 
 import { markRaw, reactive, shallowReactive } from 'vue';
-import { findRoute, splitUrl, tabBar, type RouteInfo } from '../core/routes';
+import { findRoute, HOME_URL, loadRoutes, splitUrl, tabBar, type RouteInfo } from '../core/routes';
 import { parseQuery } from '../core/page';
 import type { PlatformFailure } from '../platform/types';
 import type {
@@ -33,6 +33,10 @@ export interface NavigatorHost {
 }
 
 const fail = (errMsg: string): PlatformFailure => ({ errMsg });
+
+/** Stands in for a screen whose code did not arrive, until it is loaded again. */
+const standIn: AnyPageDefinition = { state: () => ({}) };
+export const UNAVAILABLE_TEXT = '页面加载失败，请检查网络后重试';
 
 export class Navigator implements ScreenStack {
   /** Bottom to top; the bottom entry is a tab screen unless the app was relaunched at another screen. */
@@ -70,7 +74,7 @@ export class Navigator implements ScreenStack {
 
   navigateTo({ url }: { url: string }): Promise<void> {
     return this.run('push', url, async () => {
-      const info = this.resolve(url, 'navigateTo');
+      const info = await this.resolve(url, 'navigateTo');
       if (info.tab) throw fail('navigateTo:fail can not navigateTo a tabbar page');
       const page = await this.create(info, url);
       this.hide(this.top);
@@ -82,7 +86,7 @@ export class Navigator implements ScreenStack {
 
   redirectTo({ url }: { url: string }): Promise<void> {
     return this.run('replace', url, async () => {
-      const info = this.resolve(url, 'redirectTo');
+      const info = await this.resolve(url, 'redirectTo');
       if (info.tab) throw fail('redirectTo:fail can not redirectTo a tabbar page');
       const page = await this.create(info, url);
       const old = this.stack.pop();
@@ -95,7 +99,7 @@ export class Navigator implements ScreenStack {
 
   reLaunch({ url }: { url: string }): Promise<void> {
     return this.run('relaunch', url, async () => {
-      const info = this.resolve(url, 'reLaunch');
+      const info = await this.resolve(url, 'reLaunch');
       const page = await this.create(info, url);
       while (this.stack.length) this.leave(this.stack.pop()!, true);
       for (const tab of this.tabs.values()) this.call(tab, 'onUnload');
@@ -110,7 +114,7 @@ export class Navigator implements ScreenStack {
 
   switchTab({ url }: { url: string }): Promise<void> {
     return this.run('tab', url, async () => {
-      const info = this.resolve(url, 'switchTab');
+      const info = await this.resolve(url, 'switchTab');
       if (!info.tab) throw fail('switchTab:fail can not switch to no-tabBar page');
       const existing = this.tabs.get(info.path);
       if (existing && this.stack.length === 1 && this.stack[0] === existing) return existing;
@@ -177,7 +181,15 @@ export class Navigator implements ScreenStack {
   /** The user pulled the screen down (routes with refresh only). */
   startPullDownRefresh(pageId?: number): void {
     const page = this.target(pageId);
-    if (!page || !page.info.refresh || page.refreshing) return;
+    if (!page || page.refreshing) return;
+    if (page.vm.load.status === 'failed' && (!page.info.refresh || !page.vm.load.loaded)) {
+      // A pull on a failed load tries it again; the skeleton shows the wait.
+      page.refreshing = true;
+      page.vm.load.retry();
+      this.requireHost().afterRender(() => (page.refreshing = false));
+      return;
+    }
+    if (!page.info.refresh) return;
     page.refreshing = true;
     this.call(page, 'onPullDownRefresh');
   }
@@ -205,15 +217,34 @@ export class Navigator implements ScreenStack {
 
   // ------------------------------------------------------------ internals
 
-  private resolve(url: string, api: string): RouteInfo {
-    const info = typeof url === 'string' && url ? findRoute(url) : undefined;
+  private async resolve(url: string, api: string): Promise<RouteInfo> {
+    if (typeof url !== 'string' || !url)
+      throw fail(`${api}:fail page "${String(url ?? '')}" is not found`);
+    let info = findRoute(url);
+    if (!info) {
+      try {
+        await loadRoutes();
+        info = findRoute(url);
+      } catch {
+        // The table itself did not come (no network): the screen opens as a stand-in, which
+        // fetches the table with its code on retry.
+        return { path: splitUrl(url).route, title: '', provisional: true };
+      }
+    }
     if (!info) throw fail(`${api}:fail page "${String(url ?? '')}" is not found`);
     return info;
   }
 
   private async create(info: RouteInfo, url: string): Promise<PageInstance> {
     const host = this.requireHost();
-    const def = await host.loadScreen(info.path);
+    let def: AnyPageDefinition | null = null;
+    try {
+      if (!info.provisional) def = await host.loadScreen(info.path);
+    } catch (error) {
+      // A chunk that did not arrive (no network, a new build on the server): the screen still
+      // opens, says so, and offers to load it again.
+      host.reportError(`${info.path} load`, error);
+    }
     const white = Boolean(info.barColor);
     const page = reactive({
       id: this.nextId++,
@@ -228,10 +259,47 @@ export class Navigator implements ScreenStack {
         loading: false,
       },
       refreshing: false,
+      unavailable: !def,
       historyIndex: 0,
     }) as PageInstance;
-    page.vm = markRaw(host.createVm(def, page));
+    page.vm = markRaw(host.createVm(def ?? standIn, page));
+    if (!def) this.offerReload(page);
     return page;
+  }
+
+  private offerReload(page: PageInstance): void {
+    page.vm.load.unavailable(UNAVAILABLE_TEXT, () => void this.reloadScreen(page));
+  }
+
+  /** Loads a stand-in's screen again; on success the real screen starts as if just opened. */
+  private async reloadScreen(page: PageInstance): Promise<void> {
+    const host = this.requireHost();
+    let def: AnyPageDefinition;
+    try {
+      if (page.info.provisional) await loadRoutes();
+      def = await host.loadScreen(page.route);
+    } catch (error) {
+      host.reportError(`${page.route} load`, error);
+      this.offerReload(page);
+      return;
+    }
+    const live = this.stack.includes(page) || this.tabPages.includes(page);
+    if (!live) return;
+    if (page.info.provisional) {
+      const info = findRoute(page.route);
+      if (!info) {
+        // It was no screen after all.
+        void this.reLaunch({ url: HOME_URL }).catch(() => undefined);
+        return;
+      }
+      page.info = info;
+      page.bar.title = info.title;
+    }
+    page.vm = markRaw(host.createVm(def, page));
+    page.unavailable = false;
+    this.call(page, 'onLoad', page.options);
+    if (page === this.top) this.call(page, 'onShow');
+    host.afterRender(() => this.call(page, 'onReady'));
   }
 
   private keepTab(page: PageInstance): void {

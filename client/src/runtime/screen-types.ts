@@ -6,6 +6,7 @@ import type { ScreenNavigation } from '../core/navigation';
 import type { Query } from '../core/page';
 import type { RouteInfo } from '../core/routes';
 import type { Platform } from '../platform/types';
+import type { PageLoad } from './page-load';
 
 export interface ShareContent {
   title?: string;
@@ -41,6 +42,8 @@ export interface PageInstance {
   vm: AnyPageVm;
   bar: BarState;
   refreshing: boolean;
+  /** The screen's code could not be loaded: a stand-in offers to load it again. */
+  unavailable: boolean;
   /** Position in the session history of the platform. */
   historyIndex: number;
 }
@@ -91,6 +94,8 @@ export interface PageBase<S extends object, C> extends ScreenOps {
   platform: Platform;
   /** The page stack this screen is on. */
   nav: ScreenStack;
+  /** Whether the screen's content has loaded: send its first request through it (see page-load.ts). */
+  load: PageLoad;
   /** Child components with logic of their own (the alert popup under `alear`, dialogs by selector). */
   components: C;
   /** Assigns each key (dotted keys inside nested fields); `then` runs once the screen has updated. */

@@ -2,14 +2,13 @@
 // the shared operations on every screen, then the first screen, with the address bar kept on it.
 
 import type { Platform } from '../platform/types';
-import { createNamedChannel, type NamedChannel } from '../core/api-request';
-import { buildApiTable, type ApiTable } from '../core/api-table';
+import type { NamedChannel } from '../core/api-request';
+import { lazyNamedChannel, lazyUtils } from '../core/named-channel';
 import { createApp, screenOps, type App } from '../core/app';
 import type { SiteConfig } from '../core/config';
 import { parseQuery } from '../core/page';
-import { ensureConsent } from '../core/privacy';
-import { splitUrl } from '../core/routes';
-import { createUtils, HOME_URL, type AlearLike, type Utils } from '../core/utils';
+import type { AlearLike, Utils } from '../core/utils';
+import { HOME_URL, findRoute, loadRoutes, splitUrl } from '../core/routes';
 import { instantiate, type AnyPageVm, type AnyPageDefinition } from './define-page';
 import { screenAddress, syncHistory } from './history';
 import { Navigator } from './navigator';
@@ -18,9 +17,8 @@ export interface Core {
   platform: Platform;
   nav: Navigator;
   config: SiteConfig;
-  table: ApiTable;
-  channel: NamedChannel;
-  utils: Utils;
+  channel: NamedChannel & { ready(): Promise<unknown> };
+  utils: Utils & { ready(): Promise<unknown> };
   app: App;
 }
 
@@ -31,6 +29,8 @@ export interface StartOptions {
   launchUrl?: string;
   /** The stack to run, when a shell already draws it; a new one otherwise. */
   nav?: Navigator;
+  /** Fetch the code kept for first use (named channel, helpers) before the first screen: tests. */
+  preloadCode?: boolean;
 }
 
 function alearOf(vm: AnyPageVm): AlearLike | null {
@@ -40,14 +40,32 @@ function alearOf(vm: AnyPageVm): AlearLike | null {
 
 /** Resolves with the running core, or null when the user refused the consent and the app quit. */
 export async function startApp(platform: Platform, options: StartOptions): Promise<Core | null> {
-  if (!(await ensureConsent(platform, options.config.siteroot))) return null;
+  // Only Android asks for consent; its dialogs' code is fetched there alone.
+  if (platform.name === 'android') {
+    const { ensureConsent } = await import('../core/privacy');
+    if (!(await ensureConsent(platform, options.config.siteroot))) return null;
+  }
 
   const nav = options.nav ?? new Navigator();
-  const table = buildApiTable(options.config.siteroot);
-  const channel = createNamedChannel(platform, nav, table);
-  const utils = createUtils(platform, nav, channel);
+  const channel = lazyNamedChannel(async () => {
+    const [{ createNamedChannel }, { buildApiTable }] = await Promise.all([
+      import('../core/api-request'),
+      import('../core/api-table'),
+    ]);
+    return createNamedChannel(platform, nav, buildApiTable(options.config.siteroot));
+  });
+  const utils = lazyUtils(
+    () => import('../core/utils').then((m) => m.createUtils(platform, nav, channel)),
+    () =>
+      platform.ui.showToast({
+        title: '网络连接失败，请检查网络后重试',
+        icon: 'none',
+        duration: 2000,
+      }),
+  );
+  if (options.preloadCode) await Promise.all([channel.ready(), utils.ready()]);
   const app = createApp(platform, nav, options.config, channel, utils);
-  const core: Core = { platform, nav, config: options.config, table, channel, utils, app };
+  const core: Core = { platform, nav, config: options.config, channel, utils, app };
 
   nav.attach({
     loadScreen: options.loadScreen,
@@ -64,6 +82,18 @@ export async function startApp(platform: Platform, options: StartOptions): Promi
     reportError: (where, error) => platform.console.error(`[${where}]`, error),
   });
 
+  // What a screen opened over itself (a modal, a toast, a sheet) closes when it leaves the top.
+  platform.ui.setOwnerSource(() => nav.top?.id);
+  let lastTop: number | undefined;
+  nav.onChange(({ top }) => {
+    if (lastTop !== undefined && lastTop !== top.id) platform.ui.closeOwnedBy(lastTop);
+    lastTop = top.id;
+  });
+
+  // A screen other than a tab named in the address bar needs the whole route table to be found.
+  const opened = platform.history.current().url;
+  if (options.preloadCode || (opened && !findRoute(opened)))
+    await loadRoutes().catch(() => undefined);
   const launchUrl = options.launchUrl || screenAddress(platform.history.current().url) || HOME_URL;
   app.onLaunch(parseQuery(splitUrl(launchUrl).queryText));
   try {

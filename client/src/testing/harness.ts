@@ -16,6 +16,7 @@ import { makeSiteConfig } from '../core/config';
 import { loadScreen } from '../pages/screens';
 import { builtRoutes } from '../pages/registry';
 import type { HttpRequest } from '../platform/types';
+import type { AnyPageDefinition } from '../runtime/define-page';
 
 export const SITE = 'http://shop.test/';
 
@@ -39,6 +40,11 @@ export interface TestAppOptions extends MemoryOptions {
   uniacid?: string;
   /** Storage entries present before the start. */
   storage?: Record<string, unknown>;
+  /** Stands in for the loading of screens' code (to make it fail, for instance). */
+  loadScreen?: (
+    route: string,
+    load: (route: string) => Promise<AnyPageDefinition>,
+  ) => Promise<AnyPageDefinition>;
 }
 
 // Screens are loaded once up front so that navigation under fake timers needs no real I/O.
@@ -61,8 +67,9 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
   const config = makeSiteConfig({ siteroot: SITE, uniacid: options.uniacid }, 'http://unused');
   const started = startApp(platform, {
     config,
-    loadScreen: loadCached,
+    loadScreen: options.loadScreen ? (route) => options.loadScreen!(route, loadCached) : loadCached,
     launchUrl: options.launchUrl,
+    preloadCode: true,
   });
   await settle();
   const core = await started;

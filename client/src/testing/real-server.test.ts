@@ -37,7 +37,7 @@ describe('the client against the reference server in-process', () => {
 
   it('should upload a picture for a logged-in shopper and hand back its stored record', async () => {
     const server = build();
-    const token = loginAs(server, 'shopper');
+    const token = await loginAs(server, 'shopper');
     const { control, core } = await startTestApp({
       ...viaServer(server),
       storage: { token, user_id: 1 },

@@ -34,8 +34,8 @@ export default {
     auth: 'user',
     mutates: false,
     fields: Type.Object({}),
-    handler({ user, repos }) {
-      const rows = repos.addresses.listFor(user.user_id);
+    async handler({ user, repos }) {
+      const rows = await repos.addresses.listFor(user.user_id);
       const byDefault = rows.find((r) => r.is_default === 1);
       return ok({ list: rows.map(addressRecord), default_id: byDefault?.address_id ?? 0 });
     },
@@ -46,8 +46,10 @@ export default {
     mutates: true,
     owns: { address_id: 'address' },
     fields: Type.Object({ address_id: addressId }),
-    handler({ fields, user, repos }) {
-      if (!repos.addresses.setDefault(user.user_id, fields.address_id)) return fail(MSG_NOT_FOUND);
+    async handler({ fields, user, repos }) {
+      if (!(await repos.addresses.setDefault(user.user_id, fields.address_id))) {
+        return fail(MSG_NOT_FOUND);
+      }
       return ok({}, '设置成功');
     },
   }),
@@ -57,8 +59,10 @@ export default {
     mutates: true,
     owns: { address_id: 'address' },
     fields: Type.Object({ address_id: addressId }),
-    handler({ fields, user, repos }) {
-      if (!repos.addresses.remove(user.user_id, fields.address_id)) return fail(MSG_NOT_FOUND);
+    async handler({ fields, user, repos }) {
+      if (!(await repos.addresses.remove(user.user_id, fields.address_id))) {
+        return fail(MSG_NOT_FOUND);
+      }
       return ok({}, '删除成功');
     },
   }),
@@ -67,10 +71,10 @@ export default {
     auth: 'user',
     mutates: true,
     fields: Type.Object(addressFields),
-    handler({ fields, user, repos }) {
+    async handler({ fields, user, repos }) {
       const checked = checkAddress(fields);
       if (!checked.ok) return fail(checked.msg);
-      const id = repos.addresses.add(user.user_id, checked.value);
+      const id = await repos.addresses.add(user.user_id, checked.value);
       return ok({ address_id: id }, '添加成功');
     },
   }),
@@ -80,8 +84,8 @@ export default {
     mutates: false,
     owns: { address_id: 'address' },
     fields: Type.Object({ address_id: addressId }),
-    handler({ fields, user, repos }) {
-      const row = repos.addresses.findFor(user.user_id, fields.address_id);
+    async handler({ fields, user, repos }) {
+      const row = await repos.addresses.findFor(user.user_id, fields.address_id);
       if (!row) return fail(MSG_NOT_FOUND);
       return ok({ detail: addressRecord(row), region: [row.province, row.city, row.region] });
     },
@@ -92,10 +96,10 @@ export default {
     mutates: true,
     owns: { address_id: 'address' },
     fields: Type.Object({ ...addressFields, address_id: addressId }),
-    handler({ fields, user, repos }) {
+    async handler({ fields, user, repos }) {
       const checked = checkAddress(fields);
       if (!checked.ok) return fail(checked.msg);
-      if (!repos.addresses.update(user.user_id, fields.address_id, checked.value)) {
+      if (!(await repos.addresses.update(user.user_id, fields.address_id, checked.value))) {
         return fail(MSG_NOT_FOUND);
       }
       return ok({}, '更新成功');

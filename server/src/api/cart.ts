@@ -34,11 +34,11 @@ export default {
       }),
       goods_sku_id: SpecKey({ errorMessage: MSG_NO_SKU }),
     }),
-    handler({ fields, user, repos }) {
-      if (!repos.goods.findOnSale(fields.goods_id)) return fail(MSG_GOODS_GONE);
-      const sku = repos.goods.findSku(fields.goods_id, fields.goods_sku_id);
+    async handler({ fields, user, repos }) {
+      if (!(await repos.goods.findOnSale(fields.goods_id))) return fail(MSG_GOODS_GONE);
+      const sku = await repos.goods.findSku(fields.goods_id, fields.goods_sku_id);
       if (!sku) return fail(MSG_NO_SKU);
-      const total = repos.cart.add(user.user_id, sku, fields.goods_num);
+      const total = await repos.cart.add(user.user_id, sku, fields.goods_num);
       return ok({ cart_total_num: total }, '加入购物车成功');
     },
   }),
@@ -46,17 +46,18 @@ export default {
     auth: 'user',
     mutates: false,
     fields: Type.Object({}),
-    handler({ user, repos, pictures }) {
-      const grade = repos.users.gradeOf(user);
+    async handler({ user, repos, pictures }) {
+      const grade = await repos.users.gradeOf(user);
       let totalNum = 0;
       let totalCents = 0;
-      const goodsList = repos.cart.linesOf(user.user_id).map((line) => {
+      const goodsList = [];
+      for (const line of await repos.cart.linesOf(user.user_id)) {
         // The member's price as the goods detail shows it.
         const price = memberPrice(grade, line, line.goods_price_cents);
         const rowCents = price.unit_cents * line.total_num;
         totalNum += line.total_num;
         totalCents += rowCents;
-        return {
+        goodsList.push({
           goods_id: line.goods_id,
           goods_sku_id: line.spec_sku_id,
           goods_name: line.goods_name,
@@ -64,7 +65,7 @@ export default {
           goods_sku: {
             goods_sku_id: line.sku_id,
             spec_sku_id: line.spec_sku_id,
-            goods_attr: repos.goods.goodsAttr(line.goods_id, line.spec_sku_id),
+            goods_attr: await repos.goods.goodsAttr(line.goods_id, line.spec_sku_id),
             stock_num: line.stock_num,
           },
           goods_price: formatCents(line.goods_price_cents),
@@ -73,8 +74,8 @@ export default {
           grade_goods_price: formatCents(price.unit_cents),
           total_num: line.total_num,
           total_price: formatCents(rowCents),
-        };
-      });
+        });
+      }
       return ok(
         pictures({
           goods_list: goodsList,
@@ -93,15 +94,15 @@ export default {
       goods_id: Id({ errorMessage: MSG_NOT_IN_CART }),
       goods_sku_id: SpecKey({ errorMessage: MSG_NOT_IN_CART }),
     }),
-    handler({ fields, user, repos }) {
-      const left = repos.cart.sub(user.user_id, {
+    async handler({ fields, user, repos }) {
+      const left = await repos.cart.sub(user.user_id, {
         goods_id: fields.goods_id,
         spec_sku_id: fields.goods_sku_id,
       });
       if (!left) return fail(MSG_NOT_IN_CART);
       // At 1 the row stays; only deleting removes it.
       if (!left.changed) return fail(MSG_AT_LEAST_ONE);
-      return ok({ cart_total_num: repos.cart.totalNum(user.user_id) });
+      return ok({ cart_total_num: await repos.cart.totalNum(user.user_id) });
     },
   }),
 
@@ -119,12 +120,12 @@ export default {
         { errorMessage: MSG_NONE_CHOSEN },
       ),
     }),
-    handler({ fields, user, repos }) {
+    async handler({ fields, user, repos }) {
       const keys = parseCartKeys(fields.goods_sku_id);
       if (keys === null) return fail(MSG_BAD_KEYS);
       if (keys.length === 0) return fail(MSG_NONE_CHOSEN);
-      repos.cart.removeKeys(user.user_id, keys);
-      return ok({ cart_total_num: repos.cart.totalNum(user.user_id) }, '删除成功');
+      await repos.cart.removeKeys(user.user_id, keys);
+      return ok({ cart_total_num: await repos.cart.totalNum(user.user_id) }, '删除成功');
     },
   }),
 } satisfies ApiModule;

@@ -6,9 +6,11 @@ import { ApiFailure, fail, ok } from '../lib/envelope';
 import { escapeHtml } from '../lib/html';
 import { formatCents } from '../lib/money';
 import { PAY_TYPE } from '../lib/order-codes';
-import type { PaymentRow } from '../repos/order-payments';
 import {
   acceptNotification,
+  closeHandOff,
+  findHandOff,
+  type CashierHandOff,
   gatewaySecret,
   sameText,
   signNotification,
@@ -22,7 +24,7 @@ const PAGE_TITLE: Record<number, string> = {
   [PAY_TYPE.WECHAT]: '微信支付',
 };
 
-function cashierPage(payment: PaymentRow | undefined, orderNo: string, nonce: string): string {
+function cashierPage(payment: CashierHandOff | undefined, nonce: string): string {
   const title = payment ? (PAGE_TITLE[payment.pay_type] ?? '收银台') : '收银台';
   const colour = payment?.pay_type === PAY_TYPE.WECHAT ? '#07c160' : '#1677ff';
   let body: string;
@@ -33,7 +35,7 @@ function cashierPage(payment: PaymentRow | undefined, orderNo: string, nonce: st
   } else {
     body = `
       <p class="amount">￥${escapeHtml(formatCents(payment.amount_cents))}</p>
-      <p class="note">订单号：${escapeHtml(orderNo)}</p>
+      <p class="note">订单号：${escapeHtml(payment.order_no)}</p>
       <p class="note">沙箱收银台：不会产生真实扣款</p>
       <p class="error" id="error"></p>
       <button type="button" id="pay" class="pay">支付</button>
@@ -121,11 +123,11 @@ export function registerCashier(app: FastifyInstance): void {
 
   // Where a gateway posts its notice; it expects "success" once the notice is taken (a notice whose
   // money is due back is taken too, or the gateway would send it again and again).
-  app.post('/cashier/notify', (req, reply) => {
+  app.post('/cashier/notify', async (req, reply) => {
     reply.header('Content-Type', 'text/plain; charset=utf-8');
     if (!payments) return reply.status(400).send('fail');
     try {
-      acceptNotification(repos, (req.body ?? {}) as Record<string, unknown>, payments);
+      await acceptNotification(repos, (req.body ?? {}) as Record<string, unknown>, payments);
       return 'success';
     } catch (err) {
       if (err instanceof ApiFailure) return reply.status(400).send('fail');
@@ -135,28 +137,27 @@ export function registerCashier(app: FastifyInstance): void {
 
   if (!app.appConfig.sandboxCashier) return;
 
-  function showPayment(reply: FastifyReply, payment: PaymentRow | undefined) {
+  function showPayment(reply: FastifyReply, payment: CashierHandOff | undefined) {
     const nonce = randomBytes(16).toString('base64');
-    const orderNo = payment ? (repos.orders.orderNoOf(payment.order_id) ?? '') : '';
-    return sendPage(reply, cashierPage(payment, orderNo, nonce), nonce);
+    return sendPage(reply, cashierPage(payment, nonce), nonce);
   }
 
-  app.get('/cashier/alipay', (req, reply) => {
+  app.get('/cashier/alipay', async (req, reply) => {
     const tradeNo = tradeNoOf((req.query as Form).out_trade_no);
-    const payment = tradeNo ? repos.orderPayments.findPayment(tradeNo) : undefined;
+    const payment = tradeNo ? await findHandOff(repos, tradeNo) : undefined;
     return showPayment(reply, payment?.pay_type === PAY_TYPE.ALIPAY ? payment : undefined);
   });
 
-  app.get('/cashier/wechat', (req, reply) => {
+  app.get('/cashier/wechat', async (req, reply) => {
     const q = req.query as Form;
     const pkg = typeof q.package === 'string' ? q.package : '';
     const tradeNo = tradeNoOf(pkg.replace(/^prepay_id=/, ''));
-    const payment = tradeNo ? repos.orderPayments.findPayment(tradeNo) : undefined;
+    const payment = tradeNo ? await findHandOff(repos, tradeNo) : undefined;
     const signed =
       payment !== undefined &&
       sameText(
         String(q.paySign ?? ''),
-        wechatSign(gatewaySecret(repos), {
+        wechatSign(await gatewaySecret(repos), {
           timeStamp: String(q.timeStamp ?? ''),
           nonceStr: String(q.nonceStr ?? ''),
           prepay_id: tradeNo,
@@ -166,24 +167,22 @@ export function registerCashier(app: FastifyInstance): void {
   });
 
   // The shopper pressed "支付": the sandbox gateway takes the money and notifies the shop.
-  app.post('/cashier/pay', (req, reply) => {
+  app.post('/cashier/pay', async (req, reply) => {
     reply.header('Cache-Control', 'no-store');
-    const payment = repos.orderPayments.findPayment(
-      tradeNoOf((req.body as Form | null)?.out_trade_no),
-    );
+    const payment = await findHandOff(repos, tradeNoOf((req.body as Form | null)?.out_trade_no));
     if (!payment) return fail('支付信息无效或已过期');
     // As a real gateway would, the sandbox takes no money for a hand-off that no longer waits.
     if (payment.status !== 'waiting') {
       return fail(payment.status === 'paid' ? '该订单已支付' : '该支付已关闭，请返回重新发起');
     }
-    const notice = signNotification(repos, {
+    const notice = await signNotification(repos, {
       out_trade_no: payment.out_trade_no,
       trade_no: 'SANDBOX' + randomBytes(10).toString('hex').toUpperCase(),
       total_amount: formatCents(payment.amount_cents),
       trade_status: 'TRADE_SUCCESS',
     });
     try {
-      if (acceptNotification(repos, notice) === 'refund') {
+      if ((await acceptNotification(repos, notice)) === 'refund') {
         return fail('该订单已支付或已取消，本次付款将原路退回');
       }
       return ok({}, '支付成功');
@@ -193,10 +192,10 @@ export function registerCashier(app: FastifyInstance): void {
     }
   });
 
-  app.post('/cashier/cancel', (req, reply) => {
+  app.post('/cashier/cancel', async (req, reply) => {
     reply.header('Cache-Control', 'no-store');
     const tradeNo = tradeNoOf((req.body as Form | null)?.out_trade_no);
-    if (tradeNo) repos.orderPayments.closePayment(tradeNo);
+    if (tradeNo) await closeHandOff(repos, tradeNo);
     return ok({});
   });
 }

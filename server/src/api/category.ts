@@ -2,6 +2,7 @@
 import { Type } from '@sinclair/typebox';
 import { ok } from '../lib/envelope';
 import type { CategoryNode, CategoryTemplet } from '../repos/categories';
+import { kept } from '../services/kept';
 import { endpoint, type ApiModule } from './types';
 
 // A shop that never chose a style gets the two panes.
@@ -32,9 +33,12 @@ export default {
     auth: 'none',
     mutates: false,
     fields: Type.Object({}),
-    handler({ repos, pictures }) {
-      const templet = repos.settings.get('category_templet') ?? DEFAULT_TEMPLET;
-      return ok(pictures({ list: repos.categories.tree().map(categoryRecord), templet }));
-    },
+    // The same for everyone: kept until the categories or the settings change.
+    handler: ({ repos, pictures, origin }) =>
+      kept(repos, 'category/index', ['catalogue', 'settings'], origin, async () => {
+        const templet = (await repos.settings.get('category_templet')) ?? DEFAULT_TEMPLET;
+        const tree = await repos.categories.tree();
+        return ok(pictures({ list: tree.map(categoryRecord), templet }));
+      }),
   }),
 } satisfies ApiModule;

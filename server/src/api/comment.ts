@@ -38,11 +38,11 @@ export function commentLists(source: CommentSource) {
       scoreType: Type.Optional(ScoreType),
       page: Type.Optional(PageNumber()),
     }),
-    handler({ fields, repos, pictures }) {
+    async handler({ fields, repos, pictures }) {
       const page = fields.page ?? 1;
       const scoreType = fields.scoreType ?? -1;
       const score: CommentScore | null = scoreType === -1 ? null : scoreType;
-      const { rows, total } = repos.comments.list(
+      const { rows, total } = await repos.comments.list(
         source,
         fields.goods_id,
         score,
@@ -58,7 +58,7 @@ export function commentLists(source: CommentSource) {
             last_page: Math.max(1, Math.ceil(total / COMMENTS_PER_PAGE)),
             data: rows.map(commentRecord),
           },
-          total: repos.comments.counts(source, fields.goods_id),
+          total: await repos.comments.counts(source, fields.goods_id),
         }),
       );
     },

@@ -16,7 +16,8 @@ import { payOrder } from '../services/payments';
 import { Id, IdOrZero } from './schemas';
 import { endpoint, type ApiModule, type HandlerContext } from './types';
 
-const common = {
+/** The checkout fields every order source takes. */
+export const checkoutFields = {
   delivery: Type.Optional(Type.Union([Type.Literal(0), Type.Literal(10), Type.Literal(20)])),
   shop_id: Type.Optional(IdOrZero()),
   coupon_id: Type.Optional(IdOrZero()),
@@ -30,32 +31,49 @@ const common = {
   phone: Type.Optional(Type.String({ maxLength: 20, errorMessage: '请输入正确的联系电话' })),
   remark: Type.Optional(Type.String({ maxLength: 500, errorMessage: '买家留言过长' })),
 };
-type Common = Static<TObject<typeof common>>;
+type Common = Static<TObject<typeof checkoutFields>>;
+
+/** What a campaign adds to the shop's checkout. */
+export interface CampaignCheckout {
+  /** Why the campaign cannot sell this now ("" when it can): shown by the preview, refused on placing. */
+  error?: string;
+  /** Runs in the order's transaction once the order is written; a throw undoes the order. */
+  placed?: (orderId: number) => Promise<void>;
+}
 
 /** The preview for GET; for POST the order placed and its payment hand-off. */
-function checkoutAnswer(
+export async function checkoutAnswer(
   ctx: HandlerContext<Common, 'user'>,
-  source: 'buyNow' | 'cart',
+  source: 'buyNow' | 'cart' | 'bargain' | 'sharp',
   items: WantedItem[],
-): Envelope {
+  campaign: CampaignCheckout = {},
+): Promise<Envelope> {
   const { repos, user, fields, req } = ctx;
   const usePoints = fields.is_use_points === 1;
-  const checkout = priceCheckout(repos, user, {
+  const checkout = await priceCheckout(repos, user, {
     delivery: fields.delivery ?? 0,
     shop_id: fields.shop_id ?? 0,
     use_points: usePoints,
     items,
   });
+  if (!checkout.error && campaign.error) {
+    checkout.error = campaign.error;
+    Object.assign(checkout.preview, { has_error: true, error_msg: campaign.error });
+  }
   if (req.method !== 'POST') return ok(ctx.pictures(checkout.preview));
 
   const payType = fields.pay_type ?? PAY_TYPE.BALANCE;
-  const orderId = placeOrder(repos, user, checkout, {
-    source,
-    pay_type: payType,
-    linkman: fields.linkman ?? '',
-    phone: fields.phone ?? '',
-    remark: fields.remark ?? '',
-    use_points: usePoints,
+  const orderId = await repos.transaction(async () => {
+    const id = await placeOrder(repos, user, checkout, {
+      source,
+      pay_type: payType,
+      linkman: fields.linkman ?? '',
+      phone: fields.phone ?? '',
+      remark: fields.remark ?? '',
+      use_points: usePoints,
+    });
+    await campaign.placed?.(id);
+    return id;
   });
   const origin = requestOrigin(req, ctx.config.publicUrl);
   return payOrder(repos, ctx.payments, user.user_id, orderId, payType, origin);
@@ -68,12 +86,12 @@ export default {
     owns: { coupon_id: 'user_coupon' },
     public: { goods_id: 'goods', goods_sku_id: 'sku', shop_id: 'shop' },
     fields: Type.Object({
-      ...common,
+      ...checkoutFields,
       goods_id: Id({ errorMessage: MSG_GOODS_GONE }),
       goods_num: Type.Integer({ minimum: 1, maximum: 9999, errorMessage: '请输入正确的购买数量' }),
       goods_sku_id: SpecKey({ errorMessage: MSG_NO_SKU }),
     }),
-    handler(ctx) {
+    async handler(ctx) {
       const { goods_id, goods_num, goods_sku_id } = ctx.fields;
       return checkoutAnswer(ctx, 'buyNow', [
         { goods_id, spec_sku_id: goods_sku_id, num: goods_num },
@@ -87,15 +105,15 @@ export default {
     owns: { cart_ids: 'cart_row', coupon_id: 'user_coupon' },
     public: { shop_id: 'shop' },
     fields: Type.Object({
-      ...common,
+      ...checkoutFields,
       // Row keys "{goods_id}_{spec key}", comma-separated, as the cart hands them over.
       cart_ids: Type.Optional(
         Type.String({ maxLength: MAX_CART_KEYS_TEXT, errorMessage: MSG_NOTHING_CHOSEN }),
       ),
     }),
-    handler(ctx) {
+    async handler(ctx) {
       const keys = parseCartKeys(ctx.fields.cart_ids ?? '') ?? [];
-      return checkoutAnswer(ctx, 'cart', cartItems(ctx.repos, ctx.user.user_id, keys));
+      return checkoutAnswer(ctx, 'cart', await cartItems(ctx.repos, ctx.user.user_id, keys));
     },
   }),
 } satisfies ApiModule;

@@ -2,7 +2,7 @@
 // the live goods, coupons and articles.
 import { Type } from '@sinclair/typebox';
 import { fail, ok } from '../lib/envelope';
-import { pageItems } from '../services/storefront';
+import { storefrontPage } from '../services/storefront';
 import { IdOrZero } from './schemas';
 import { endpoint, type ApiModule } from './types';
 
@@ -12,11 +12,10 @@ export default {
     mutates: false,
     public: { page_id: 'page' },
     fields: Type.Object({ page_id: Type.Optional(IdOrZero()) }),
-    handler({ fields, repos, pictures, user }) {
-      const pageId = fields.page_id ?? 0;
-      const page = pageId === 0 ? repos.pages.findDefault() : repos.pages.findById(pageId);
+    async handler({ fields, repos, pictures, user, origin }) {
+      const page = await storefrontPage(repos, fields.page_id ?? 0, user, origin, pictures);
       if (!page) return fail('页面不存在');
-      return ok(pictures({ page: page.page, items: pageItems(repos, page.items, user) }));
+      return ok(page);
     },
   }),
 } satisfies ApiModule;

@@ -49,8 +49,8 @@ export default {
     mutates: false,
     public: { shop_id: 'shop' },
     fields: Type.Object({ shop_id: Id({ errorMessage: MSG_SHOP_GONE }) }),
-    handler({ fields, repos, pictures }) {
-      const shop = repos.shops.findOpen(fields.shop_id);
+    async handler({ fields, repos, pictures }) {
+      const shop = await repos.shops.findOpen(fields.shop_id);
       if (!shop) return fail(MSG_SHOP_GONE);
       return ok(
         pictures({
@@ -72,8 +72,8 @@ export default {
     auth: 'none',
     mutates: false,
     fields: Type.Object({ longitude: Longitude(), latitude: Latitude() }),
-    handler({ fields, repos, pictures }) {
-      const shops = repos.shops.listPickupPoints();
+    async handler({ fields, repos, pictures }) {
+      const shops = await repos.shops.listPickupPoints();
       const { longitude, latitude } = fields;
       if (longitude === undefined || latitude === undefined) {
         return ok(pictures({ list: shops.map(baseRecord) }));

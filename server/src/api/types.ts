@@ -39,6 +39,8 @@ export interface HandlerContext<F, A extends AuthMode> {
   payments: PaymentGateway | null;
   /** Multipart file parts, for endpoints that declare `files`. */
   files: UploadedFile[];
+  /** The origin this request was made to (or PUBLIC_URL): where answered pictures point. */
+  origin: string;
   /** A stored picture path as an absolute URL for this request. */
   picture(path: string): string;
   /** A copy of a record with every stored picture path in it made absolute. */
@@ -70,10 +72,16 @@ export const PUBLIC_KINDS = [
   'category',
   'shop',
   'coupon',
+  'recharge_plan',
   'page',
   'article',
   'comment',
   'member',
+  'bargain_active',
+  // a bargain task is seen and cut by the friends its starter shares it with
+  'bargain_task',
+  'sharp_slot',
+  'sharp_goods',
 ] as const;
 export type PublicKind = (typeof PUBLIC_KINDS)[number];
 

@@ -19,7 +19,7 @@ export default {
       if (!type) return fail('只能上传图片文件');
 
       const storageName = await storeFile(config.uploadsDir, file.bytes, type.extension);
-      const fileId = await keepOrRemove(config.uploadsDir, storageName, () =>
+      const fileId = await keepOrRemove(config.uploadsDir, storageName, async () =>
         repos.uploads.insert({
           user_id: user.user_id,
           storage_name: storageName,

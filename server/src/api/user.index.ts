@@ -20,18 +20,18 @@ export interface OrderCount {
 }
 
 /** Orders waiting for payment, for receipt, and in after-sales. */
-export function orderCount(repos: Repos, userId: number): OrderCount {
+export async function orderCount(repos: Repos, userId: number): Promise<OrderCount> {
   if (!userId) return { payment: 0, received: 0, refund: 0 };
   return {
-    payment: repos.orders.countFor(userId, 'payment'),
-    received: repos.orders.countFor(userId, 'received'),
+    payment: await repos.orders.countFor(userId, 'payment'),
+    received: await repos.orders.countFor(userId, 'received'),
     // After-sales arrive with the refund family.
     refund: 0,
   };
 }
 
-function menus(repos: Repos) {
-  return repos.menus.list().map(({ menu_id, name, icon, url, mobile }) => ({
+async function menus(repos: Repos) {
+  return (await repos.menus.list()).map(({ menu_id, name, icon, url, mobile }) => ({
     menu_id,
     name,
     icon,
@@ -64,20 +64,20 @@ export default {
     auth: 'optional',
     mutates: false,
     fields: Type.Object({ token: Type.Optional(Type.String()) }),
-    handler({ fields, user, repos, pictures }) {
-      const setting = { points_name: pointsSettings(repos).points_name };
+    async handler({ fields, user, repos, pictures }) {
+      const setting = { points_name: (await pointsSettings(repos)).points_name };
       if (!user) {
         // A token that no longer works is an ended session; no token at all is a visitor,
         // who still sees the menu.
         if (fields.token) return needLogin();
-        return ok({ orderCount: orderCount(repos, 0), setting, menus: menus(repos) });
+        return ok({ orderCount: await orderCount(repos, 0), setting, menus: await menus(repos) });
       }
       return ok(
         pictures({
-          userInfo: userInfo(repos, user),
-          orderCount: orderCount(repos, user.user_id),
+          userInfo: await userInfo(repos, user),
+          orderCount: await orderCount(repos, user.user_id),
           setting,
-          menus: menus(repos),
+          menus: await menus(repos),
         }),
       );
     },
@@ -90,10 +90,10 @@ export default {
       field: Type.String({ maxLength: 50, errorMessage: '该资料不允许修改' }),
       nickname: Type.String({ maxLength: 2000, errorMessage: '内容过长' }),
     }),
-    handler({ fields, user, repos }) {
+    async handler({ fields, user, repos }) {
       const change = profileChange(fields.field, fields.nickname);
       if ('msg' in change) return fail(change.msg);
-      repos.users.updateProfile(user.user_id, change);
+      await repos.users.updateProfile(user.user_id, change);
       return ok({}, '修改成功');
     },
   }),
@@ -105,10 +105,10 @@ export default {
     fields: Type.Object({
       avatarUrl: Type.String({ maxLength: 255, errorMessage: '请先上传头像图片' }),
     }),
-    handler({ fields, user, repos, picture }) {
-      const path = ownUploadPath(repos, user.user_id, fields.avatarUrl);
+    async handler({ fields, user, repos, picture }) {
+      const path = await ownUploadPath(repos, user.user_id, fields.avatarUrl);
       if (!path) return fail('只能使用您上传的图片作为头像');
-      repos.users.setAvatar(user.user_id, path);
+      await repos.users.setAvatar(user.user_id, path);
       return ok({ avatarUrl: picture(path) }, '头像修改成功');
     },
   }),

@@ -15,8 +15,8 @@ import { endpoint, type ApiModule } from './types';
 
 export const ORDERS_PER_PAGE = 15;
 
-function ownOrder(repos: Repos, userId: number, orderId: number): OrderRow {
-  const order = repos.orders.findFor(userId, orderId);
+async function ownOrder(repos: Repos, userId: number, orderId: number): Promise<OrderRow> {
+  const order = await repos.orders.findFor(userId, orderId);
   if (!order) throw new ApiFailure(MSG_ORDER_GONE);
   return order;
 }
@@ -37,14 +37,19 @@ export default {
         ),
       ),
     }),
-    handler({ fields, user, repos, pictures }) {
+    async handler({ fields, user, repos, pictures }) {
       const page = fields.page ?? 1;
       const dataType: OrderDataType = fields.dataType ?? 'all';
-      const { rows, total } = repos.orders.listFor(user.user_id, dataType, page, ORDERS_PER_PAGE);
+      const { rows, total } = await repos.orders.listFor(
+        user.user_id,
+        dataType,
+        page,
+        ORDERS_PER_PAGE,
+      );
       return ok(
         pictures({
           list: {
-            data: rows.map((o) => orderRecord(repos, o)),
+            data: await Promise.all(rows.map((o) => orderRecord(repos, o))),
             total,
             per_page: ORDERS_PER_PAGE,
             current_page: page,
@@ -60,12 +65,12 @@ export default {
     mutates: false,
     owns: { order_id: 'order' },
     fields: Type.Object({ order_id: OrderId() }),
-    handler({ fields, user, repos, pictures }) {
-      const order = ownOrder(repos, user.user_id, fields.order_id);
+    async handler({ fields, user, repos, pictures }) {
+      const order = await ownOrder(repos, user.user_id, fields.order_id);
       return ok(
         pictures({
-          order: orderRecord(repos, order),
-          setting: { points_name: pointsSettings(repos).points_name },
+          order: await orderRecord(repos, order),
+          setting: { points_name: (await pointsSettings(repos)).points_name },
         }),
       );
     },
@@ -76,8 +81,8 @@ export default {
     mutates: true,
     owns: { order_id: 'order' },
     fields: Type.Object({ order_id: OrderId() }),
-    handler({ fields, user, repos }) {
-      const outcome = repos.orderLife.cancel(user.user_id, fields.order_id);
+    async handler({ fields, user, repos }) {
+      const outcome = await repos.orderLife.cancel(user.user_id, fields.order_id);
       return ok({}, outcome === 'cancelled' ? '订单已取消' : '已提交取消申请，请等待商家处理');
     },
   }),
@@ -87,8 +92,8 @@ export default {
     mutates: true,
     owns: { order_id: 'order' },
     fields: Type.Object({ order_id: OrderId() }),
-    handler({ fields, user, repos }) {
-      repos.orderLife.receipt(user.user_id, fields.order_id);
+    async handler({ fields, user, repos }) {
+      await repos.orderLife.receipt(user.user_id, fields.order_id);
       return ok({}, '确认收货成功');
     },
   }),
@@ -103,8 +108,8 @@ export default {
         errorMessage: '请选择支付方式',
       }),
     }),
-    handler({ fields, user, repos, req, config, payments }) {
-      ownOrder(repos, user.user_id, fields.order_id);
+    async handler({ fields, user, repos, req, config, payments }) {
+      await ownOrder(repos, user.user_id, fields.order_id);
       return payOrder(
         repos,
         payments,
@@ -121,8 +126,8 @@ export default {
     mutates: false,
     owns: { order_id: 'order' },
     fields: Type.Object({ order_id: OrderId() }),
-    handler({ fields, user, repos }) {
-      const order = ownOrder(repos, user.user_id, fields.order_id);
+    async handler({ fields, user, repos }) {
+      const order = await ownOrder(repos, user.user_id, fields.order_id);
       if (
         order.delivery_type !== DELIVERY.EXPRESS ||
         order.delivery_status !== DELIVERY_STATUS.SHIPPED
@@ -133,7 +138,7 @@ export default {
         express: {
           express_name: order.express_company,
           express_no: order.express_no,
-          list: repos.orders.traces(order.order_id),
+          list: await repos.orders.traces(order.order_id),
         },
       });
     },
@@ -145,7 +150,7 @@ export default {
     owns: { order_id: 'order' },
     fields: Type.Object({ order_id: OrderId() }),
     async handler({ fields, user, repos, req, config }) {
-      const order = ownOrder(repos, user.user_id, fields.order_id);
+      const order = await ownOrder(repos, user.user_id, fields.order_id);
       const waiting =
         order.delivery_type === DELIVERY.EXTRACT &&
         order.pay_status === PAY_STATUS.PAID &&

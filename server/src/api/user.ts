@@ -13,6 +13,7 @@ import {
   refereeFrom,
   userInfo,
 } from '../services/account';
+import { SCENE } from '../lib/ledger';
 import { shopDay } from '../lib/times';
 import { Mobile, NewPassword, SmsCode } from './schemas';
 import { endpoint, type ApiModule } from './types';
@@ -43,15 +44,15 @@ export default {
       const passwordHash = await hashPassword(fields.pwd);
       const code = await checkCode(repos, fields.mobile, 'verify', fields.code);
       // Whether a number has an account is told only to whoever holds its code.
-      const userId = repos.transaction(() => {
-        code.use();
-        if (repos.users.findByMobile(fields.mobile)) {
+      const userId = await repos.transaction(async () => {
+        await code.use();
+        if (await repos.users.findByMobile(fields.mobile)) {
           throw new ApiFailure('该手机号已注册，请直接登录');
         }
         return repos.users.insert({
           mobile: fields.mobile,
           password_hash: passwordHash,
-          referee_id: refereeFrom(repos, fields.refereeId),
+          referee_id: await refereeFrom(repos, fields.refereeId),
         });
       });
       return ok({ user_id: userId }, '注册成功');
@@ -66,14 +67,15 @@ export default {
       pwd: Type.String({ minLength: 1, maxLength: 128, errorMessage: '请输入密码' }),
     }),
     async handler({ fields, repos, auth }) {
-      startLoginTry(repos, fields.mobile);
-      const user = repos.users.findByMobile(fields.mobile);
+      await startLoginTry(repos, fields.mobile);
+      const user = await repos.users.findByMobile(fields.mobile);
       // A member without a password (made by the SMS log-in) is refused as slowly too.
       const stored = user?.password_hash ?? (await hashForUnknownUser());
       const right = await verifyPassword(fields.pwd, stored);
       if (!user?.password_hash || !right) return fail(MSG_BAD_LOGIN);
-      loginSucceeded(repos, fields.mobile);
-      return ok({ user_id: user.user_id, token: auth.createSession(user.user_id) }, '登录成功');
+      await loginSucceeded(repos, fields.mobile);
+      const token = await auth.createSession(user.user_id);
+      return ok({ user_id: user.user_id, token }, '登录成功');
     },
   }),
 
@@ -89,18 +91,18 @@ export default {
     async handler({ fields, user, repos }) {
       const passwordHash = await hashPassword(fields.pwd);
       const code = await checkCode(repos, fields.mobile, 'verify', fields.code);
-      repos.transaction(() => {
-        code.use();
-        const member = repos.users.findByMobile(fields.mobile);
+      await repos.transaction(async () => {
+        await code.use();
+        const member = await repos.users.findByMobile(fields.mobile);
         if (!member) throw new ApiFailure('该手机号未注册');
-        repos.users.setPasswordHash(member.user_id, passwordHash);
+        await repos.users.setPasswordHash(member.user_id, passwordHash);
         // A new password ends the sessions made with the old one, but not the asking device's.
         if (user?.user_id === member.user_id && fields.token) {
-          repos.sessions.removeOthersForUser(member.user_id, hashToken(fields.token));
+          await repos.sessions.removeOthersForUser(member.user_id, hashToken(fields.token));
         } else {
-          repos.sessions.removeForUser(member.user_id);
+          await repos.sessions.removeForUser(member.user_id);
         }
-        loginSucceeded(repos, fields.mobile);
+        await loginSucceeded(repos, fields.mobile);
       });
       return ok({}, '密码修改成功');
     },
@@ -118,17 +120,17 @@ export default {
     async handler({ fields, repos, auth }) {
       const code = await checkCode(repos, fields.mobile, 'login', fields.sms_code);
       // A number new to the shop gets an account (without a password) at its first log-in.
-      const userId = repos.transaction(() => {
-        code.use();
-        const member = repos.users.findByMobile(fields.mobile);
+      const userId = await repos.transaction(async () => {
+        await code.use();
+        const member = await repos.users.findByMobile(fields.mobile);
         if (member) return member.user_id;
         return repos.users.insert({
           mobile: fields.mobile,
-          referee_id: refereeFrom(repos, fields.pid),
+          referee_id: await refereeFrom(repos, fields.pid),
         });
       });
-      loginSucceeded(repos, fields.mobile);
-      return ok({ user_id: userId, token: auth.createSession(userId) }, '登录成功');
+      await loginSucceeded(repos, fields.mobile);
+      return ok({ user_id: userId, token: await auth.createSession(userId) }, '登录成功');
     },
   }),
 
@@ -137,8 +139,8 @@ export default {
     auth: 'none',
     mutates: true,
     fields: Type.Object({ token: Type.Optional(Type.String({ maxLength: 200 })) }),
-    handler({ fields, auth }) {
-      if (fields.token) auth.endSession(fields.token);
+    async handler({ fields, auth }) {
+      if (fields.token) await auth.endSession(fields.token);
       return ok({}, '已退出登录');
     },
   }),
@@ -147,8 +149,8 @@ export default {
     auth: 'user',
     mutates: false,
     fields: Type.Object({}),
-    handler({ user, repos, pictures }) {
-      return ok(pictures({ userInfo: userInfo(repos, user) }));
+    async handler({ user, repos, pictures }) {
+      return ok(pictures({ userInfo: await userInfo(repos, user) }));
     },
   }),
 
@@ -160,18 +162,19 @@ export default {
       nickName: Type.String({ maxLength: 200, errorMessage: '请输入昵称' }),
       avatarUrl: Type.Optional(Type.String({ maxLength: 255, errorMessage: '头像地址无效' })),
     }),
-    handler({ fields, user, repos }) {
+    async handler({ fields, user, repos }) {
       const nickname = checkNickname(fields.nickName);
       if (!nickname.ok) return fail(nickname.msg);
       const avatar = fields.avatarUrl?.trim() ?? '';
       // Our own upload, or the remote https picture of the platform's profile; empty keeps it.
       const avatarPath = avatar
-        ? (ownUploadPath(repos, user.user_id, avatar) ?? (REMOTE_AVATAR.test(avatar) ? avatar : ''))
+        ? ((await ownUploadPath(repos, user.user_id, avatar)) ??
+          (REMOTE_AVATAR.test(avatar) ? avatar : ''))
         : '';
       if (avatar && !avatarPath) return fail('头像地址无效');
-      repos.transaction(() => {
-        repos.users.updateProfile(user.user_id, { nick_name: nickname.value });
-        if (avatarPath) repos.users.setAvatar(user.user_id, avatarPath);
+      await repos.transaction(async () => {
+        await repos.users.updateProfile(user.user_id, { nick_name: nickname.value });
+        if (avatarPath) await repos.users.setAvatar(user.user_id, avatarPath);
       });
       return ok({}, '设置成功');
     },
@@ -181,21 +184,27 @@ export default {
     auth: 'user',
     mutates: true,
     fields: Type.Object({}),
-    handler({ user, repos }) {
-      const { points_name, signin_points } = pointsSettings(repos);
+    async handler({ user, repos }) {
+      const { points_name, signin_points } = await pointsSettings(repos);
       const now = new Date();
       const day = shopDay(now);
-      repos.transaction(() => {
-        if (repos.signins.find(user.user_id, day)) {
-          throw new ApiFailure('今天已经签到过了，明天再来吧');
-        }
-        repos.signins.insert({
+      await repos.transaction(async () => {
+        // One row per member and day: a parallel sign-in finds the row and gets nothing.
+        const signed = await repos.signins.insert({
           user_id: user.user_id,
           sign_date: day,
           points: signin_points,
           created_at: now.toISOString(),
         });
-        repos.users.addPoints(user.user_id, signin_points);
+        if (!signed) throw new ApiFailure('今天已经签到过了，明天再来吧');
+        await repos.users.addPoints(user.user_id, signin_points);
+        await repos.ledger.record({
+          user_id: user.user_id,
+          account: 'points',
+          amount: signin_points,
+          scene: SCENE.SIGNIN,
+          remark: '每日签到',
+        });
       });
       return ok({ points: signin_points }, `签到成功，获得${signin_points}${points_name}`);
     },

@@ -8,8 +8,8 @@ export default {
     auth: 'none',
     mutates: false,
     fields: Type.Object({}),
-    handler({ repos }) {
-      const version = repos.settings.get('app_version');
+    async handler({ repos }) {
+      const version = await repos.settings.get('app_version');
       if (!version) return fail('暂无版本信息');
       return ok({ ios: version.ios, android: version.android });
     },

@@ -1,6 +1,7 @@
 // Fills the demo shop one family at a time. Each family seeds only while its own tables are empty,
 // so a database made by an older version gains the families added since.
 import type { Repos } from '../repos';
+import type { DataLayer } from './database';
 import { seedAddresses } from './seed/addresses';
 import { seedArticles } from './seed/articles';
 import { seedCart } from './seed/cart';
@@ -10,49 +11,64 @@ import { seedComments } from './seed/comments';
 import { seedMenus } from './seed/menus';
 import { seedOrders } from './seed/orders';
 import { seedPages } from './seed/pages';
+import { seedPromotions } from './seed/promotions';
 import { seedSettings } from './seed/settings';
 import { seedShops } from './seed/shops';
 import { seedUsers } from './seed/users';
+import { seedWallet } from './seed/wallet';
 
 export { DEMO_ACCOUNTS, type DemoRole } from './seed/accounts';
 
 interface SeedFamily {
   name: string;
-  isEmpty(repos: Repos): boolean;
-  seed(repos: Repos): void;
+  isEmpty(repos: Repos): Promise<boolean>;
+  seed(repos: Repos): Promise<void>;
 }
+
+const none = async (count: Promise<number>) => (await count) === 0;
 
 // In dependency order: later families may refer to rows of earlier ones.
 const families: SeedFamily[] = [
   {
     name: 'users',
-    isEmpty: (r) => r.users.count() === 0,
-    seed: (r) => (seedSettings(r), seedUsers(r)),
+    isEmpty: (r) => none(r.users.count()),
+    seed: async (r) => (await seedSettings(r), await seedUsers(r)),
   },
-  { name: 'coupons', isEmpty: (r) => r.coupons.count() === 0, seed: seedCoupons },
-  { name: 'articles', isEmpty: (r) => r.articles.count() === 0, seed: seedArticles },
-  { name: 'pages', isEmpty: (r) => !r.pages.findDefault(), seed: seedPages },
-  { name: 'menus', isEmpty: (r) => r.menus.count() === 0, seed: seedMenus },
-  { name: 'addresses', isEmpty: (r) => r.addresses.count() === 0, seed: seedAddresses },
+  { name: 'coupons', isEmpty: (r) => none(r.coupons.count()), seed: seedCoupons },
+  { name: 'articles', isEmpty: (r) => none(r.articles.count()), seed: seedArticles },
+  { name: 'pages', isEmpty: async (r) => !(await r.pages.findDefault()), seed: seedPages },
+  { name: 'menus', isEmpty: (r) => none(r.menus.count()), seed: seedMenus },
+  { name: 'addresses', isEmpty: (r) => none(r.addresses.count()), seed: seedAddresses },
   {
     name: 'catalogue',
-    isEmpty: (r) => r.goods.count() === 0,
-    seed: (r) => (seedCatalogue(r), seedComments(r)),
+    isEmpty: (r) => none(r.goods.count()),
+    seed: async (r) => (await seedCatalogue(r), await seedComments(r)),
   },
-  { name: 'shops', isEmpty: (r) => r.shops.count() === 0, seed: seedShops },
-  { name: 'orders', isEmpty: (r) => r.orders.count() === 0, seed: seedOrders },
-  { name: 'cart', isEmpty: (r) => r.cart.count() === 0, seed: seedCart },
+  { name: 'shops', isEmpty: (r) => none(r.shops.count()), seed: seedShops },
+  { name: 'orders', isEmpty: (r) => none(r.orders.count()), seed: seedOrders },
+  { name: 'cart', isEmpty: (r) => none(r.cart.count()), seed: seedCart },
+  {
+    name: 'promotions',
+    isEmpty: async (r) =>
+      (await none(r.bargain.countActives())) && (await none(r.sharp.countSlots())),
+    seed: (r) => seedPromotions(r),
+  },
+  { name: 'wallet', isEmpty: (r) => none(r.recharges.countPlans()), seed: seedWallet },
 ];
 
 /** Seeds every family whose tables are empty; returns the names of those it seeded. */
-export function seedIfEmpty(repos: Repos): string[] {
+export async function seedIfEmpty(repos: Repos, data: DataLayer): Promise<string[]> {
   const seeded: string[] = [];
-  repos.transaction(() => {
+  await data.write(async () => {
+    // Two processes starting on an empty database: the second waits, then finds it seeded.
+    await data.lockKey('seed');
     for (const family of families) {
-      if (!family.isEmpty(repos)) continue;
-      family.seed(repos);
+      if (!(await family.isEmpty(repos))) continue;
+      await family.seed(repos);
       seeded.push(family.name);
     }
+    // The seed names some ids itself; new rows must be numbered after them.
+    if (seeded.length > 0) await data.numberAfterExistingIds();
   });
   return seeded;
 }

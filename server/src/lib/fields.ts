@@ -1,5 +1,6 @@
 // Request fields arrive as text; they are coerced to their schema strictly and checked.
 import { KindGuard, type TSchema, type Static, type TObject } from '@sinclair/typebox';
+import { TypeCompiler, type TypeCheck } from '@sinclair/typebox/compiler';
 import { Value } from '@sinclair/typebox/value';
 
 const INTEGER_TEXT = /^-?\d{1,15}$/;
@@ -49,6 +50,17 @@ function coerce(schema: TSchema, value: unknown): unknown {
   return Value.Convert(schema, value);
 }
 
+// Each endpoint's schema is compiled to a check once; the errors are looked for only on a refusal.
+const checkers = new WeakMap<TSchema, TypeCheck<TSchema>>();
+function checkerOf(schema: TSchema): TypeCheck<TSchema> {
+  let checker = checkers.get(schema);
+  if (!checker) {
+    checker = TypeCompiler.Compile(schema);
+    checkers.set(schema, checker);
+  }
+  return checker;
+}
+
 export type FieldsResult<T> = { ok: true; value: T } | { ok: false; field: string; msg: string };
 
 /**
@@ -60,6 +72,9 @@ export function parseFields<S extends TObject>(
   raw: Record<string, unknown>,
 ): FieldsResult<Static<S>> {
   const value = coerce(schema, raw);
+  if (checkerOf(schema).Check(value)) {
+    return { ok: true, value: Value.Clean(schema, value) as Static<S> };
+  }
   const first = Value.Errors(schema, value).First();
   if (!first) return { ok: true, value: Value.Clean(schema, value) as Static<S> };
   const field = first.path.split('/')[1] ?? '';

@@ -1,8 +1,9 @@
 // Members' delivery addresses. Every read and change names the member, so an address of someone
 // else is never found; each member has at most one default address.
-import { immediate, type Db } from '../db/connection';
+import { changed, now } from '../db/database';
 import { ApiFailure } from '../lib/envelope';
 import type { AddressInput } from '../lib/address-checks';
+import { Repo, countOf } from './repo';
 
 export const MAX_ADDRESSES = 50;
 
@@ -33,81 +34,122 @@ export function addressRecord(row: AddressRow): AddressRecord {
   };
 }
 
-export class AddressesRepo {
-  constructor(private readonly db: Db) {}
-
-  count(): number {
-    return (this.db.prepare('SELECT COUNT(*) AS n FROM addresses').get() as { n: number }).n;
+export class AddressesRepo extends Repo {
+  async count(): Promise<number> {
+    return countOf(
+      await this.db
+        .selectFrom('addresses')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirst(),
+    );
   }
 
   /** Newest first. */
-  listFor(userId: number): AddressRow[] {
+  listFor(userId: number): Promise<AddressRow[]> {
     return this.db
-      .prepare('SELECT * FROM addresses WHERE user_id = ? ORDER BY address_id DESC')
-      .all(userId) as AddressRow[];
+      .selectFrom('addresses')
+      .selectAll()
+      .where('user_id', '=', userId)
+      .orderBy('address_id', 'desc')
+      .execute();
   }
 
-  findFor(userId: number, addressId: number): AddressRow | undefined {
+  findFor(userId: number, addressId: number): Promise<AddressRow | undefined> {
     return this.db
-      .prepare('SELECT * FROM addresses WHERE address_id = ? AND user_id = ?')
-      .get(addressId, userId) as AddressRow | undefined;
+      .selectFrom('addresses')
+      .selectAll()
+      .where('address_id', '=', addressId)
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
   }
 
-  defaultFor(userId: number): AddressRow | undefined {
+  defaultFor(userId: number): Promise<AddressRow | undefined> {
     return this.db
-      .prepare('SELECT * FROM addresses WHERE user_id = ? AND is_default = 1')
-      .get(userId) as AddressRow | undefined;
+      .selectFrom('addresses')
+      .selectAll()
+      .where('user_id', '=', userId)
+      .where('is_default', '=', 1)
+      .executeTakeFirst();
+  }
+
+  /** The member's addresses one change at a time: the count and the one default hold. */
+  private lockMember(userId: number): Promise<void> {
+    return this.data.lockKey(`addresses:${userId}`);
   }
 
   /** Adds an address; a member's first address becomes the default. */
-  add(userId: number, input: AddressInput, at = new Date().toISOString()): number {
-    return immediate(this.db, () => {
-      const { n } = this.db
-        .prepare('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?')
-        .get(userId) as { n: number };
-      if (n >= MAX_ADDRESSES) throw new ApiFailure(`收货地址最多只能添加${MAX_ADDRESSES}个`);
-      const result = this.db
-        .prepare(
-          `INSERT INTO addresses
-             (user_id, name, phone, province, city, region, detail, is_default, created_at, updated_at)
-           VALUES
-             (@user_id, @name, @phone, @province, @city, @region, @detail, @is_default, @at, @at)`,
-        )
-        .run({ ...input, user_id: userId, is_default: this.defaultFor(userId) ? 0 : 1, at });
-      return Number(result.lastInsertRowid);
+  add(userId: number, input: AddressInput, at = now()): Promise<number> {
+    return this.data.write(async () => {
+      await this.lockMember(userId);
+      const held = countOf(
+        await this.db
+          .selectFrom('addresses')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where('user_id', '=', userId)
+          .executeTakeFirst(),
+      );
+      if (held >= MAX_ADDRESSES) throw new ApiFailure(`收货地址最多只能添加${MAX_ADDRESSES}个`);
+      const isDefault = (await this.defaultFor(userId)) ? 0 : 1;
+      const row = await this.db
+        .insertInto('addresses')
+        .values({
+          user_id: userId,
+          name: input.name,
+          phone: input.phone,
+          province: input.province,
+          city: input.city,
+          region: input.region,
+          detail: input.detail,
+          is_default: isDefault,
+          created_at: at,
+          updated_at: at,
+        })
+        .returning('address_id')
+        .executeTakeFirstOrThrow();
+      return row.address_id;
     });
   }
 
   /** False when the member has no such address. */
-  update(
+  async update(
     userId: number,
     addressId: number,
     input: AddressInput,
-    at = new Date().toISOString(),
-  ): boolean {
-    const result = this.db
-      .prepare(
-        `UPDATE addresses
-            SET name = @name, phone = @phone, province = @province, city = @city,
-                region = @region, detail = @detail, updated_at = @at
-          WHERE address_id = @address_id AND user_id = @user_id`,
-      )
-      .run({ ...input, address_id: addressId, user_id: userId, at });
-    return result.changes === 1;
+    at = now(),
+  ): Promise<boolean> {
+    const result = await this.db
+      .updateTable('addresses')
+      .set({
+        name: input.name,
+        phone: input.phone,
+        province: input.province,
+        city: input.city,
+        region: input.region,
+        detail: input.detail,
+        updated_at: at,
+      })
+      .where('address_id', '=', addressId)
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
+    return changed(result) === 1;
   }
 
   /** Makes the address the member's only default; false when the member has no such address. */
-  setDefault(userId: number, addressId: number, at = new Date().toISOString()): boolean {
-    return immediate(this.db, () => {
-      if (!this.findFor(userId, addressId)) return false;
-      this.db
-        .prepare(
-          'UPDATE addresses SET is_default = 0, updated_at = ? WHERE user_id = ? AND is_default = 1',
-        )
-        .run(at, userId);
-      this.db
-        .prepare('UPDATE addresses SET is_default = 1, updated_at = ? WHERE address_id = ?')
-        .run(at, addressId);
+  setDefault(userId: number, addressId: number, at = now()): Promise<boolean> {
+    return this.data.write(async () => {
+      await this.lockMember(userId);
+      if (!(await this.findFor(userId, addressId))) return false;
+      await this.db
+        .updateTable('addresses')
+        .set({ is_default: 0, updated_at: at })
+        .where('user_id', '=', userId)
+        .where('is_default', '=', 1)
+        .execute();
+      await this.db
+        .updateTable('addresses')
+        .set({ is_default: 1, updated_at: at })
+        .where('address_id', '=', addressId)
+        .execute();
       return true;
     });
   }
@@ -116,18 +158,27 @@ export class AddressesRepo {
    * Deletes the address; when it was the default, the newest remaining one takes its place so
    * that a member with addresses always has one to deliver to.
    */
-  remove(userId: number, addressId: number, at = new Date().toISOString()): boolean {
-    return immediate(this.db, () => {
-      const row = this.findFor(userId, addressId);
+  remove(userId: number, addressId: number, at = now()): Promise<boolean> {
+    return this.data.write(async () => {
+      await this.lockMember(userId);
+      const row = await this.findFor(userId, addressId);
       if (!row) return false;
-      this.db.prepare('DELETE FROM addresses WHERE address_id = ?').run(addressId);
+      await this.db.deleteFrom('addresses').where('address_id', '=', addressId).execute();
       if (row.is_default) {
-        this.db
-          .prepare(
-            `UPDATE addresses SET is_default = 1, updated_at = ?
-              WHERE address_id = (SELECT MAX(address_id) FROM addresses WHERE user_id = ?)`,
-          )
-          .run(at, userId);
+        const newest = await this.db
+          .selectFrom('addresses')
+          .select('address_id')
+          .where('user_id', '=', userId)
+          .orderBy('address_id', 'desc')
+          .limit(1)
+          .executeTakeFirst();
+        if (newest) {
+          await this.db
+            .updateTable('addresses')
+            .set({ is_default: 1, updated_at: at })
+            .where('address_id', '=', newest.address_id)
+            .execute();
+        }
       }
       return true;
     });

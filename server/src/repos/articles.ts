@@ -1,5 +1,6 @@
 // Articles the operator writes (news, shopping guides, the service agreement) and their categories.
-import type { Db } from '../db/connection';
+import { now } from '../db/database';
+import { Repo, countOf } from './repo';
 
 export interface ArticleRowDb {
   article_id: number;
@@ -49,69 +50,65 @@ function toListRecord(a: ArticleRowDb): ArticleListRecord {
   };
 }
 
-export class ArticlesRepo {
-  constructor(private readonly db: Db) {}
-
-  count(): number {
-    return (this.db.prepare('SELECT COUNT(*) AS n FROM articles').get() as { n: number }).n;
+export class ArticlesRepo extends Repo {
+  async count(): Promise<number> {
+    return countOf(
+      await this.db
+        .selectFrom('articles')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirst(),
+    );
   }
 
-  insertCategory(
+  async insertCategory(
     category: { category_id?: number; name: string; sort?: number },
-    at = new Date().toISOString(),
-  ): number {
-    const result = this.db
-      .prepare(
-        `INSERT INTO article_categories (category_id, name, sort, created_at)
-         VALUES (@category_id, @name, @sort, @at)`,
-      )
-      .run({ category_id: null, sort: 100, ...category, at });
-    return Number(result.lastInsertRowid);
+    at = now(),
+  ): Promise<number> {
+    const row = await this.db
+      .insertInto('article_categories')
+      .values({ ...category, created_at: at })
+      .returning('category_id')
+      .executeTakeFirstOrThrow();
+    return row.category_id;
   }
 
-  insert(article: NewArticle, at = new Date().toISOString()): number {
-    const result = this.db
-      .prepare(
-        `INSERT INTO articles (article_id, category_id, article_title, show_type, image_path,
-           article_content, virtual_views, sort, created_at)
-         VALUES (@article_id, @category_id, @article_title, @show_type, @image_path,
-           @article_content, @virtual_views, @sort, @at)`,
-      )
-      .run({
-        article_id: null,
-        show_type: 10,
-        image_path: '',
-        article_content: '',
-        virtual_views: 0,
-        sort: 100,
-        ...article,
-        at,
-      });
-    return Number(result.lastInsertRowid);
+  async insert(article: NewArticle, at = now()): Promise<number> {
+    const row = await this.db
+      .insertInto('articles')
+      .values({ ...article, created_at: at })
+      .returning('article_id')
+      .executeTakeFirstOrThrow();
+    return row.article_id;
   }
 
-  categories(): ArticleCategory[] {
+  categories(): Promise<ArticleCategory[]> {
     return this.db
-      .prepare('SELECT category_id, name FROM article_categories ORDER BY sort, category_id')
-      .all() as ArticleCategory[];
+      .selectFrom('article_categories')
+      .select(['category_id', 'name'])
+      .orderBy('sort')
+      .orderBy('category_id')
+      .execute();
   }
 
-  find(articleId: number): ArticleRowDb | undefined {
+  find(articleId: number): Promise<ArticleRowDb | undefined> {
     return this.db
-      .prepare('SELECT * FROM articles WHERE article_id = ? AND is_show = 1')
-      .get(articleId) as ArticleRowDb | undefined;
+      .selectFrom('articles')
+      .selectAll()
+      .where('article_id', '=', articleId)
+      .where('is_show', '=', 1)
+      .executeTakeFirst();
   }
 
   /** The shown articles of the given ids, in that order; missing or hidden ones are left out. */
-  listRecords(articleIds: number[]): ArticleListRecord[] {
+  async listRecords(articleIds: number[]): Promise<ArticleListRecord[]> {
     const ids = [...new Set(articleIds.filter((id) => Number.isSafeInteger(id) && id > 0))];
     if (ids.length === 0) return [];
-    const rows = this.db
-      .prepare(
-        `SELECT * FROM articles
-         WHERE is_show = 1 AND article_id IN (${ids.map(() => '?').join(', ')})`,
-      )
-      .all(...ids) as ArticleRowDb[];
+    const rows = await this.db
+      .selectFrom('articles')
+      .selectAll()
+      .where('is_show', '=', 1)
+      .where('article_id', 'in', ids)
+      .execute();
     const byId = new Map(rows.map((r) => [r.article_id, r]));
     return ids.flatMap((id) => {
       const row = byId.get(id);

@@ -1,151 +1,15 @@
 // The shopper's cart on the server: one row per user, goods and SKU, with its quantity.
-import { immediate, type Db } from '../db/connection';
+import { sql, type Selectable } from 'kysely';
+import { changed, now } from '../db/database';
+import type { CartItemsTable } from '../db/tables';
 import { ApiFailure } from '../lib/envelope';
 import type { CartKey } from '../lib/sku';
 import type { SkuRow } from './goods';
+import { Repo, countOf } from './repo';
 
 export const MSG_STOCK_SHORT = '很抱歉，商品库存不足';
 
-export interface CartItemRow {
-  cart_item_id: number;
-  user_id: number;
-  goods_id: number;
-  sku_id: number;
-  total_num: number;
-  created_at: string;
-  updated_at: string;
-}
-
-export class CartRepo {
-  constructor(private readonly db: Db) {}
-
-  /**
-   * Adds num of a SKU to the user's cart; the row's new quantity may not pass the stock.
-   * Returns the cart's total quantity.
-   */
-  add(userId: number, sku: Pick<SkuRow, 'sku_id' | 'goods_id'>, num: number): number {
-    return immediate(this.db, () => {
-      // Stock is read inside the write transaction, so two adds cannot both pass the check.
-      const current = this.db
-        .prepare(
-          `SELECT s.stock_num, COALESCE(c.total_num, 0) AS in_cart
-           FROM goods_skus s
-           LEFT JOIN cart_items c ON c.sku_id = s.sku_id AND c.user_id = ? AND c.goods_id = s.goods_id
-           WHERE s.sku_id = ? AND s.goods_id = ?`,
-        )
-        .get(userId, sku.sku_id, sku.goods_id) as
-        { stock_num: number; in_cart: number } | undefined;
-      if (!current || current.in_cart + num > current.stock_num) {
-        throw new ApiFailure(MSG_STOCK_SHORT);
-      }
-      const at = new Date().toISOString();
-      this.db
-        .prepare(
-          `INSERT INTO cart_items (user_id, goods_id, sku_id, total_num, created_at, updated_at)
-           VALUES (@user_id, @goods_id, @sku_id, @num, @at, @at)
-           ON CONFLICT (user_id, goods_id, sku_id)
-           DO UPDATE SET total_num = cart_items.total_num + excluded.total_num,
-             updated_at = excluded.updated_at`,
-        )
-        .run({ user_id: userId, goods_id: sku.goods_id, sku_id: sku.sku_id, num, at });
-      return this.totalNum(userId);
-    });
-  }
-
-  /** How many pieces the user's cart holds, all rows together. */
-  totalNum(userId: number): number {
-    const row = this.db
-      .prepare('SELECT COALESCE(SUM(total_num), 0) AS n FROM cart_items WHERE user_id = ?')
-      .get(userId) as { n: number };
-    return row.n;
-  }
-
-  listByUser(userId: number): CartItemRow[] {
-    return this.db
-      .prepare('SELECT * FROM cart_items WHERE user_id = ? ORDER BY created_at, cart_item_id')
-      .all(userId) as CartItemRow[];
-  }
-
-  count(): number {
-    return (this.db.prepare('SELECT COUNT(*) AS n FROM cart_items').get() as { n: number }).n;
-  }
-
-  /** The user's rows with what the cart shows of their goods and SKU, oldest first. */
-  linesOf(userId: number): CartLine[] {
-    return this.db
-      .prepare(
-        `SELECT c.goods_id, c.total_num, g.goods_name, g.goods_image, g.is_enable_grade,
-           s.sku_id, s.spec_sku_id, s.goods_price_cents, s.line_price_cents, s.stock_num,
-           COALESCE(i.file_path, '') AS sku_image
-         FROM cart_items c
-         JOIN goods g ON g.goods_id = c.goods_id
-         JOIN goods_skus s ON s.sku_id = c.sku_id AND s.goods_id = c.goods_id
-         LEFT JOIN goods_images i ON i.image_id = s.image_id
-         WHERE c.user_id = ? ORDER BY c.created_at, c.cart_item_id`,
-      )
-      .all(userId) as CartLine[];
-  }
-
-  /** The user's rows of these keys (goods and spec key), in cart order; keys without a row find none. */
-  rowsOf(userId: number, keys: CartKey[]): Array<CartItemRow & { spec_sku_id: string }> {
-    if (keys.length === 0) return [];
-    const wanted = keys.map(() => '(c.goods_id = ? AND s.spec_sku_id = ?)').join(' OR ');
-    return this.db
-      .prepare(
-        `SELECT c.*, s.spec_sku_id FROM cart_items c
-         JOIN goods_skus s ON s.sku_id = c.sku_id AND s.goods_id = c.goods_id
-         WHERE c.user_id = ? AND (${wanted})
-         ORDER BY c.created_at, c.cart_item_id`,
-      )
-      .all(userId, ...keys.flatMap((k) => [k.goods_id, k.spec_sku_id])) as Array<
-      CartItemRow & { spec_sku_id: string }
-    >;
-  }
-
-  /**
-   * Takes one piece off the user's row of a SKU, never below 1.
-   * Undefined when the user has no such row.
-   */
-  sub(userId: number, key: CartKey): { total_num: number; changed: boolean } | undefined {
-    return immediate(this.db, () => {
-      const row = this.db
-        .prepare(
-          `SELECT c.cart_item_id, c.total_num FROM cart_items c
-           JOIN goods_skus s ON s.sku_id = c.sku_id
-           WHERE c.user_id = ? AND c.goods_id = ? AND s.goods_id = ? AND s.spec_sku_id = ?`,
-        )
-        .get(userId, key.goods_id, key.goods_id, key.spec_sku_id) as
-        { cart_item_id: number; total_num: number } | undefined;
-      if (!row) return undefined;
-      if (row.total_num <= 1) return { total_num: row.total_num, changed: false };
-      this.db
-        .prepare(
-          'UPDATE cart_items SET total_num = total_num - 1, updated_at = ? WHERE cart_item_id = ?',
-        )
-        .run(new Date().toISOString(), row.cart_item_id);
-      return { total_num: row.total_num - 1, changed: true };
-    });
-  }
-
-  /** Empties the user's cart. */
-  clear(userId: number): void {
-    this.db.prepare('DELETE FROM cart_items WHERE user_id = ?').run(userId);
-  }
-
-  /** Removes the user's rows of these keys (keys without a row of this user remove nothing). */
-  removeKeys(userId: number, keys: CartKey[]): number {
-    const remove = this.db.prepare(
-      `DELETE FROM cart_items WHERE user_id = ? AND goods_id = ? AND sku_id IN
-         (SELECT sku_id FROM goods_skus WHERE goods_id = ? AND spec_sku_id = ?)`,
-    );
-    return immediate(this.db, () =>
-      keys.reduce(
-        (n, key) => n + remove.run(userId, key.goods_id, key.goods_id, key.spec_sku_id).changes,
-        0,
-      ),
-    );
-  }
-}
+export type CartItemRow = Selectable<CartItemsTable>;
 
 export interface CartLine {
   goods_id: number;
@@ -160,4 +24,200 @@ export interface CartLine {
   stock_num: number;
   /** The SKU's own picture; empty when it has none. */
   sku_image: string;
+}
+
+export class CartRepo extends Repo {
+  /**
+   * Adds num of a SKU to the user's cart; the row's new quantity may not pass the stock.
+   * Returns the cart's total quantity.
+   */
+  add(userId: number, sku: Pick<SkuRow, 'sku_id' | 'goods_id'>, num: number): Promise<number> {
+    return this.data.write(async () => {
+      // The member's row is locked before it is read, so two adds cannot both pass the check.
+      await this.data.lockKey(`cart:${userId}`);
+      const stock = await this.db
+        .selectFrom('goods_skus')
+        .select('stock_num')
+        .where('sku_id', '=', sku.sku_id)
+        .where('goods_id', '=', sku.goods_id)
+        .executeTakeFirst();
+      const row = await this.db
+        .selectFrom('cart_items')
+        .select('total_num')
+        .where('user_id', '=', userId)
+        .where('goods_id', '=', sku.goods_id)
+        .where('sku_id', '=', sku.sku_id)
+        .executeTakeFirst();
+      if (!stock || (row?.total_num ?? 0) + num > stock.stock_num) {
+        throw new ApiFailure(MSG_STOCK_SHORT);
+      }
+      const at = now();
+      await this.db
+        .insertInto('cart_items')
+        .values({
+          user_id: userId,
+          goods_id: sku.goods_id,
+          sku_id: sku.sku_id,
+          total_num: num,
+          created_at: at,
+          updated_at: at,
+        })
+        .onConflict((oc) =>
+          oc.columns(['user_id', 'goods_id', 'sku_id']).doUpdateSet((eb) => ({
+            total_num: eb('cart_items.total_num', '+', eb.ref('excluded.total_num')),
+            updated_at: eb.ref('excluded.updated_at'),
+          })),
+        )
+        .execute();
+      return this.totalNum(userId);
+    });
+  }
+
+  /** How many pieces the user's cart holds, all rows together. */
+  async totalNum(userId: number): Promise<number> {
+    const row = await this.db
+      .selectFrom('cart_items')
+      .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('total_num'), sql<number>`0`).as('n'))
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
+    return countOf(row);
+  }
+
+  listByUser(userId: number): Promise<CartItemRow[]> {
+    return this.db
+      .selectFrom('cart_items')
+      .selectAll()
+      .where('user_id', '=', userId)
+      .orderBy('created_at')
+      .orderBy('cart_item_id')
+      .execute();
+  }
+
+  async count(): Promise<number> {
+    return countOf(
+      await this.db
+        .selectFrom('cart_items')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirst(),
+    );
+  }
+
+  /** The user's rows with what the cart shows of their goods and SKU, oldest first. */
+  linesOf(userId: number): Promise<CartLine[]> {
+    return this.db
+      .selectFrom('cart_items as c')
+      .innerJoin('goods as g', 'g.goods_id', 'c.goods_id')
+      .innerJoin('goods_skus as s', (join) =>
+        join.onRef('s.sku_id', '=', 'c.sku_id').onRef('s.goods_id', '=', 'c.goods_id'),
+      )
+      .leftJoin('goods_images as i', 'i.image_id', 's.image_id')
+      .select([
+        'c.goods_id',
+        'c.total_num',
+        'g.goods_name',
+        'g.goods_image',
+        'g.is_enable_grade',
+        's.sku_id',
+        's.spec_sku_id',
+        's.goods_price_cents',
+        's.line_price_cents',
+        's.stock_num',
+      ])
+      .select((eb) => eb.fn.coalesce('i.file_path', sql<string>`''`).as('sku_image'))
+      .where('c.user_id', '=', userId)
+      .orderBy('c.created_at')
+      .orderBy('c.cart_item_id')
+      .execute();
+  }
+
+  /** The user's rows of these keys (goods and spec key), in cart order; keys without a row find none. */
+  async rowsOf(
+    userId: number,
+    keys: CartKey[],
+  ): Promise<Array<CartItemRow & { spec_sku_id: string }>> {
+    if (keys.length === 0) return [];
+    return this.db
+      .selectFrom('cart_items as c')
+      .innerJoin('goods_skus as s', (join) =>
+        join.onRef('s.sku_id', '=', 'c.sku_id').onRef('s.goods_id', '=', 'c.goods_id'),
+      )
+      .selectAll('c')
+      .select('s.spec_sku_id')
+      .where('c.user_id', '=', userId)
+      .where((eb) =>
+        eb.or(
+          keys.map((k) =>
+            eb.and([eb('c.goods_id', '=', k.goods_id), eb('s.spec_sku_id', '=', k.spec_sku_id)]),
+          ),
+        ),
+      )
+      .orderBy('c.created_at')
+      .orderBy('c.cart_item_id')
+      .execute();
+  }
+
+  /**
+   * Takes one piece off the user's row of a SKU, never below 1.
+   * Undefined when the user has no such row.
+   */
+  async sub(
+    userId: number,
+    key: CartKey,
+  ): Promise<{ total_num: number; changed: boolean } | undefined> {
+    const row = await this.db
+      .selectFrom('cart_items as c')
+      .innerJoin('goods_skus as s', 's.sku_id', 'c.sku_id')
+      .select(['c.cart_item_id', 'c.total_num'])
+      .where('c.user_id', '=', userId)
+      .where('c.goods_id', '=', key.goods_id)
+      .where('s.goods_id', '=', key.goods_id)
+      .where('s.spec_sku_id', '=', key.spec_sku_id)
+      .executeTakeFirst();
+    if (!row) return undefined;
+    // One conditional update: parallel taps can take the row down to 1, never below.
+    const taken = await this.db
+      .updateTable('cart_items')
+      .set((eb) => ({ total_num: eb('total_num', '-', 1), updated_at: now() }))
+      .where('cart_item_id', '=', row.cart_item_id)
+      .where('total_num', '>', 1)
+      .returning('total_num')
+      .executeTakeFirst();
+    if (!taken) {
+      const left = await this.db
+        .selectFrom('cart_items')
+        .select('total_num')
+        .where('cart_item_id', '=', row.cart_item_id)
+        .executeTakeFirst();
+      return left ? { total_num: left.total_num, changed: false } : undefined;
+    }
+    return { total_num: taken.total_num, changed: true };
+  }
+
+  /** Empties the user's cart. */
+  async clear(userId: number): Promise<void> {
+    await this.db.deleteFrom('cart_items').where('user_id', '=', userId).execute();
+  }
+
+  /** Removes the user's rows of these keys (keys without a row of this user remove nothing). */
+  removeKeys(userId: number, keys: CartKey[]): Promise<number> {
+    return this.data.write(async () => {
+      let removed = 0;
+      for (const key of keys) {
+        const result = await this.db
+          .deleteFrom('cart_items')
+          .where('user_id', '=', userId)
+          .where('goods_id', '=', key.goods_id)
+          .where('sku_id', 'in', (eb) =>
+            eb
+              .selectFrom('goods_skus')
+              .select('sku_id')
+              .where('goods_id', '=', key.goods_id)
+              .where('spec_sku_id', '=', key.spec_sku_id),
+          )
+          .executeTakeFirst();
+        removed += changed(result);
+      }
+      return removed;
+    });
+  }
 }

@@ -1,14 +1,10 @@
 // Goods categories: top categories with their sub-categories, in the operator's order.
-import type { Db } from '../db/connection';
+import type { Selectable } from 'kysely';
+import { now } from '../db/database';
+import type { CategoriesTable } from '../db/tables';
+import { Repo, countOf } from './repo';
 
-export interface CategoryRow {
-  category_id: number;
-  parent_id: number | null;
-  name: string;
-  image_path: string;
-  sort: number;
-  created_at: string;
-}
+export type CategoryRow = Selectable<CategoriesTable>;
 
 export interface CategoryNode extends CategoryRow {
   child: CategoryNode[];
@@ -23,14 +19,15 @@ export interface CategoryTemplet {
 export type NewCategory = Pick<CategoryRow, 'name'> &
   Partial<Pick<CategoryRow, 'category_id' | 'parent_id' | 'image_path' | 'sort'>>;
 
-export class CategoriesRepo {
-  constructor(private readonly db: Db) {}
-
+export class CategoriesRepo extends Repo {
   /** The top categories, each with its sub-categories under `child`. */
-  tree(): CategoryNode[] {
-    const rows = this.db
-      .prepare('SELECT * FROM categories ORDER BY sort, category_id')
-      .all() as CategoryRow[];
+  async tree(): Promise<CategoryNode[]> {
+    const rows = await this.db
+      .selectFrom('categories')
+      .selectAll()
+      .orderBy('sort')
+      .orderBy('category_id')
+      .execute();
     const nodes = new Map(
       rows.map((row) => [row.category_id, { ...row, child: [] } as CategoryNode]),
     );
@@ -43,24 +40,29 @@ export class CategoriesRepo {
     return tops;
   }
 
-  count(): number {
-    return (this.db.prepare('SELECT COUNT(*) AS n FROM categories').get() as { n: number }).n;
+  find(categoryId: number): Promise<CategoryRow | undefined> {
+    return this.db
+      .selectFrom('categories')
+      .selectAll()
+      .where('category_id', '=', categoryId)
+      .executeTakeFirst();
   }
 
-  insert(category: NewCategory, at = new Date().toISOString()): number {
-    const result = this.db
-      .prepare(
-        `INSERT INTO categories (category_id, parent_id, name, image_path, sort, created_at)
-         VALUES (@category_id, @parent_id, @name, @image_path, @sort, @created_at)`,
-      )
-      .run({
-        category_id: category.category_id ?? null,
-        parent_id: category.parent_id ?? null,
-        name: category.name,
-        image_path: category.image_path ?? '',
-        sort: category.sort ?? 100,
-        created_at: at,
-      });
-    return Number(result.lastInsertRowid);
+  async count(): Promise<number> {
+    return countOf(
+      await this.db
+        .selectFrom('categories')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirst(),
+    );
+  }
+
+  async insert(category: NewCategory, at = now()): Promise<number> {
+    const row = await this.db
+      .insertInto('categories')
+      .values({ parent_id: null, ...category, created_at: at })
+      .returning('category_id')
+      .executeTakeFirstOrThrow();
+    return row.category_id;
   }
 }

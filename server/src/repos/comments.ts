@@ -1,5 +1,7 @@
 // Buyers' comments on goods, with their pictures, by rating and page.
-import { immediate, type Db } from '../db/connection';
+import { sql } from 'kysely';
+import { now } from '../db/database';
+import { Repo, countOf } from './repo';
 
 /** Whose goods a comment is about: the shop's goods, or the group-purchase catalogue's. */
 export type CommentSource = 'goods' | 'sharing';
@@ -40,102 +42,121 @@ export interface NewComment {
   created_at?: string;
 }
 
-export class CommentsRepo {
-  constructor(private readonly db: Db) {}
+export class CommentsRepo extends Repo {
+  async count(): Promise<number> {
+    return countOf(
+      await this.db
+        .selectFrom('comments')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirst(),
+    );
+  }
 
-  count(): number {
-    return (this.db.prepare('SELECT COUNT(*) AS n FROM comments').get() as { n: number }).n;
+  private publicOf(source: CommentSource, goodsId: number, score: CommentScore | null) {
+    let query = this.db
+      .selectFrom('comments as c')
+      .where('c.source', '=', source)
+      .where('c.goods_id', '=', goodsId)
+      .where('c.is_public', '=', 1);
+    if (score !== null) query = query.where('c.score', '=', score);
+    return query;
   }
 
   /** Public comments of a goods, newest first; score null for every rating. */
-  list(
+  async list(
     source: CommentSource,
     goodsId: number,
     score: CommentScore | null,
     page: number,
     perPage: number,
-  ): { rows: CommentRow[]; total: number } {
-    const where = `c.source = @source AND c.goods_id = @goods_id AND c.is_public = 1
-      AND (@score IS NULL OR c.score = @score)`;
-    const params = { source, goods_id: goodsId, score };
-    const total = (
-      this.db.prepare(`SELECT COUNT(*) AS n FROM comments c WHERE ${where}`).get(params) as {
-        n: number;
-      }
-    ).n;
-    const rows = this.db
-      .prepare(
-        `SELECT c.comment_id, c.source, c.goods_id, c.user_id, c.score, c.content, c.goods_attr,
-           c.created_at, u.nick_name, u.avatar_url
-         FROM comments c JOIN users u ON u.user_id = c.user_id
-         WHERE ${where}
-         ORDER BY c.created_at DESC, c.comment_id DESC LIMIT @limit OFFSET @offset`,
-      )
-      .all({ ...params, limit: perPage, offset: (page - 1) * perPage }) as Omit<
-      CommentRow,
-      'images'
-    >[];
-    return { rows: this.withImages(rows), total };
+  ): Promise<{ rows: CommentRow[]; total: number }> {
+    const total = countOf(
+      await this.publicOf(source, goodsId, score)
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirst(),
+    );
+    const rows = await this.publicOf(source, goodsId, score)
+      .innerJoin('users as u', 'u.user_id', 'c.user_id')
+      .select([
+        'c.comment_id',
+        'c.source',
+        'c.goods_id',
+        'c.user_id',
+        'c.score',
+        'c.content',
+        'c.goods_attr',
+        'c.created_at',
+        'u.nick_name',
+        'u.avatar_url',
+      ])
+      .orderBy('c.created_at', 'desc')
+      .orderBy('c.comment_id', 'desc')
+      .limit(perPage)
+      .offset((page - 1) * perPage)
+      .execute();
+    return { rows: await this.withImages(rows), total };
   }
 
-  counts(source: CommentSource, goodsId: number): CommentCounts {
-    const row = this.db
-      .prepare(
-        `SELECT COUNT(*) AS all_count,
-           COALESCE(SUM(CASE WHEN score = 10 THEN 1 ELSE 0 END), 0) AS praise,
-           COALESCE(SUM(CASE WHEN score = 20 THEN 1 ELSE 0 END), 0) AS review,
-           COALESCE(SUM(CASE WHEN score = 30 THEN 1 ELSE 0 END), 0) AS negative
-         FROM comments WHERE source = ? AND goods_id = ? AND is_public = 1`,
-      )
-      .get(source, goodsId) as Omit<CommentCounts, 'all'> & { all_count: number };
+  async counts(source: CommentSource, goodsId: number): Promise<CommentCounts> {
+    const scored = (score: number) =>
+      sql<number>`COALESCE(SUM(CASE WHEN score = ${sql.lit(score)} THEN 1 ELSE 0 END), 0)`;
+    const row = await this.publicOf(source, goodsId, null)
+      .select((eb) => [
+        eb.fn.countAll<number>().as('all_count'),
+        scored(10).as('praise'),
+        scored(20).as('review'),
+        scored(30).as('negative'),
+      ])
+      .executeTakeFirst();
     return {
-      all: row.all_count,
-      praise: row.praise,
-      review: row.review,
-      negative: row.negative,
+      all: Number(row?.all_count ?? 0),
+      praise: Number(row?.praise ?? 0),
+      review: Number(row?.review ?? 0),
+      negative: Number(row?.negative ?? 0),
     };
   }
 
-  insert(comment: NewComment): number {
-    return immediate(this.db, () => {
-      const commentId = Number(
-        this.db
-          .prepare(
-            `INSERT INTO comments (source, goods_id, user_id, order_id, order_goods_id, score,
-               content, goods_attr, created_at)
-             VALUES (@source, @goods_id, @user_id, @order_id, @order_goods_id, @score,
-               @content, @goods_attr, @created_at)`,
-          )
-          .run({
-            source: comment.source,
-            goods_id: comment.goods_id,
-            user_id: comment.user_id,
-            order_id: comment.order_id ?? null,
-            order_goods_id: comment.order_goods_id ?? null,
-            score: comment.score,
-            content: comment.content,
-            goods_attr: comment.goods_attr ?? '',
-            created_at: comment.created_at ?? new Date().toISOString(),
-          }).lastInsertRowid,
-      );
-      const insertImage = this.db.prepare(
-        'INSERT INTO comment_images (comment_id, file_path, sort) VALUES (?, ?, ?)',
-      );
-      (comment.images ?? []).forEach((path, i) => insertImage.run(commentId, path, i));
+  insert(comment: NewComment): Promise<number> {
+    return this.data.write(async () => {
+      const { comment_id: commentId } = await this.db
+        .insertInto('comments')
+        .values({
+          source: comment.source,
+          goods_id: comment.goods_id,
+          user_id: comment.user_id,
+          order_id: comment.order_id ?? null,
+          order_goods_id: comment.order_goods_id ?? null,
+          score: comment.score,
+          content: comment.content,
+          goods_attr: comment.goods_attr ?? '',
+          created_at: comment.created_at ?? now(),
+        })
+        .returning('comment_id')
+        .executeTakeFirstOrThrow();
+      const images = comment.images ?? [];
+      if (images.length > 0) {
+        await this.db
+          .insertInto('comment_images')
+          .values(images.map((path, i) => ({ comment_id: commentId, file_path: path, sort: i })))
+          .execute();
+      }
       return commentId;
     });
   }
 
-  private withImages(rows: Omit<CommentRow, 'images'>[]): CommentRow[] {
+  private async withImages(rows: Omit<CommentRow, 'images'>[]): Promise<CommentRow[]> {
     if (rows.length === 0) return [];
-    const ids = rows.map((row) => row.comment_id);
-    const images = this.db
-      .prepare(
-        `SELECT comment_id, file_path FROM comment_images
-         WHERE comment_id IN (${ids.map(() => '?').join(', ')})
-         ORDER BY sort, image_id`,
+    const images = await this.db
+      .selectFrom('comment_images')
+      .select(['comment_id', 'file_path'])
+      .where(
+        'comment_id',
+        'in',
+        rows.map((row) => row.comment_id),
       )
-      .all(...ids) as Array<{ comment_id: number; file_path: string }>;
+      .orderBy('sort')
+      .orderBy('image_id')
+      .execute();
     return rows.map((row) => ({
       ...row,
       images: images.filter((i) => i.comment_id === row.comment_id).map((i) => i.file_path),

@@ -1,30 +1,23 @@
 // Coupons the shop hands out, and receiving them: a member's coupons with the terms they were
 // received with.
-import { immediate, type Db } from '../db/connection';
+import type { Selectable } from 'kysely';
+import { changed, now } from '../db/database';
+import type { CouponsTable, UserCouponsTable } from '../db/tables';
+import {
+  USER_COUPON_STATE,
+  userCouponType,
+  validityOf,
+  type UserCouponType,
+} from '../lib/coupon-terms';
 import { ApiFailure } from '../lib/envelope';
 import { formatCents } from '../lib/money';
+import { shopTime } from '../lib/times';
+import { Repo, countOf } from './repo';
 
 export type CouponColor = 'blue' | 'red' | 'violet' | 'yellow';
 
-export interface CouponRow {
-  coupon_id: number;
-  name: string;
-  color: CouponColor;
-  coupon_type: 10 | 20;
-  reduce_price_cents: number;
-  discount_tenths: number;
-  min_price_cents: number;
-  expire_type: 10 | 20;
-  expire_day: number;
-  start_time: string | null;
-  end_time: string | null;
-  total_num: number;
-  receive_num: number;
-  per_user_limit: number;
-  sort: number;
-  is_delete: number;
-  created_at: string;
-}
+export type CouponRow = Selectable<CouponsTable>;
+export type UserCouponRow = Selectable<UserCouponsTable>;
 
 export type NewCoupon = Pick<CouponRow, 'name' | 'coupon_type' | 'expire_type'> &
   Partial<
@@ -63,16 +56,9 @@ export interface CouponRecord {
 }
 
 const TYPE_TEXT = { 10: '满减券', 20: '折扣券' } as const;
-const DAY_MS = 24 * 60 * 60 * 1000;
 
-/** "2026-12-23" in the shop's own clock. */
-function dayText(iso: string | null): string {
-  if (!iso) return '';
-  const d = new Date(iso);
-  if (Number.isNaN(d.getTime())) return '';
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
+/** "2026-12-23" in the shop's own clock, whatever the server's time zone. */
+const dayText = (iso: string | null) => (iso ? shopTime(iso).slice(0, 10) : '');
 
 /** 85 → "8.5", 90 → "9". */
 const discountText = (tenths: number) =>
@@ -99,154 +85,245 @@ function refusal(
   return null;
 }
 
-export class CouponsRepo {
-  constructor(private readonly db: Db) {}
-
-  count(): number {
-    return (this.db.prepare('SELECT COUNT(*) AS n FROM coupons').get() as { n: number }).n;
+export class CouponsRepo extends Repo {
+  async count(): Promise<number> {
+    return countOf(
+      await this.db
+        .selectFrom('coupons')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirst(),
+    );
   }
 
-  insert(coupon: NewCoupon, at = new Date().toISOString()): number {
-    const row = {
-      coupon_id: null,
-      color: 'red',
-      reduce_price_cents: 0,
-      discount_tenths: 0,
-      min_price_cents: 0,
-      expire_day: 0,
-      start_time: null,
-      end_time: null,
-      total_num: -1,
-      receive_num: 0,
-      per_user_limit: 1,
-      sort: 100,
-      ...coupon,
-      created_at: at,
-    };
-    const result = this.db
-      .prepare(
-        `INSERT INTO coupons (coupon_id, name, color, coupon_type, reduce_price_cents,
-           discount_tenths, min_price_cents, expire_type, expire_day, start_time, end_time,
-           total_num, receive_num, per_user_limit, sort, created_at)
-         VALUES (@coupon_id, @name, @color, @coupon_type, @reduce_price_cents, @discount_tenths,
-           @min_price_cents, @expire_type, @expire_day, @start_time, @end_time, @total_num,
-           @receive_num, @per_user_limit, @sort, @created_at)`,
-      )
-      .run(row);
-    return Number(result.lastInsertRowid);
+  async insert(coupon: NewCoupon, at = now()): Promise<number> {
+    const row = await this.db
+      .insertInto('coupons')
+      .values({ start_time: null, end_time: null, ...coupon, created_at: at })
+      .returning('coupon_id')
+      .executeTakeFirstOrThrow();
+    return row.coupon_id;
   }
 
-  find(couponId: number): CouponRow | undefined {
+  /** The highest coupon id so far (0 for none): a seed that names its own ids starts after it. */
+  async highestId(): Promise<number> {
+    const row = await this.db
+      .selectFrom('coupons')
+      .select((eb) => eb.fn.max('coupon_id').as('n'))
+      .executeTakeFirst();
+    return Number(row?.n ?? 0);
+  }
+
+  find(couponId: number): Promise<CouponRow | undefined> {
     return this.db
-      .prepare('SELECT * FROM coupons WHERE coupon_id = ? AND is_delete = 0')
-      .get(couponId) as CouponRow | undefined;
+      .selectFrom('coupons')
+      .selectAll()
+      .where('coupon_id', '=', couponId)
+      .where('is_delete', '=', 0)
+      .executeTakeFirst();
   }
 
   /** How many of each coupon the member holds (used or not). */
-  private receivedCounts(userId: number, couponIds: number[]): Map<number, number> {
+  async receivedCounts(userId: number, couponIds: number[]): Promise<Map<number, number>> {
     const counts = new Map<number, number>();
     if (couponIds.length === 0) return counts;
-    const rows = this.db
-      .prepare(
-        `SELECT coupon_id, COUNT(*) AS n FROM user_coupons
-         WHERE user_id = ? AND coupon_id IN (${couponIds.map(() => '?').join(', ')})
-         GROUP BY coupon_id`,
-      )
-      .all(userId, ...couponIds) as Array<{ coupon_id: number; n: number }>;
-    for (const r of rows) counts.set(r.coupon_id, r.n);
+    const rows = await this.db
+      .selectFrom('user_coupons')
+      .select(['coupon_id', (eb) => eb.fn.countAll<number>().as('n')])
+      .where('user_id', '=', userId)
+      .where('coupon_id', 'in', couponIds)
+      .groupBy('coupon_id')
+      .execute();
+    for (const r of rows) counts.set(r.coupon_id, Number(r.n));
     return counts;
+  }
+
+  /** The shown coupons of the given ids, in that order; missing and withdrawn ones are left out. */
+  async rowsFor(couponIds: number[]): Promise<CouponRow[]> {
+    const ids = [...new Set(couponIds.filter((id) => Number.isSafeInteger(id) && id > 0))];
+    if (ids.length === 0) return [];
+    const rows = await this.db
+      .selectFrom('coupons')
+      .selectAll()
+      .where('is_delete', '=', 0)
+      .where('coupon_id', 'in', ids)
+      .execute();
+    const byId = new Map(rows.map((r) => [r.coupon_id, r]));
+    return ids.flatMap((id) => byId.get(id) ?? []);
   }
 
   /**
    * The coupons of the given ids, in that order, as the member sees them (anyone's view when
    * userId is null). Missing and withdrawn coupons are left out.
    */
-  recordsFor(couponIds: number[], userId: number | null, now = new Date()): CouponRecord[] {
-    const ids = [...new Set(couponIds.filter((id) => Number.isSafeInteger(id) && id > 0))];
-    if (ids.length === 0) return [];
-    const rows = this.db
-      .prepare(
-        `SELECT * FROM coupons
-         WHERE is_delete = 0 AND coupon_id IN (${ids.map(() => '?').join(', ')})`,
-      )
-      .all(...ids) as CouponRow[];
-    const byId = new Map(rows.map((r) => [r.coupon_id, r]));
-    const received = userId === null ? new Map<number, number>() : this.receivedCounts(userId, ids);
-    const nowIso = now.toISOString();
-    return ids.flatMap((id) => {
-      const c = byId.get(id);
-      if (!c) return [];
-      const refused = refusal(c, received.get(id) ?? 0, nowIso);
-      return [
-        toRecord(c, refused ? { value: 0, text: refused.label } : { value: 1, text: '立即领取' }),
-      ];
-    });
+  async recordsFor(
+    couponIds: number[],
+    userId: number | null,
+    at = new Date(),
+  ): Promise<CouponRecord[]> {
+    const rows = await this.rowsFor(couponIds);
+    const received =
+      userId === null
+        ? new Map<number, number>()
+        : await this.receivedCounts(
+            userId,
+            rows.map((r) => r.coupon_id),
+          );
+    return rows.map((c) => couponRecord(c, received.get(c.coupon_id) ?? 0, at));
   }
 
   /**
    * Gives the member one coupon: refused when it does not exist, has ended, has run out or the
    * member holds as many as one may. The count and the member's coupon change together.
    */
-  receive(userId: number, couponId: number, now = new Date()): void {
-    immediate(this.db, () => {
-      const coupon = this.find(couponId);
+  receive(userId: number, couponId: number, at = new Date()): Promise<void> {
+    return this.data.write(async () => {
+      // One member's receipts one at a time: the per-member limit is checked on what they hold.
+      await this.data.lockKey(`coupons:${userId}`);
+      const coupon = await this.find(couponId);
       if (!coupon) throw new ApiFailure('优惠券不存在');
-      const nowIso = now.toISOString();
-      const refused = refusal(
-        coupon,
-        this.receivedCounts(userId, [couponId]).get(couponId) ?? 0,
-        nowIso,
-      );
+      const nowIso = now(at);
+      const held = (await this.receivedCounts(userId, [couponId])).get(couponId) ?? 0;
+      const refused = refusal(coupon, held, nowIso);
       if (refused) throw new ApiFailure(refused.msg);
       // Guarded so that the last coupon cannot be handed out twice.
-      const taken = this.db
-        .prepare(
-          `UPDATE coupons SET receive_num = receive_num + 1
-           WHERE coupon_id = ? AND (total_num = -1 OR receive_num < total_num)`,
+      const taken = await this.db
+        .updateTable('coupons')
+        .set((eb) => ({ receive_num: eb('receive_num', '+', 1) }))
+        .where('coupon_id', '=', couponId)
+        .where((eb) =>
+          eb.or([eb('total_num', '=', -1), eb('receive_num', '<', eb.ref('total_num'))]),
         )
-        .run(couponId);
-      if (taken.changes !== 1) throw new ApiFailure('优惠券已抢光');
-      const fixed = coupon.expire_type === 20;
-      this.db
-        .prepare(
-          `INSERT INTO user_coupons (coupon_id, user_id, name, color, coupon_type,
-             reduce_price_cents, discount_tenths, min_price_cents, expire_type, expire_day,
-             start_time, end_time, created_at)
-           VALUES (@coupon_id, @user_id, @name, @color, @coupon_type, @reduce_price_cents,
-             @discount_tenths, @min_price_cents, @expire_type, @expire_day, @start_time,
-             @end_time, @created_at)`,
-        )
-        .run({
-          coupon_id: coupon.coupon_id,
+        .executeTakeFirst();
+      if (changed(taken) !== 1) throw new ApiFailure('优惠券已抢光');
+      await this.db
+        .insertInto('user_coupons')
+        .values({
+          ...heldCopy(coupon, at),
           user_id: userId,
-          name: coupon.name,
-          color: coupon.color,
-          coupon_type: coupon.coupon_type,
-          reduce_price_cents: coupon.reduce_price_cents,
-          discount_tenths: coupon.discount_tenths,
-          min_price_cents: coupon.min_price_cents,
-          expire_type: coupon.expire_type,
-          expire_day: coupon.expire_day,
-          start_time: fixed ? coupon.start_time : nowIso,
-          end_time: fixed
-            ? coupon.end_time
-            : new Date(now.getTime() + coupon.expire_day * DAY_MS).toISOString(),
+          used_at: null,
           created_at: nowIso,
-        });
+        })
+        .execute();
     });
   }
 
+  /**
+   * The coupons the centre hands out, as the member sees them (anyone's view when userId is
+   * null): every coupon not withdrawn whose period has not ended, in the shop's order.
+   */
+  async centre(userId: number | null, at = new Date()): Promise<CouponRecord[]> {
+    const rows = await this.db
+      .selectFrom('coupons')
+      .selectAll()
+      .where('is_delete', '=', 0)
+      .where((eb) =>
+        eb.or([
+          eb('expire_type', '=', 10),
+          eb('end_time', 'is', null),
+          eb('end_time', '>', now(at)),
+        ]),
+      )
+      .orderBy('sort')
+      .orderBy('coupon_id')
+      .limit(100)
+      .execute();
+    const held =
+      userId === null
+        ? new Map<number, number>()
+        : await this.receivedCounts(
+            userId,
+            rows.map((r) => r.coupon_id),
+          );
+    return rows.map((c) => couponRecord(c, held.get(c.coupon_id) ?? 0, at));
+  }
+
+  /** The member's coupons of one list (not used, used, expired), newest received first. */
+  async heldList(
+    userId: number,
+    type: UserCouponType,
+    at = new Date(),
+  ): Promise<UserCouponRecord[]> {
+    const moment = now(at);
+    const rows = await this.db
+      .selectFrom('user_coupons')
+      .selectAll()
+      .where('user_id', '=', userId)
+      .$call((q) =>
+        type === 'is_use'
+          ? q.where('is_use', '=', 1)
+          : q.where('is_use', '=', 0).where('end_time', type === 'is_expire' ? '<=' : '>', moment),
+      )
+      .orderBy('user_coupon_id', 'desc')
+      .limit(200)
+      .execute();
+    return rows.map((c) => heldRecord(c, at));
+  }
+
+  /** A coupon the member holds, written as it stands (the demo seed's history). */
+  async insertHeld(row: Omit<UserCouponRow, 'user_coupon_id'>): Promise<void> {
+    await this.db.insertInto('user_coupons').values(row).execute();
+  }
+
   /** How many coupons of this kind the member holds. */
-  heldBy(userId: number, couponId: number): number {
-    return this.receivedCounts(userId, [couponId]).get(couponId) ?? 0;
+  async heldBy(userId: number, couponId: number): Promise<number> {
+    return (await this.receivedCounts(userId, [couponId])).get(couponId) ?? 0;
   }
 }
 
-function toRecord(c: CouponRow, state: CouponRecord['state']): CouponRecord {
+/** A coupon as this member sees it now, given how many of it they hold. */
+export function couponRecord(c: CouponRow, held: number, at = new Date()): CouponRecord {
+  const refused = refusal(c, held, now(at));
+  return toRecord(c, refused ? { value: 0, text: refused.label } : { value: 1, text: '立即领取' });
+}
+
+/** The terms a member's copy of a coupon keeps, valid from `at` by the coupon's rule. */
+export function heldCopy(coupon: CouponRow, at: Date) {
+  return {
+    coupon_id: coupon.coupon_id,
+    name: coupon.name,
+    color: coupon.color,
+    coupon_type: coupon.coupon_type,
+    reduce_price_cents: coupon.reduce_price_cents,
+    discount_tenths: coupon.discount_tenths,
+    min_price_cents: coupon.min_price_cents,
+    expire_type: coupon.expire_type,
+    expire_day: coupon.expire_day,
+    ...validityOf(coupon, at),
+  };
+}
+
+/** A coupon the member holds, with its own id, its validity and whether it can still be used. */
+export interface UserCouponRecord extends CouponRecord {
+  user_coupon_id: number;
+}
+
+function heldRecord(c: UserCouponRow, at: Date): UserCouponRecord {
+  return {
+    user_coupon_id: c.user_coupon_id,
+    ...toRecord(c, USER_COUPON_STATE[userCouponType(c, at)]),
+  };
+}
+
+/** What a card shows, from a coupon or from a member's copy of it. */
+type CardTerms = Pick<
+  CouponRow,
+  | 'coupon_id'
+  | 'name'
+  | 'coupon_type'
+  | 'reduce_price_cents'
+  | 'discount_tenths'
+  | 'min_price_cents'
+  | 'expire_type'
+  | 'expire_day'
+  | 'start_time'
+  | 'end_time'
+> & { color: string };
+
+function toRecord(c: CardTerms, state: CouponRecord['state']): CouponRecord {
   return {
     coupon_id: c.coupon_id,
     name: c.name,
-    color: { value: c.color, text: c.color },
+    color: { value: c.color as CouponColor, text: c.color as CouponColor },
     coupon_type: { value: c.coupon_type, text: TYPE_TEXT[c.coupon_type] },
     reduce_price: formatCents(c.reduce_price_cents),
     discount: discountText(c.discount_tenths),

@@ -1,26 +1,32 @@
-// All data access, one repo per table family, over one connection.
-import { immediate, type Db } from '../db/connection';
+// All data access, one repo per table family, over one data layer.
+import type { DataLayer } from '../db/database';
 import { AddressesRepo } from './addresses';
 import { ArticlesRepo } from './articles';
+import { BargainRepo } from './bargain';
 import { CartRepo } from './cart';
 import { CategoriesRepo } from './categories';
 import { CommentsRepo } from './comments';
 import { CouponsRepo } from './coupons';
 import { GoodsRepo } from './goods';
+import { LedgerRepo } from './ledger';
 import { MenusRepo } from './menus';
 import { OrderLifeRepo } from './order-life';
 import { OrderPaymentsRepo } from './order-payments';
 import { OrderPlacingRepo } from './order-placing';
 import { OrdersRepo } from './orders';
 import { PagesRepo } from './pages';
+import { RechargesRepo } from './recharges';
 import { SecretsRepo } from './secrets';
 import { SessionsRepo } from './sessions';
 import { SettingsRepo } from './settings';
+import { SharpRepo } from './sharp';
 import { ShopsRepo } from './shops';
 import { SigninsRepo } from './signins';
 import { SmsRepo } from './sms';
+import { TransfersRepo } from './transfers';
 import { UploadsRepo } from './uploads';
 import { UsersRepo } from './users';
+import { VersionsRepo } from './versions';
 
 export interface Repos {
   settings: SettingsRepo;
@@ -44,37 +50,56 @@ export interface Repos {
   orderPayments: OrderPaymentsRepo;
   orderLife: OrderLifeRepo;
   secrets: SecretsRepo;
+  versions: VersionsRepo;
+  bargain: BargainRepo;
+  sharp: SharpRepo;
+  ledger: LedgerRepo;
+  recharges: RechargesRepo;
+  transfers: TransfersRepo;
   /**
-   * Runs fn in one transaction that takes the write lock first (nested calls become savepoints);
-   * a throw rolls it back.
+   * Runs fn in one transaction that takes the write lock first; nested calls join it and a throw
+   * rolls it all back (see db/database.ts).
    */
-  transaction<T>(fn: () => T): T;
+  transaction<T>(fn: () => Promise<T>): Promise<T>;
 }
 
-export function createRepos(db: Db): Repos {
-  const orders = new OrdersRepo(db);
+export function createRepos(data: DataLayer): Repos {
+  const orders = new OrdersRepo(data);
+  const versions = new VersionsRepo(data);
+  const bargain = new BargainRepo(data);
+  const sharp = new SharpRepo(data);
+  const ledger = new LedgerRepo(data);
   return {
-    settings: new SettingsRepo(db),
-    users: new UsersRepo(db),
-    sessions: new SessionsRepo(db),
-    uploads: new UploadsRepo(db),
-    pages: new PagesRepo(db),
-    sms: new SmsRepo(db),
-    signins: new SigninsRepo(db),
-    menus: new MenusRepo(db),
-    categories: new CategoriesRepo(db),
-    goods: new GoodsRepo(db),
-    comments: new CommentsRepo(db),
-    shops: new ShopsRepo(db),
-    cart: new CartRepo(db),
-    coupons: new CouponsRepo(db),
-    articles: new ArticlesRepo(db),
-    addresses: new AddressesRepo(db),
+    settings: new SettingsRepo(data),
+    users: new UsersRepo(data),
+    sessions: new SessionsRepo(data),
+    uploads: new UploadsRepo(data),
+    pages: new PagesRepo(data),
+    sms: new SmsRepo(data),
+    signins: new SigninsRepo(data),
+    menus: new MenusRepo(data),
+    categories: new CategoriesRepo(data),
+    goods: new GoodsRepo(data, versions),
+    comments: new CommentsRepo(data),
+    shops: new ShopsRepo(data),
+    cart: new CartRepo(data),
+    coupons: new CouponsRepo(data),
+    articles: new ArticlesRepo(data),
+    addresses: new AddressesRepo(data),
     orders,
-    orderPlacing: new OrderPlacingRepo(db, orders),
-    orderPayments: new OrderPaymentsRepo(db, orders),
-    orderLife: new OrderLifeRepo(db, orders),
-    secrets: new SecretsRepo(db),
-    transaction: (fn) => immediate(db, fn),
+    orderPlacing: new OrderPlacingRepo(data, orders, ledger),
+    orderPayments: new OrderPaymentsRepo(data, orders, ledger),
+    orderLife: new OrderLifeRepo(data, orders, ledger, [
+      (id) => bargain.releaseOrder(id),
+      (id) => sharp.releaseOrder(id),
+    ]),
+    secrets: new SecretsRepo(data),
+    versions,
+    bargain,
+    sharp,
+    ledger,
+    recharges: new RechargesRepo(data, ledger),
+    transfers: new TransfersRepo(data, ledger),
+    transaction: (fn) => data.write(fn),
   };
 }

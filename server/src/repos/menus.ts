@@ -1,37 +1,39 @@
 // The user centre's menu, composed by the shop.
-import type { Db } from '../db/connection';
+import type { Selectable } from 'kysely';
+import { now } from '../db/database';
+import type { UserMenusTable } from '../db/tables';
+import { Repo, countOf } from './repo';
 
-export interface MenuRow {
-  menu_id: number;
-  name: string;
-  icon: string;
-  url: string;
-  mobile: string;
-  sort: number;
-  created_at: string;
-}
+export type MenuRow = Selectable<UserMenusTable>;
 
 export type NewMenu = Pick<MenuRow, 'name' | 'icon'> &
   Partial<Pick<MenuRow, 'url' | 'mobile' | 'sort'>>;
 
-export class MenusRepo {
-  constructor(private readonly db: Db) {}
-
-  list(): MenuRow[] {
-    return this.db.prepare('SELECT * FROM user_menus ORDER BY sort, menu_id').all() as MenuRow[];
+export class MenusRepo extends Repo {
+  list(): Promise<MenuRow[]> {
+    return this.db
+      .selectFrom('user_menus')
+      .selectAll()
+      .orderBy('sort')
+      .orderBy('menu_id')
+      .execute();
   }
 
-  count(): number {
-    return (this.db.prepare('SELECT COUNT(*) AS n FROM user_menus').get() as { n: number }).n;
+  async count(): Promise<number> {
+    return countOf(
+      await this.db
+        .selectFrom('user_menus')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirst(),
+    );
   }
 
-  insert(menu: NewMenu, at = new Date().toISOString()): number {
-    const result = this.db
-      .prepare(
-        `INSERT INTO user_menus (name, icon, url, mobile, sort, created_at)
-         VALUES (@name, @icon, @url, @mobile, @sort, @created_at)`,
-      )
-      .run({ url: '', mobile: '', sort: 100, ...menu, created_at: at });
-    return Number(result.lastInsertRowid);
+  async insert(menu: NewMenu, at = now()): Promise<number> {
+    const row = await this.db
+      .insertInto('user_menus')
+      .values({ ...menu, created_at: at })
+      .returning('menu_id')
+      .executeTakeFirstOrThrow();
+    return row.menu_id;
   }
 }

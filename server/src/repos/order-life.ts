@@ -1,105 +1,155 @@
 // The life of a placed order: cancelling it (or asking the shop to), confirming receipt, and the
 // shop's shipping. Every change takes the write lock first and names the member.
-import { immediate, type Db } from '../db/connection';
+import { sql } from 'kysely';
+import { changed, now } from '../db/database';
 import { ApiFailure } from '../lib/envelope';
+import { SCENE } from '../lib/ledger';
 import { DELIVERY_STATUS, ORDER_STATUS, PAY_STATUS } from '../lib/order-codes';
+import type { LedgerRepo } from './ledger';
 import { MSG_ORDER_GONE, type OrderRow, type OrdersRepo, type TraceRow } from './orders';
+import { Repo } from './repo';
 
-export class OrderLifeRepo {
+export class OrderLifeRepo extends Repo {
   constructor(
-    private readonly db: Db,
+    data: Repo['data'],
     private readonly orders: OrdersRepo,
-  ) {}
+    private readonly ledger: LedgerRepo,
+    /** What campaigns give back when an unpaid order of theirs is cancelled. */
+    private readonly releases: Array<(orderId: number) => Promise<void>> = [],
+  ) {
+    super(data);
+  }
 
   /**
    * Unpaid: cancelled, with stock, points and beans given back. Paid and not shipped: a request
    * that the shop decides. Anything else is refused.
    */
-  cancel(
-    userId: number,
-    orderId: number,
-    at = new Date().toISOString(),
-  ): 'cancelled' | 'requested' {
-    return immediate(this.db, () => {
-      const order = this.orders.findFor(userId, orderId);
+  cancel(userId: number, orderId: number, at = now()): Promise<'cancelled' | 'requested'> {
+    return this.data.write(async () => {
+      const order = await this.orders.findFor(userId, orderId, true);
       if (!order) throw new ApiFailure(MSG_ORDER_GONE);
       if (order.order_status !== ORDER_STATUS.PROGRESS) {
         throw new ApiFailure('该订单不允许取消');
       }
       if (order.pay_status === PAY_STATUS.UNPAID) {
-        const restock = this.db.prepare(
-          'UPDATE goods_skus SET stock_num = stock_num + ? WHERE sku_id = ?',
-        );
-        const unsell = this.db.prepare(
-          'UPDATE goods SET goods_sales = MAX(goods_sales - ?, 0) WHERE goods_id = ?',
-        );
-        for (const line of this.orders.goodsOf(orderId)) {
-          restock.run(line.total_num, line.sku_id);
-          unsell.run(line.total_num, line.goods_id);
+        const lines = await this.orders.goodsOf(orderId);
+        for (const line of lines.sort((a, b) => a.sku_id - b.sku_id)) {
+          await this.db
+            .updateTable('goods_skus')
+            .set((eb) => ({ stock_num: eb('stock_num', '+', line.total_num) }))
+            .where('sku_id', '=', line.sku_id)
+            .execute();
+          await this.db
+            .updateTable('goods')
+            .set({
+              goods_sales: sql<number>`CASE WHEN goods_sales > ${line.total_num}
+                THEN goods_sales - ${line.total_num} ELSE 0 END`,
+            })
+            .where('goods_id', '=', line.goods_id)
+            .execute();
         }
-        this.db
-          .prepare('UPDATE users SET points = points + ?, beans = beans + ? WHERE user_id = ?')
-          .run(order.points_num, order.pindou, userId);
-        this.db
-          .prepare(
-            `UPDATE order_payments SET status = 'closed', closed_reason = 'order_cancelled'
-              WHERE order_id = ? AND status = 'waiting'`,
-          )
-          .run(orderId);
-        this.setStatus(orderId, ORDER_STATUS.CANCELLED, at);
+        await this.db
+          .updateTable('users')
+          .set((eb) => ({
+            points: eb('points', '+', order.points_num),
+            beans: eb('beans', '+', order.pindou),
+          }))
+          .where('user_id', '=', userId)
+          .execute();
+        const remark = `订单号 ${order.order_no}`;
+        await this.ledger.record(
+          {
+            user_id: userId,
+            account: 'points',
+            amount: order.points_num,
+            scene: SCENE.ORDER_CANCEL,
+            remark: `取消订单退回积分（${remark}）`,
+          },
+          at,
+        );
+        await this.ledger.record(
+          {
+            user_id: userId,
+            account: 'beans',
+            amount: order.pindou,
+            scene: SCENE.ORDER_CANCEL,
+            remark: `取消订单退回拼豆（${remark}）`,
+          },
+          at,
+        );
+        await this.db
+          .updateTable('order_payments')
+          .set({ status: 'closed', closed_reason: 'order_cancelled' })
+          .where('order_id', '=', orderId)
+          .where('status', '=', 'waiting')
+          .execute();
+        for (const release of this.releases) await release(orderId);
+        await this.setStatus(orderId, ORDER_STATUS.CANCELLED, at);
         return 'cancelled';
       }
       if (order.delivery_status === DELIVERY_STATUS.WAITING) {
-        this.setStatus(orderId, ORDER_STATUS.CANCEL_REQUESTED, at);
+        await this.setStatus(orderId, ORDER_STATUS.CANCEL_REQUESTED, at);
         return 'requested';
       }
       throw new ApiFailure('订单已发货，不允许取消');
     });
   }
 
-  private setStatus(orderId: number, status: number, at: string): void {
-    this.db
-      .prepare('UPDATE orders SET order_status = ?, updated_at = ? WHERE order_id = ?')
-      .run(status, at, orderId);
+  private async setStatus(orderId: number, status: number, at: string): Promise<void> {
+    await this.db
+      .updateTable('orders')
+      .set({ order_status: status, updated_at: at })
+      .where('order_id', '=', orderId)
+      .execute();
   }
 
   /** Confirms receipt of a shipped order; the order is then complete. */
-  receipt(userId: number, orderId: number, at = new Date().toISOString()): void {
-    immediate(this.db, () => {
-      const order = this.orders.findFor(userId, orderId);
-      if (!order) throw new ApiFailure(MSG_ORDER_GONE);
-      const done = this.db
-        .prepare(
-          `UPDATE orders SET receipt_status = 20, receipt_time = @at, order_status = 30,
-             updated_at = @at
-           WHERE order_id = @id AND order_status = 10 AND delivery_status = 20
-             AND receipt_status = 10`,
-        )
-        .run({ id: orderId, at });
-      if (done.changes !== 1) throw new ApiFailure('该订单不能确认收货');
-    });
+  async receipt(userId: number, orderId: number, at = now()): Promise<void> {
+    const done = await this.db
+      .updateTable('orders')
+      .set({ receipt_status: 20, receipt_time: at, order_status: 30, updated_at: at })
+      .where('order_id', '=', orderId)
+      .where('user_id', '=', userId)
+      .where('order_status', '=', 10)
+      .where('delivery_status', '=', 20)
+      .where('receipt_status', '=', 10)
+      .executeTakeFirst();
+    if (changed(done) === 1) return;
+    if (!(await this.orders.findFor(userId, orderId))) throw new ApiFailure(MSG_ORDER_GONE);
+    throw new ApiFailure('该订单不能确认收货');
   }
 
   /** Marks an order shipped with its carrier, number and tracking trail, newest entry first. */
   ship(
     orderId: number,
     express: { company: string; no: string; trail: TraceRow[] },
-    at = new Date().toISOString(),
-  ): void {
-    this.db
-      .prepare(
-        `UPDATE orders SET delivery_status = 20, delivery_time = ?, express_company = ?,
-           express_no = ?, updated_at = ? WHERE order_id = ?`,
-      )
-      .run(at, express.company, express.no, at, orderId);
-    const insert = this.db.prepare(
-      'INSERT INTO order_express_traces (order_id, context, ftime) VALUES (?, ?, ?)',
-    );
-    for (const t of express.trail) insert.run(orderId, t.context, t.ftime);
+    at = now(),
+  ): Promise<void> {
+    return this.data.write(async () => {
+      await this.db
+        .updateTable('orders')
+        .set({
+          delivery_status: 20,
+          delivery_time: at,
+          express_company: express.company,
+          express_no: express.no,
+          updated_at: at,
+        })
+        .where('order_id', '=', orderId)
+        .execute();
+      if (express.trail.length > 0) {
+        await this.db
+          .insertInto('order_express_traces')
+          .values(
+            express.trail.map((t) => ({ order_id: orderId, context: t.context, ftime: t.ftime })),
+          )
+          .execute();
+      }
+    });
   }
 
   /** The demo seed's way to put an order in a state that no shopper action leads to directly. */
-  setState(
+  async setState(
     orderId: number,
     state: Partial<
       Pick<
@@ -112,22 +162,22 @@ export class OrderLifeRepo {
         | 'delivery_status'
       >
     >,
-  ): void {
-    const columns = (
-      [
-        'pay_status',
-        'pay_time',
-        'order_status',
-        'receipt_status',
-        'receipt_time',
-        'delivery_status',
-      ] as const
-    ).filter((c) => state[c] !== undefined);
-    if (columns.length === 0) return;
-    this.db
-      .prepare(
-        `UPDATE orders SET ${columns.map((c) => `${c} = @${c}`).join(', ')} WHERE order_id = @id`,
+  ): Promise<void> {
+    const set = Object.fromEntries(
+      (
+        [
+          'pay_status',
+          'pay_time',
+          'order_status',
+          'receipt_status',
+          'receipt_time',
+          'delivery_status',
+        ] as const
       )
-      .run({ ...state, id: orderId });
+        .filter((c) => state[c] !== undefined)
+        .map((c) => [c, state[c]]),
+    );
+    if (Object.keys(set).length === 0) return;
+    await this.db.updateTable('orders').set(set).where('order_id', '=', orderId).execute();
   }
 }

@@ -3,77 +3,42 @@
 // paying and the later life of an order have repos of their own (order-placing, order-payments,
 // order-life).
 import { randomBytes } from 'node:crypto';
-import type { Db } from '../db/connection';
+import type { ExpressionBuilder, Selectable } from 'kysely';
+import { now } from '../db/database';
+import type { OrderGoodsTable, OrdersTable, Tables } from '../db/tables';
+import { Repo, countOf } from './repo';
 
 export const MSG_ORDER_GONE = '很抱歉，订单不存在';
 
 export type OrderDataType = 'all' | 'payment' | 'delivery' | 'received' | 'comment';
 
-// Fixed clauses only: the tab key picks one, it never reaches the SQL itself.
-const DATA_TYPE_WHERE: Record<OrderDataType, string> = {
-  all: '1 = 1',
-  payment: 'pay_status = 10 AND order_status = 10',
-  delivery: 'pay_status = 20 AND delivery_status = 10 AND order_status IN (10, 21)',
-  received:
-    'pay_status = 20 AND delivery_status = 20 AND receipt_status = 10 AND order_status = 10',
-  comment: 'order_status = 30',
+type OrderFilter = (
+  eb: ExpressionBuilder<Tables, 'orders'>,
+) => ReturnType<ExpressionBuilder<Tables, 'orders'>['and']>;
+
+// One filter per tab; the tab key picks one and never reaches the SQL itself.
+const DATA_TYPE_WHERE: Record<OrderDataType, OrderFilter | null> = {
+  all: null,
+  payment: (eb) => eb.and([eb('pay_status', '=', 10), eb('order_status', '=', 10)]),
+  delivery: (eb) =>
+    eb.and([
+      eb('pay_status', '=', 20),
+      eb('delivery_status', '=', 10),
+      eb('order_status', 'in', [10, 21]),
+    ]),
+  received: (eb) =>
+    eb.and([
+      eb('pay_status', '=', 20),
+      eb('delivery_status', '=', 20),
+      eb('receipt_status', '=', 10),
+      eb('order_status', '=', 10),
+    ]),
+  comment: (eb) => eb.and([eb('order_status', '=', 30)]),
 };
 
-export interface OrderRow {
-  order_id: number;
-  order_no: string;
-  user_id: number;
-  source: string;
-  total_price_cents: number;
-  express_price_cents: number;
-  coupon_id: number;
-  coupon_money_cents: number;
-  points_num: number;
-  points_money_cents: number;
-  update_price_cents: number;
-  pindou: number;
-  pay_price_cents: number;
-  pay_type: number;
-  pay_status: number;
-  pay_time: string | null;
-  delivery_type: number;
-  delivery_status: number;
-  delivery_time: string | null;
-  receipt_status: number;
-  receipt_time: string | null;
-  order_status: number;
-  buyer_remark: string;
-  address_name: string;
-  address_phone: string;
-  province: string;
-  city: string;
-  region: string;
-  detail: string;
-  extract_shop_id: number | null;
-  extract_linkman: string;
-  extract_phone: string;
-  express_company: string;
-  express_no: string;
-  created_at: string;
-  updated_at: string;
-}
+export type OrderRow = Selectable<OrdersTable>;
 
-export interface OrderGoodsRow {
-  order_goods_id: number;
-  order_id: number;
-  goods_id: number;
-  sku_id: number;
-  spec_sku_id: string;
-  goods_name: string;
-  image_path: string;
-  goods_attr: string;
-  goods_price_cents: number;
-  is_user_grade: number;
-  grade_goods_price_cents: number;
-  total_num: number;
-  pindou: number;
-  sort: number;
-}
+export type OrderGoodsRow = Selectable<OrderGoodsTable>;
 
 export interface TraceRow {
   context: string;
@@ -101,51 +66,6 @@ export type NewOrder = Omit<
 
 export type NewOrderGoods = Omit<OrderGoodsRow, 'order_goods_id' | 'order_id' | 'sort'>;
 
-const ORDER_COLUMNS = [
-  'order_no',
-  'user_id',
-  'source',
-  'total_price_cents',
-  'express_price_cents',
-  'coupon_id',
-  'coupon_money_cents',
-  'points_num',
-  'points_money_cents',
-  'update_price_cents',
-  'pindou',
-  'pay_price_cents',
-  'pay_type',
-  'delivery_type',
-  'buyer_remark',
-  'address_name',
-  'address_phone',
-  'province',
-  'city',
-  'region',
-  'detail',
-  'extract_shop_id',
-  'extract_linkman',
-  'extract_phone',
-  'created_at',
-  'updated_at',
-] as const;
-
-const GOODS_COLUMNS = [
-  'order_id',
-  'goods_id',
-  'sku_id',
-  'spec_sku_id',
-  'goods_name',
-  'image_path',
-  'goods_attr',
-  'goods_price_cents',
-  'is_user_grade',
-  'grade_goods_price_cents',
-  'total_num',
-  'pindou',
-  'sort',
-] as const;
-
 /** "20261223" + six random digits: readable, and not a count of the shop's orders. */
 function newOrderNo(at: string): string {
   const day = at.slice(0, 10).replace(/-/g, '');
@@ -153,100 +73,122 @@ function newOrderNo(at: string): string {
   return day + String(n).padStart(12, '0');
 }
 
-export class OrdersRepo {
-  constructor(private readonly db: Db) {}
-
-  count(): number {
-    return (this.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n;
+export class OrdersRepo extends Repo {
+  async count(): Promise<number> {
+    return countOf(
+      await this.db
+        .selectFrom('orders')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirst(),
+    );
   }
 
   /** Writes an order and its lines as given (placing and the demo seed). */
-  insert(order: NewOrder, lines: NewOrderGoods[]): number {
-    const at = order.created_at ?? new Date().toISOString();
-    const row = {
-      update_price_cents: 0,
-      ...order,
-      order_no: newOrderNo(at),
-      created_at: at,
-      updated_at: at,
-    };
-    const orderId = Number(
-      this.db
-        .prepare(
-          `INSERT INTO orders (${ORDER_COLUMNS.join(', ')})
-           VALUES (${ORDER_COLUMNS.map((c) => '@' + c).join(', ')})`,
-        )
-        .run(row).lastInsertRowid,
-    );
-    const insertLine = this.db.prepare(
-      `INSERT INTO order_goods (${GOODS_COLUMNS.join(', ')})
-       VALUES (${GOODS_COLUMNS.map((c) => '@' + c).join(', ')})`,
-    );
-    lines.forEach((line, sort) => insertLine.run({ ...line, order_id: orderId, sort }));
+  async insert(order: NewOrder, lines: NewOrderGoods[]): Promise<number> {
+    const at = order.created_at ?? now();
+    const { order_id: orderId } = await this.db
+      .insertInto('orders')
+      .values({
+        update_price_cents: 0,
+        ...order,
+        order_no: newOrderNo(at),
+        pay_time: null,
+        delivery_time: null,
+        receipt_time: null,
+        created_at: at,
+        updated_at: at,
+      })
+      .returning('order_id')
+      .executeTakeFirstOrThrow();
+    if (lines.length > 0) {
+      await this.db
+        .insertInto('order_goods')
+        .values(lines.map((line, sort) => ({ ...line, order_id: orderId, sort })))
+        .execute();
+    }
     return orderId;
   }
 
-  findFor(userId: number, orderId: number): OrderRow | undefined {
-    return this.db
-      .prepare('SELECT * FROM orders WHERE order_id = ? AND user_id = ?')
-      .get(orderId, userId) as OrderRow | undefined;
+  /** The member's order; locked to the end of the transaction when `lock` (inside data.write). */
+  findFor(userId: number, orderId: number, lock = false): Promise<OrderRow | undefined> {
+    const query = this.db
+      .selectFrom('orders')
+      .selectAll()
+      .where('order_id', '=', orderId)
+      .where('user_id', '=', userId);
+    return (lock ? query.$call(this.data.forUpdate) : query).executeTakeFirst();
   }
 
-  orderNoOf(orderId: number): string | undefined {
-    const row = this.db.prepare('SELECT order_no FROM orders WHERE order_id = ?').get(orderId) as
-      { order_no: string } | undefined;
+  async orderNoOf(orderId: number): Promise<string | undefined> {
+    const row = await this.db
+      .selectFrom('orders')
+      .select('order_no')
+      .where('order_id', '=', orderId)
+      .executeTakeFirst();
     return row?.order_no;
   }
 
-  goodsOf(orderId: number): OrderGoodsRow[] {
+  goodsOf(orderId: number): Promise<OrderGoodsRow[]> {
     return this.db
-      .prepare('SELECT * FROM order_goods WHERE order_id = ? ORDER BY sort, order_goods_id')
-      .all(orderId) as OrderGoodsRow[];
+      .selectFrom('order_goods')
+      .selectAll()
+      .where('order_id', '=', orderId)
+      .orderBy('sort')
+      .orderBy('order_goods_id')
+      .execute();
   }
 
   /** Newest first, one page of one tab. */
-  listFor(
+  async listFor(
     userId: number,
     dataType: OrderDataType,
     page: number,
     perPage: number,
-  ): { rows: OrderRow[]; total: number } {
-    const where = `user_id = @user_id AND ${DATA_TYPE_WHERE[dataType]}`;
-    const total = this.countFor(userId, dataType);
-    const rows = this.db
-      .prepare(
-        `SELECT * FROM orders WHERE ${where} ORDER BY order_id DESC LIMIT @limit OFFSET @offset`,
-      )
-      .all({ user_id: userId, limit: perPage, offset: (page - 1) * perPage }) as OrderRow[];
+  ): Promise<{ rows: OrderRow[]; total: number }> {
+    const total = await this.countFor(userId, dataType);
+    const rows = await this.db
+      .selectFrom('orders')
+      .selectAll()
+      .where('user_id', '=', userId)
+      .$call((q) => (DATA_TYPE_WHERE[dataType] ? q.where(DATA_TYPE_WHERE[dataType]) : q))
+      .orderBy('order_id', 'desc')
+      .limit(perPage)
+      .offset((page - 1) * perPage)
+      .execute();
     return { rows, total };
   }
 
-  countFor(userId: number, dataType: OrderDataType): number {
-    const row = this.db
-      .prepare(
-        `SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND ${DATA_TYPE_WHERE[dataType]}`,
-      )
-      .get(userId) as { n: number };
-    return row.n;
+  async countFor(userId: number, dataType: OrderDataType): Promise<number> {
+    return countOf(
+      await this.db
+        .selectFrom('orders')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('user_id', '=', userId)
+        .$call((q) => (DATA_TYPE_WHERE[dataType] ? q.where(DATA_TYPE_WHERE[dataType]) : q))
+        .executeTakeFirst(),
+    );
   }
 
   /** The contact of the member's last pick-up order, empty when there is none. */
-  lastExtract(userId: number): { linkman: string; phone: string } {
-    const row = this.db
-      .prepare(
-        `SELECT extract_linkman AS linkman, extract_phone AS phone FROM orders
-          WHERE user_id = ? AND delivery_type = 20 AND extract_linkman <> ''
-          ORDER BY order_id DESC LIMIT 1`,
-      )
-      .get(userId) as { linkman: string; phone: string } | undefined;
+  async lastExtract(userId: number): Promise<{ linkman: string; phone: string }> {
+    const row = await this.db
+      .selectFrom('orders')
+      .select(['extract_linkman as linkman', 'extract_phone as phone'])
+      .where('user_id', '=', userId)
+      .where('delivery_type', '=', 20)
+      .where('extract_linkman', '<>', '')
+      .orderBy('order_id', 'desc')
+      .limit(1)
+      .executeTakeFirst();
     return row ?? { linkman: '', phone: '' };
   }
 
-  traces(orderId: number): TraceRow[] {
+  traces(orderId: number): Promise<TraceRow[]> {
     return this.db
-      .prepare(
-        'SELECT context, ftime FROM order_express_traces WHERE order_id = ? ORDER BY trace_id',
-      )
-      .all(orderId) as TraceRow[];
+      .selectFrom('order_express_traces')
+      .select(['context', 'ftime'])
+      .where('order_id', '=', orderId)
+      .orderBy('trace_id')
+      .execute();
   }
 }

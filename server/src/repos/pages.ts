@@ -1,5 +1,6 @@
 // Storefront pages composed by the operator: a title-bar setting and an ordered list of widget items.
-import type { Db } from '../db/connection';
+import { now } from '../db/database';
+import { Repo } from './repo';
 
 export interface PageHead {
   params: { name: string; title: string; share_title: string };
@@ -22,7 +23,6 @@ export interface PageRecord {
 interface PageRow {
   page_id: number;
   is_default: number;
-  name: string;
   page_json: string;
 }
 
@@ -37,33 +37,43 @@ function toPage(row: PageRow | undefined): StoredPage | undefined {
   return { page_id: row.page_id, is_default: row.is_default === 1, ...record };
 }
 
-export class PagesRepo {
-  constructor(private readonly db: Db) {}
-
-  findDefault(): StoredPage | undefined {
-    return toPage(this.db.prepare('SELECT * FROM pages WHERE is_default = 1').get() as PageRow);
+export class PagesRepo extends Repo {
+  async findDefault(): Promise<StoredPage | undefined> {
+    return toPage(
+      await this.db
+        .selectFrom('pages')
+        .select(['page_id', 'is_default', 'page_json'])
+        .where('is_default', '=', 1)
+        .executeTakeFirst(),
+    );
   }
 
-  findById(pageId: number): StoredPage | undefined {
-    return toPage(this.db.prepare('SELECT * FROM pages WHERE page_id = ?').get(pageId) as PageRow);
+  async findById(pageId: number): Promise<StoredPage | undefined> {
+    return toPage(
+      await this.db
+        .selectFrom('pages')
+        .select(['page_id', 'is_default', 'page_json'])
+        .where('page_id', '=', pageId)
+        .executeTakeFirst(),
+    );
   }
 
-  insert(
+  async insert(
     page: { page_id?: number; is_default: boolean; record: PageRecord },
-    at = new Date().toISOString(),
-  ): number {
-    const result = this.db
-      .prepare(
-        `INSERT INTO pages (page_id, is_default, name, page_json, created_at, updated_at)
-         VALUES (@page_id, @is_default, @name, @page_json, @at, @at)`,
-      )
-      .run({
-        page_id: page.page_id ?? null,
+    at = now(),
+  ): Promise<number> {
+    const row = await this.db
+      .insertInto('pages')
+      .values({
+        page_id: page.page_id,
         is_default: page.is_default ? 1 : 0,
         name: page.record.page.params.name,
         page_json: JSON.stringify(page.record),
-        at,
-      });
-    return Number(result.lastInsertRowid);
+        created_at: at,
+        updated_at: at,
+      })
+      .returning('page_id')
+      .executeTakeFirstOrThrow();
+    return row.page_id;
   }
 }

@@ -1,20 +1,21 @@
 // Secrets the server makes for itself once (the sandbox gateway's signing key), kept in the database
 // so that every process on it signs alike.
 import { randomBytes } from 'node:crypto';
-import type { Db } from '../db/connection';
+import { Repo } from './repo';
 
-export class SecretsRepo {
-  constructor(private readonly db: Db) {}
-
-  /** The secret of this name, made on first use. */
-  secret(name: string): string {
-    this.db
-      .prepare('INSERT OR IGNORE INTO server_secrets (name, secret) VALUES (?, ?)')
-      .run(name, randomBytes(32).toString('hex'));
-    return (
-      this.db.prepare('SELECT secret FROM server_secrets WHERE name = ?').get(name) as {
-        secret: string;
-      }
-    ).secret;
+export class SecretsRepo extends Repo {
+  /** The secret of this name, made on first use (the first process to make it wins). */
+  async secret(name: string): Promise<string> {
+    await this.db
+      .insertInto('server_secrets')
+      .values({ name, secret: randomBytes(32).toString('hex') })
+      .onConflict((oc) => oc.column('name').doNothing())
+      .execute();
+    const row = await this.db
+      .selectFrom('server_secrets')
+      .select('secret')
+      .where('name', '=', name)
+      .executeTakeFirstOrThrow();
+    return row.secret;
   }
 }

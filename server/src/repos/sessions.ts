@@ -1,45 +1,48 @@
 // Login sessions, kept by the SHA-256 of their token.
-import type { Db } from '../db/connection';
+import type { Selectable } from 'kysely';
+import type { SessionsTable } from '../db/tables';
+import { Repo } from './repo';
 
-export interface SessionRow {
-  token_hash: string;
-  user_id: number;
-  created_at: string;
-  last_seen_at: string;
-}
+export type SessionRow = Selectable<SessionsTable>;
 
-export class SessionsRepo {
-  constructor(private readonly db: Db) {}
-
-  insert(tokenHash: string, userId: number, at: string): void {
-    this.db
-      .prepare(
-        'INSERT INTO sessions (token_hash, user_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)',
-      )
-      .run(tokenHash, userId, at, at);
+export class SessionsRepo extends Repo {
+  async insert(tokenHash: string, userId: number, at: string): Promise<void> {
+    await this.db
+      .insertInto('sessions')
+      .values({ token_hash: tokenHash, user_id: userId, created_at: at, last_seen_at: at })
+      .execute();
   }
 
-  find(tokenHash: string): SessionRow | undefined {
-    return this.db.prepare('SELECT * FROM sessions WHERE token_hash = ?').get(tokenHash) as
-      SessionRow | undefined;
+  find(tokenHash: string): Promise<SessionRow | undefined> {
+    return this.db
+      .selectFrom('sessions')
+      .selectAll()
+      .where('token_hash', '=', tokenHash)
+      .executeTakeFirst();
   }
 
-  touch(tokenHash: string, at: string): void {
-    this.db.prepare('UPDATE sessions SET last_seen_at = ? WHERE token_hash = ?').run(at, tokenHash);
+  async touch(tokenHash: string, at: string): Promise<void> {
+    await this.db
+      .updateTable('sessions')
+      .set({ last_seen_at: at })
+      .where('token_hash', '=', tokenHash)
+      .execute();
   }
 
-  remove(tokenHash: string): void {
-    this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash);
+  async remove(tokenHash: string): Promise<void> {
+    await this.db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
   }
 
-  removeForUser(userId: number): void {
-    this.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
+  async removeForUser(userId: number): Promise<void> {
+    await this.db.deleteFrom('sessions').where('user_id', '=', userId).execute();
   }
 
   /** Ends every session of a member but the one given (the device that asked). */
-  removeOthersForUser(userId: number, keepTokenHash: string): void {
-    this.db
-      .prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?')
-      .run(userId, keepTokenHash);
+  async removeOthersForUser(userId: number, keepTokenHash: string): Promise<void> {
+    await this.db
+      .deleteFrom('sessions')
+      .where('user_id', '=', userId)
+      .where('token_hash', '<>', keepTokenHash)
+      .execute();
   }
 }

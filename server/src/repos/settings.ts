@@ -1,6 +1,7 @@
 // Shop settings: one JSON value per key.
-import type { Db } from '../db/connection';
+import { now } from '../db/database';
 import type { CategoryTemplet } from './categories';
+import { Repo } from './repo';
 
 export interface PlatformVersion {
   appShowV: string;
@@ -28,31 +29,52 @@ export interface PointsSettings {
   signin_points: number;
 }
 
+export interface RechargeSettings {
+  /** The wallet shows its recharge and withdrawal buttons. */
+  is_entrance: boolean;
+  /** A member may recharge an amount of their own, not only a plan. */
+  is_custom: boolean;
+  /** The recharge centre's notes, plain text. */
+  describe: string;
+}
+
 /** Every setting the server knows, by key; add new keys here. */
 export interface SettingsMap {
   app_version: VersionRecord;
   shop: ShopSettings;
   category_templet: CategoryTemplet;
   points: PointsSettings;
+  /** The rules the bargain screens show. */
+  bargain: { bargain_rules: string };
+  recharge: RechargeSettings;
 }
 
 export type SettingKey = keyof SettingsMap;
 
-export class SettingsRepo {
-  constructor(private readonly db: Db) {}
-
-  get<K extends SettingKey>(key: K): SettingsMap[K] | undefined {
-    const row = this.db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as
-      { value: string } | undefined;
+export class SettingsRepo extends Repo {
+  async get<K extends SettingKey>(key: K): Promise<SettingsMap[K] | undefined> {
+    const row = await this.db
+      .selectFrom('settings')
+      .select('value')
+      .where('key', '=', key)
+      .executeTakeFirst();
     return row ? (JSON.parse(row.value) as SettingsMap[K]) : undefined;
   }
 
-  set<K extends SettingKey>(key: K, value: SettingsMap[K], at = new Date().toISOString()): void {
-    this.db
-      .prepare(
-        `INSERT INTO settings (key, value, updated_at) VALUES (?, ?, ?)
-         ON CONFLICT (key) DO UPDATE SET value = excluded.value, updated_at = excluded.updated_at`,
-      )
-      .run(key, JSON.stringify(value), at);
+  /** Every setting, parsed. */
+  async all(): Promise<Partial<SettingsMap>> {
+    const rows = await this.db.selectFrom('settings').select(['key', 'value']).execute();
+    return Object.fromEntries(
+      rows.map((r) => [r.key, JSON.parse(r.value)]),
+    ) as Partial<SettingsMap>;
+  }
+
+  async set<K extends SettingKey>(key: K, value: SettingsMap[K], at = now()): Promise<void> {
+    const text = JSON.stringify(value);
+    await this.db
+      .insertInto('settings')
+      .values({ key, value: text, updated_at: at })
+      .onConflict((oc) => oc.column('key').doUpdateSet({ value: text, updated_at: at }))
+      .execute();
   }
 }

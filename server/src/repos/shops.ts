@@ -1,86 +1,62 @@
 // The shop's physical stores: details, pick-up points and the clerks who serve them.
-import type { Db } from '../db/connection';
+import type { Selectable } from 'kysely';
+import { now } from '../db/database';
+import type { ShopsTable } from '../db/tables';
+import { Repo, countOf } from './repo';
 
-export interface ShopRow {
-  shop_id: number;
-  shop_name: string;
-  logo_path: string;
-  image_path: string;
-  summary: string;
-  linkman: string;
-  phone: string;
-  shop_hours: string;
-  province: string;
-  city: string;
-  region: string;
-  address: string;
-  longitude: number;
-  latitude: number;
-  is_pickup: number;
-  is_open: number;
-  sort: number;
-  created_at: string;
-}
+export type ShopRow = Selectable<ShopsTable>;
 
 export type NewShop = Omit<ShopRow, 'shop_id' | 'is_pickup' | 'is_open' | 'sort' | 'created_at'> &
   Partial<Pick<ShopRow, 'shop_id' | 'is_pickup' | 'is_open' | 'sort'>>;
 
-const SHOP_COLUMNS = [
-  'shop_id',
-  'shop_name',
-  'logo_path',
-  'image_path',
-  'summary',
-  'linkman',
-  'phone',
-  'shop_hours',
-  'province',
-  'city',
-  'region',
-  'address',
-  'longitude',
-  'latitude',
-  'is_pickup',
-  'is_open',
-  'sort',
-  'created_at',
-] as const;
-
-export class ShopsRepo {
-  constructor(private readonly db: Db) {}
-
-  count(): number {
-    return (this.db.prepare('SELECT COUNT(*) AS n FROM shops').get() as { n: number }).n;
+export class ShopsRepo extends Repo {
+  async count(): Promise<number> {
+    return countOf(
+      await this.db
+        .selectFrom('shops')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirst(),
+    );
   }
 
   /** An open store; undefined when missing or closed. */
-  findOpen(shopId: number): ShopRow | undefined {
-    return this.db.prepare('SELECT * FROM shops WHERE shop_id = ? AND is_open = 1').get(shopId) as
-      ShopRow | undefined;
+  findOpen(shopId: number): Promise<ShopRow | undefined> {
+    return this.db
+      .selectFrom('shops')
+      .selectAll()
+      .where('shop_id', '=', shopId)
+      .where('is_open', '=', 1)
+      .executeTakeFirst();
   }
 
   /** Open stores where orders can be collected, in the operator's order. */
-  listPickupPoints(): ShopRow[] {
+  listPickupPoints(): Promise<ShopRow[]> {
     return this.db
-      .prepare('SELECT * FROM shops WHERE is_open = 1 AND is_pickup = 1 ORDER BY sort, shop_id')
-      .all() as ShopRow[];
+      .selectFrom('shops')
+      .selectAll()
+      .where('is_open', '=', 1)
+      .where('is_pickup', '=', 1)
+      .orderBy('sort')
+      .orderBy('shop_id')
+      .execute();
   }
 
-  insert(shop: NewShop, at = new Date().toISOString()): number {
-    const row = { is_pickup: 1, is_open: 1, sort: 100, shop_id: null, ...shop, created_at: at };
-    const result = this.db
-      .prepare(
-        `INSERT INTO shops (${SHOP_COLUMNS.join(', ')})
-         VALUES (${SHOP_COLUMNS.map((c) => '@' + c).join(', ')})`,
-      )
-      .run(row);
-    return Number(result.lastInsertRowid);
+  async insert(shop: NewShop, at = now()): Promise<number> {
+    const row = await this.db
+      .insertInto('shops')
+      .values({ ...shop, created_at: at })
+      .returning('shop_id')
+      .executeTakeFirstOrThrow();
+    return row.shop_id;
   }
 
   /** Makes a clerk serve a store (the clerk's pick-up screen checks this). */
-  assignClerk(shopId: number, userId: number): void {
-    this.db
-      .prepare('UPDATE users SET clerk_shop_id = ? WHERE user_id = ? AND is_clerk = 1')
-      .run(shopId, userId);
+  async assignClerk(shopId: number, userId: number): Promise<void> {
+    await this.db
+      .updateTable('users')
+      .set({ clerk_shop_id: shopId })
+      .where('user_id', '=', userId)
+      .where('is_clerk', '=', 1)
+      .execute();
   }
 }

@@ -1,30 +1,28 @@
 // Daily sign-ins of members, one per member and shop day.
-import type { Db } from '../db/connection';
+import type { Selectable } from 'kysely';
+import type { UserSigninsTable } from '../db/tables';
+import { Repo } from './repo';
 
-export interface SigninRow {
-  signin_id: number;
-  user_id: number;
-  sign_date: string;
-  points: number;
-  created_at: string;
-}
+export type SigninRow = Selectable<UserSigninsTable>;
 
-export class SigninsRepo {
-  constructor(private readonly db: Db) {}
-
-  find(userId: number, signDate: string): SigninRow | undefined {
+export class SigninsRepo extends Repo {
+  find(userId: number, signDate: string): Promise<SigninRow | undefined> {
     return this.db
-      .prepare('SELECT * FROM user_signins WHERE user_id = ? AND sign_date = ?')
-      .get(userId, signDate) as SigninRow | undefined;
+      .selectFrom('user_signins')
+      .selectAll()
+      .where('user_id', '=', userId)
+      .where('sign_date', '=', signDate)
+      .executeTakeFirst();
   }
 
-  insert(row: Omit<SigninRow, 'signin_id'>): number {
-    const result = this.db
-      .prepare(
-        `INSERT INTO user_signins (user_id, sign_date, points, created_at)
-         VALUES (@user_id, @sign_date, @points, @created_at)`,
-      )
-      .run(row);
-    return Number(result.lastInsertRowid);
+  /** Records the day's sign-in; false when the member had already signed in that day. */
+  async insert(row: Omit<SigninRow, 'signin_id'>): Promise<boolean> {
+    const inserted = await this.db
+      .insertInto('user_signins')
+      .values(row)
+      .onConflict((oc) => oc.columns(['user_id', 'sign_date']).doNothing())
+      .returning('signin_id')
+      .executeTakeFirst();
+    return inserted !== undefined;
   }
 }

@@ -1,71 +1,86 @@
 // SMS verification codes: sent, tried and used up, per mobile number.
-import type { Db } from '../db/connection';
+import type { Selectable } from 'kysely';
+import { changed } from '../db/database';
+import type { SmsCodesTable } from '../db/tables';
+import { Repo, countOf } from './repo';
 
 export type SmsPurpose = 'verify' | 'login';
+export type SmsCodeRow = Selectable<SmsCodesTable>;
 
-export interface SmsCodeRow {
-  code_id: number;
-  mobile: string;
-  purpose: SmsPurpose;
-  code_hash: string;
-  attempts: number;
-  consumed_at: string | null;
-  created_at: string;
-  expires_at: string;
-}
+export class SmsRepo extends Repo {
+  async insert(
+    row: Pick<SmsCodeRow, 'mobile' | 'purpose' | 'code_hash' | 'created_at' | 'expires_at'>,
+  ): Promise<number> {
+    const inserted = await this.db
+      .insertInto('sms_codes')
+      .values({ ...row, consumed_at: null })
+      .returning('code_id')
+      .executeTakeFirstOrThrow();
+    return inserted.code_id;
+  }
 
-export class SmsRepo {
-  constructor(private readonly db: Db) {}
-
-  insert(row: Pick<SmsCodeRow, 'mobile' | 'purpose' | 'code_hash' | 'created_at' | 'expires_at'>) {
-    const result = this.db
-      .prepare(
-        `INSERT INTO sms_codes (mobile, purpose, code_hash, created_at, expires_at)
-         VALUES (@mobile, @purpose, @code_hash, @created_at, @expires_at)`,
-      )
-      .run(row);
-    return Number(result.lastInsertRowid);
+  /**
+   * Holds the number's sends and tries to the end of the transaction, so that two processes
+   * cannot both pass a limit they checked.
+   */
+  lockNumber(mobile: string): Promise<void> {
+    return this.data.lockKey(`sms:${mobile}`);
   }
 
   /** The last code sent to a number, whatever it was for. */
-  lastSent(mobile: string): SmsCodeRow | undefined {
+  lastSent(mobile: string): Promise<SmsCodeRow | undefined> {
     return this.db
-      .prepare('SELECT * FROM sms_codes WHERE mobile = ? ORDER BY code_id DESC LIMIT 1')
-      .get(mobile) as SmsCodeRow | undefined;
+      .selectFrom('sms_codes')
+      .selectAll()
+      .where('mobile', '=', mobile)
+      .orderBy('code_id', 'desc')
+      .limit(1)
+      .executeTakeFirst();
   }
 
-  countSentSince(mobile: string, since: string): number {
-    const row = this.db
-      .prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE mobile = ? AND created_at >= ?')
-      .get(mobile, since) as { n: number };
-    return row.n;
+  async countSentSince(mobile: string, since: string): Promise<number> {
+    return countOf(
+      await this.db
+        .selectFrom('sms_codes')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('mobile', '=', mobile)
+        .where('created_at', '>=', since)
+        .executeTakeFirst(),
+    );
   }
 
   /** Only the newest code of a number and purpose counts; a new one voids the ones before. */
-  latest(mobile: string, purpose: SmsPurpose): SmsCodeRow | undefined {
+  latest(mobile: string, purpose: SmsPurpose): Promise<SmsCodeRow | undefined> {
     return this.db
-      .prepare(
-        'SELECT * FROM sms_codes WHERE mobile = ? AND purpose = ? ORDER BY code_id DESC LIMIT 1',
-      )
-      .get(mobile, purpose) as SmsCodeRow | undefined;
+      .selectFrom('sms_codes')
+      .selectAll()
+      .where('mobile', '=', mobile)
+      .where('purpose', '=', purpose)
+      .orderBy('code_id', 'desc')
+      .limit(1)
+      .executeTakeFirst();
   }
 
   /** Counts one try before it is checked, so parallel guesses cannot share a slot. */
-  reserveAttempt(codeId: number, maxAttempts: number): boolean {
-    const result = this.db
-      .prepare(
-        `UPDATE sms_codes SET attempts = attempts + 1
-         WHERE code_id = ? AND consumed_at IS NULL AND attempts < ?`,
-      )
-      .run(codeId, maxAttempts);
-    return result.changes === 1;
+  async reserveAttempt(codeId: number, maxAttempts: number): Promise<boolean> {
+    const result = await this.db
+      .updateTable('sms_codes')
+      .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
+      .where('code_id', '=', codeId)
+      .where('consumed_at', 'is', null)
+      .where('attempts', '<', maxAttempts)
+      .executeTakeFirst();
+    return changed(result) === 1;
   }
 
   /** Marks the code used; false when it already was. */
-  consume(codeId: number, at: string): boolean {
-    const result = this.db
-      .prepare('UPDATE sms_codes SET consumed_at = ? WHERE code_id = ? AND consumed_at IS NULL')
-      .run(at, codeId);
-    return result.changes === 1;
+  async consume(codeId: number, at: string): Promise<boolean> {
+    const result = await this.db
+      .updateTable('sms_codes')
+      .set({ consumed_at: at })
+      .where('code_id', '=', codeId)
+      .where('consumed_at', 'is', null)
+      .executeTakeFirst();
+    return changed(result) === 1;
   }
 }

@@ -1,46 +1,47 @@
 // Files that members uploaded, by the generated name they are stored under.
-import type { Db } from '../db/connection';
+import type { Selectable } from 'kysely';
+import { now } from '../db/database';
+import type { UploadsTable } from '../db/tables';
+import { Repo } from './repo';
 
-export interface UploadRow {
-  file_id: number;
-  user_id: number;
-  storage_name: string;
-  original_name: string;
-  mime: string;
-  size: number;
-  created_at: string;
-}
+export type UploadRow = Selectable<UploadsTable>;
 
-export class UploadsRepo {
-  constructor(private readonly db: Db) {}
-
-  insert(upload: Omit<UploadRow, 'file_id' | 'created_at'>, at = new Date().toISOString()) {
-    const result = this.db
-      .prepare(
-        `INSERT INTO uploads (user_id, storage_name, original_name, mime, size, created_at)
-         VALUES (@user_id, @storage_name, @original_name, @mime, @size, @created_at)`,
-      )
-      .run({ ...upload, created_at: at });
-    return Number(result.lastInsertRowid);
+export class UploadsRepo extends Repo {
+  async insert(upload: Omit<UploadRow, 'file_id' | 'created_at'>, at = now()): Promise<number> {
+    const row = await this.db
+      .insertInto('uploads')
+      .values({ ...upload, created_at: at })
+      .returning('file_id')
+      .executeTakeFirstOrThrow();
+    return row.file_id;
   }
 
   /** Only the uploader's own files: another member's file id finds nothing. */
-  findOwned(fileId: number, userId: number): UploadRow | undefined {
+  findOwned(fileId: number, userId: number): Promise<UploadRow | undefined> {
     return this.db
-      .prepare('SELECT * FROM uploads WHERE file_id = ? AND user_id = ?')
-      .get(fileId, userId) as UploadRow | undefined;
+      .selectFrom('uploads')
+      .selectAll()
+      .where('file_id', '=', fileId)
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
   }
 
-  listForUser(userId: number): UploadRow[] {
+  listForUser(userId: number): Promise<UploadRow[]> {
     return this.db
-      .prepare('SELECT * FROM uploads WHERE user_id = ? ORDER BY file_id')
-      .all(userId) as UploadRow[];
+      .selectFrom('uploads')
+      .selectAll()
+      .where('user_id', '=', userId)
+      .orderBy('file_id')
+      .execute();
   }
 
   /** A file by its stored name, only when this member uploaded it. */
-  findOwnedByName(storageName: string, userId: number): UploadRow | undefined {
+  findOwnedByName(storageName: string, userId: number): Promise<UploadRow | undefined> {
     return this.db
-      .prepare('SELECT * FROM uploads WHERE storage_name = ? AND user_id = ?')
-      .get(storageName, userId) as UploadRow | undefined;
+      .selectFrom('uploads')
+      .selectAll()
+      .where('storage_name', '=', storageName)
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
   }
 }

@@ -23,8 +23,8 @@ export interface UserInfo {
   pindou: number;
 }
 
-export function userInfo(repos: Repos, user: UserRow): UserInfo {
-  const grade = user.grade_id === null ? undefined : repos.users.findGrade(user.grade_id);
+export async function userInfo(repos: Repos, user: UserRow): Promise<UserInfo> {
+  const grade = user.grade_id === null ? undefined : await repos.users.findGrade(user.grade_id);
   return {
     user_id: user.user_id,
     mobile: user.mobile,
@@ -66,7 +66,11 @@ const UPLOADED_NAME = /^\/uploads\/([0-9a-f]{32}\.(?:jpg|png|gif|webp))$/;
  * The stored path of a picture this member uploaded, from its answered URL (absolute, as upload
  * answers it, or the bare path); undefined for anything else.
  */
-export function ownUploadPath(repos: Repos, userId: number, url: string): string | undefined {
+export async function ownUploadPath(
+  repos: Repos,
+  userId: number,
+  url: string,
+): Promise<string | undefined> {
   let path = url.trim();
   if (/^https?:\/\//i.test(path)) {
     try {
@@ -78,18 +82,18 @@ export function ownUploadPath(repos: Repos, userId: number, url: string): string
     }
   }
   const name = UPLOADED_NAME.exec(path)?.[1];
-  if (!name || !repos.uploads.findOwnedByName(name, userId)) return undefined;
+  if (!name || !(await repos.uploads.findOwnedByName(name, userId))) return undefined;
   return `/uploads/${name}`;
 }
 
 const DEFAULT_POINTS: PointsSettings = { points_name: '积分', signin_points: 10 };
 
-export function pointsSettings(repos: Repos): PointsSettings {
-  return { ...DEFAULT_POINTS, ...repos.settings.get('points') };
+export async function pointsSettings(repos: Repos): Promise<PointsSettings> {
+  return { ...DEFAULT_POINTS, ...(await repos.settings.get('points')) };
 }
 
 /** The id of an existing member from a referrer field as sent ("", "0" or junk: none). */
-export function refereeFrom(repos: Repos, text: string | undefined): number | null {
+export async function refereeFrom(repos: Repos, text: string | undefined): Promise<number | null> {
   if (!text || !/^\d{1,10}$/.test(text.trim())) return null;
-  return repos.users.findById(Number(text))?.user_id ?? null;
+  return (await repos.users.findById(Number(text)))?.user_id ?? null;
 }

@@ -13,37 +13,37 @@ const TOKEN_SHAPE = /^[0-9a-f]{64}$/;
 
 export interface Auth {
   /** Starts a session and returns its token; only the token's hash is kept. */
-  createSession(userId: number): string;
+  createSession(userId: number): Promise<string>;
   /** The user of a live session, or null for a missing, unknown or expired token. */
-  resolveToken(token: string | undefined): UserRow | null;
-  endSession(token: string): void;
+  resolveToken(token: string | undefined): Promise<UserRow | null>;
+  endSession(token: string): Promise<void>;
 }
 
 export function createAuth(repos: Repos, now: () => Date = () => new Date()): Auth {
   return {
-    createSession(userId) {
+    async createSession(userId) {
       const token = randomBytes(32).toString('hex');
-      repos.sessions.insert(hashToken(token), userId, now().toISOString());
+      await repos.sessions.insert(hashToken(token), userId, now().toISOString());
       return token;
     },
 
-    resolveToken(token) {
+    async resolveToken(token) {
       if (!token || !TOKEN_SHAPE.test(token)) return null;
       const tokenHash = hashToken(token);
-      const session = repos.sessions.find(tokenHash);
+      const session = await repos.sessions.find(tokenHash);
       if (!session) return null;
       const current = now();
       const idle = current.getTime() - Date.parse(session.last_seen_at);
       if (idle > SESSION_IDLE_MS) {
-        repos.sessions.remove(tokenHash);
+        await repos.sessions.remove(tokenHash);
         return null;
       }
-      if (idle > TOUCH_INTERVAL_MS) repos.sessions.touch(tokenHash, current.toISOString());
-      return repos.users.findById(session.user_id) ?? null;
+      if (idle > TOUCH_INTERVAL_MS) await repos.sessions.touch(tokenHash, current.toISOString());
+      return (await repos.users.findById(session.user_id)) ?? null;
     },
 
-    endSession(token) {
-      if (TOKEN_SHAPE.test(token)) repos.sessions.remove(hashToken(token));
+    async endSession(token) {
+      if (TOKEN_SHAPE.test(token)) await repos.sessions.remove(hashToken(token));
     },
   };
 }

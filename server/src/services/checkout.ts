@@ -33,6 +33,8 @@ export interface WantedItem {
   spec_sku_id: string;
   num: number;
   cart_item_id?: number;
+  /** A campaign's own unit price (a bargain reached, a flash price): no member discount on it. */
+  unit_cents?: number;
 }
 
 export interface CheckoutInput {
@@ -82,8 +84,12 @@ const EMPTY_ADDRESS = {
 };
 
 /** The member's cart rows of these keys, in cart order; refused when none is left. */
-export function cartItems(repos: Repos, userId: number, keys: CartKey[]): WantedItem[] {
-  const items = repos.cart.rowsOf(userId, keys).map((row) => ({
+export async function cartItems(
+  repos: Repos,
+  userId: number,
+  keys: CartKey[],
+): Promise<WantedItem[]> {
+  const items = (await repos.cart.rowsOf(userId, keys)).map((row) => ({
     goods_id: row.goods_id,
     spec_sku_id: row.spec_sku_id,
     num: row.total_num,
@@ -93,32 +99,41 @@ export function cartItems(repos: Repos, userId: number, keys: CartKey[]): Wanted
   return items;
 }
 
-function priceLines(repos: Repos, user: UserRow, items: WantedItem[]): PricedLine[] {
-  const grade = repos.users.gradeOf(user);
-  return items.map((item) => {
-    const goods = repos.goods.findOnSale(item.goods_id);
+async function priceLines(repos: Repos, user: UserRow, items: WantedItem[]): Promise<PricedLine[]> {
+  const grade = await repos.users.gradeOf(user);
+  const lines: PricedLine[] = [];
+  for (const item of items) {
+    const goods = await repos.goods.findOnSale(item.goods_id);
     if (!goods) throw new ApiFailure(MSG_GOODS_GONE);
-    const sku = repos.goods.findSku(item.goods_id, item.spec_sku_id);
+    const sku = await repos.goods.findSku(item.goods_id, item.spec_sku_id);
     if (!sku) throw new ApiFailure(MSG_NO_SKU);
-    const price = memberPrice(grade, goods, sku.goods_price_cents);
-    return {
+    const price =
+      item.unit_cents === undefined
+        ? memberPrice(grade, goods, sku.goods_price_cents)
+        : { unit_cents: item.unit_cents, is_user_grade: false };
+    lines.push({
       goods,
       sku,
       num: item.num,
       cart_item_id: item.cart_item_id,
-      unit_cents: sku.goods_price_cents,
+      unit_cents: item.unit_cents ?? sku.goods_price_cents,
       grade_cents: price.unit_cents,
       is_user_grade: price.is_user_grade,
-      goods_attr: repos.goods.goodsAttr(goods.goods_id, sku.spec_sku_id),
+      goods_attr: await repos.goods.goodsAttr(goods.goods_id, sku.spec_sku_id),
       image: sku.image_path || goods.goods_image,
-    };
-  });
+    });
+  }
+  return lines;
 }
 
 /** Prices the order as it would be placed now; throws ApiFailure for goods that cannot be found. */
-export function priceCheckout(repos: Repos, user: UserRow, input: CheckoutInput): Checkout {
+export async function priceCheckout(
+  repos: Repos,
+  user: UserRow,
+  input: CheckoutInput,
+): Promise<Checkout> {
   if (input.items.length === 0) throw new ApiFailure(MSG_NOTHING_CHOSEN);
-  const lines = priceLines(repos, user, input.items);
+  const lines = await priceLines(repos, user, input.items);
   const errors: string[] = [];
 
   for (const line of lines) {
@@ -137,7 +152,7 @@ export function priceCheckout(repos: Repos, user: UserRow, input: CheckoutInput)
   const pindou = lines.reduce((sum, l) => sum + l.goods.pindou * l.num, 0);
   if (pindou > user.beans) errors.push(`很抱歉，您的拼豆不足，本单需要${pindou}拼豆`);
 
-  const addressRow = repos.addresses.defaultFor(user.user_id);
+  const addressRow = await repos.addresses.defaultFor(user.user_id);
   const address = addressRow ? addressRecord(addressRow) : null;
   const area = address ? deliveryArea(address.region.province, goodsCents) : null;
   let expressCents = 0;
@@ -148,10 +163,10 @@ export function priceCheckout(repos: Repos, user: UserRow, input: CheckoutInput)
 
   const shop =
     input.shop_id > 0
-      ? (repos.shops.listPickupPoints().find((s) => s.shop_id === input.shop_id) ?? null)
+      ? ((await repos.shops.listPickupPoints()).find((s) => s.shop_id === input.shop_id) ?? null)
       : null;
 
-  const points = pointsSettings(repos);
+  const points = await pointsSettings(repos);
   const pointsOffer = pointsMoneyCents(user.points, goodsCents);
   const isAllowPoints = pointsOffer > 0;
   const usedPointsMoney = input.use_points && isAllowPoints ? pointsOffer : 0;
@@ -179,7 +194,7 @@ export function priceCheckout(repos: Repos, user: UserRow, input: CheckoutInput)
     address: address ?? EMPTY_ADDRESS,
     exist_address: address !== null,
     extract_shop: shopRecord(shop),
-    last_extract: repos.orders.lastExtract(user.user_id),
+    last_extract: await repos.orders.lastExtract(user.user_id),
     intra_region: area?.intra_region ?? false,
     express_price: formatCents(expressCents),
     is_allow_points: isAllowPoints,
@@ -232,7 +247,7 @@ export function orderLines(checkout: Checkout): NewOrderGoods[] {
 
 /** What the submission adds to the checkout's own fields. */
 export interface Submission {
-  source: 'buyNow' | 'cart';
+  source: 'buyNow' | 'cart' | 'bargain' | 'sharp';
   pay_type: number;
   linkman: string;
   phone: string;
@@ -244,7 +259,12 @@ export interface Submission {
  * Places the order the checkout describes, or refuses it with the shop's message: an error the
  * preview showed, a missing address or pick-up contact, a remark too long.
  */
-export function placeOrder(repos: Repos, user: UserRow, checkout: Checkout, sub: Submission) {
+export async function placeOrder(
+  repos: Repos,
+  user: UserRow,
+  checkout: Checkout,
+  sub: Submission,
+): Promise<number> {
   if (checkout.error) throw new ApiFailure(checkout.error);
   const linkman = sub.linkman.trim();
   const phone = sub.phone.trim();

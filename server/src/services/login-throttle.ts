@@ -20,9 +20,10 @@ export function waitAfter(failures: number): number {
  * Counts a try as failed before the password is checked (parallel tries cannot slip past the
  * wait); a correct password then clears the count with `loginSucceeded`.
  */
-export function startLoginTry(repos: Repos, mobile: string, now = new Date()): void {
-  repos.transaction(() => {
-    const row = repos.users.findLoginFailures(mobile);
+export async function startLoginTry(repos: Repos, mobile: string, now = new Date()): Promise<void> {
+  await repos.transaction(async () => {
+    await repos.users.lockLoginTries(mobile);
+    const row = await repos.users.findLoginFailures(mobile);
     const at = now.getTime();
     if (row?.locked_until && Date.parse(row.locked_until) > at) {
       const minutes = Math.ceil((Date.parse(row.locked_until) - at) / 60000);
@@ -31,7 +32,7 @@ export function startLoginTry(repos: Repos, mobile: string, now = new Date()): v
     const recent = row && at - Date.parse(row.last_failed_at) < FORGET_AFTER_MS;
     const failures = recent ? row.failures + 1 : 1;
     const wait = waitAfter(failures);
-    repos.users.saveLoginFailures({
+    await repos.users.saveLoginFailures({
       mobile,
       failures,
       last_failed_at: now.toISOString(),
@@ -40,6 +41,6 @@ export function startLoginTry(repos: Repos, mobile: string, now = new Date()): v
   });
 }
 
-export function loginSucceeded(repos: Repos, mobile: string): void {
-  repos.users.clearLoginFailures(mobile);
+export async function loginSucceeded(repos: Repos, mobile: string): Promise<void> {
+  await repos.users.clearLoginFailures(mobile);
 }

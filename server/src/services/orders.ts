@@ -30,12 +30,12 @@ export function stateText(o: OrderRow): string {
   return '已完成';
 }
 
-function shopOf(repos: Repos, o: OrderRow) {
-  return shopRecord(o.extract_shop_id ? repos.shops.findOpen(o.extract_shop_id) : undefined);
+async function shopOf(repos: Repos, o: OrderRow) {
+  return shopRecord(o.extract_shop_id ? await repos.shops.findOpen(o.extract_shop_id) : undefined);
 }
 
 /** An order as the list and the detail read it (picture paths still relative). */
-export function orderRecord(repos: Repos, o: OrderRow) {
+export async function orderRecord(repos: Repos, o: OrderRow) {
   const update = o.update_price_cents;
   return {
     order_id: o.order_id,
@@ -63,11 +63,11 @@ export function orderRecord(repos: Repos, o: OrderRow) {
       region: { province: o.province, city: o.city, region: o.region },
       detail: o.detail,
     },
-    extract_shop: shopOf(repos, o),
+    extract_shop: await shopOf(repos, o),
     extract: { linkman: o.extract_linkman, phone: o.extract_phone },
     express: { express_name: o.express_company },
     express_no: o.express_no,
-    goods: repos.orders.goodsOf(o.order_id).map((g) => ({
+    goods: (await repos.orders.goodsOf(o.order_id)).map((g) => ({
       order_goods_id: g.order_goods_id,
       goods_id: g.goods_id,
       goods_name: g.goods_name,

@@ -36,12 +36,24 @@ export interface PaidNotice {
   amount_cents: number;
 }
 
+/** What a gateway is told of a hand-off: an order's payment, or a recharge. */
+export type HandOff = Pick<PaymentRow, 'pay_type' | 'out_trade_no' | 'amount_cents'>;
+
+/** A hand-off as the cashier shows it, with the number of what it pays. */
+export interface CashierHandOff extends HandOff {
+  status: PaymentRow['status'];
+  order_no: string;
+}
+
 /** What the shop needs of a payment gateway (the sandbox, or a real shop's Alipay/WeChat Pay). */
 export interface PaymentGateway {
   /** What the client hands to the payment service for this hand-off. */
-  handOff(payment: PaymentRow, origin: string): AlipayParams | WechatParams;
+  handOff(
+    payment: HandOff,
+    origin: string,
+  ): AlipayParams | WechatParams | Promise<AlipayParams | WechatParams>;
   /** The paid hand-off a notification posted to /cashier/notify names; throws ApiFailure if untrusted. */
-  readNotice(fields: Record<string, unknown>): PaidNotice;
+  readNotice(fields: Record<string, unknown>): PaidNotice | Promise<PaidNotice>;
 }
 
 function md5Upper(text: string): string {
@@ -79,15 +91,20 @@ function notificationText(n: Omit<Notification, 'sign'>): string {
 }
 
 /** The gateway's side: a signed notice that the payment was made for this amount. */
-export function signNotification(repos: Repos, n: Omit<Notification, 'sign'>): Notification {
-  const sign = createHmac('sha256', gatewaySecret(repos)).update(notificationText(n)).digest('hex');
+export async function signNotification(
+  repos: Repos,
+  n: Omit<Notification, 'sign'>,
+): Promise<Notification> {
+  const sign = createHmac('sha256', await gatewaySecret(repos))
+    .update(notificationText(n))
+    .digest('hex');
   return { ...n, sign };
 }
 
 /** The sandbox gateway: its cashier pages, its parameters and its HMAC-signed notices. */
 export function sandboxGateway(repos: Repos): PaymentGateway {
   return {
-    handOff(payment, origin) {
+    async handOff(payment, origin) {
       if (payment.pay_type === PAY_TYPE.ALIPAY) {
         return { response: `${origin}/cashier/alipay?out_trade_no=${payment.out_trade_no}` };
       }
@@ -96,17 +113,17 @@ export function sandboxGateway(repos: Repos): PaymentGateway {
         nonceStr: randomBytes(16).toString('hex'),
         prepay_id: payment.out_trade_no,
       };
-      return { ...base, paySign: wechatSign(gatewaySecret(repos), base) };
+      return { ...base, paySign: wechatSign(await gatewaySecret(repos), base) };
     },
 
-    readNotice(n) {
+    async readNotice(n) {
       const fields = {
         out_trade_no: String(n.out_trade_no ?? ''),
         trade_no: String(n.trade_no ?? ''),
         total_amount: String(n.total_amount ?? ''),
         trade_status: String(n.trade_status ?? ''),
       };
-      const expected = signNotification(repos, fields).sign;
+      const expected = (await signNotification(repos, fields)).sign;
       if (!sameText(String(n.sign ?? ''), expected)) throw new ApiFailure('签名错误');
       if (fields.trade_status !== 'TRADE_SUCCESS') throw new ApiFailure('支付未成功');
       const cents = parseMoney(fields.total_amount);
@@ -122,17 +139,47 @@ export function sandboxGateway(repos: Repos): PaymentGateway {
  * longer pay its order answers 'refund' (the money is recorded as due back); anything wrong throws
  * ApiFailure.
  */
-export function acceptNotification(
+export async function acceptNotification(
   repos: Repos,
   fields: Record<string, unknown>,
   gateway: PaymentGateway = sandboxGateway(repos),
-): Settlement {
-  const notice = gateway.readNotice(fields);
+): Promise<Settlement> {
+  const notice = await gateway.readNotice(fields);
+  // A recharge is credited to the balance; any other hand-off pays its order.
+  if (await repos.recharges.findByTradeNo(notice.out_trade_no)) {
+    return repos.recharges.settle(notice.out_trade_no, notice.amount_cents, notice.trade_no);
+  }
   return repos.orderPayments.settlePayment(
     notice.out_trade_no,
     notice.amount_cents,
     notice.trade_no,
   );
+}
+
+/** The hand-off of an out_trade_no, an order's payment or a recharge. */
+export async function findHandOff(
+  repos: Repos,
+  outTradeNo: string,
+): Promise<CashierHandOff | undefined> {
+  const recharge = await repos.recharges.findByTradeNo(outTradeNo);
+  if (recharge) {
+    return {
+      pay_type: recharge.pay_type,
+      out_trade_no: recharge.out_trade_no,
+      amount_cents: Number(recharge.pay_cents),
+      status: recharge.status,
+      order_no: recharge.order_no,
+    };
+  }
+  const payment = await repos.orderPayments.findPayment(outTradeNo);
+  if (!payment) return undefined;
+  return { ...payment, order_no: (await repos.orders.orderNoOf(payment.order_id)) ?? '' };
+}
+
+/** The member left the cashier: the hand-off waits no more. */
+export async function closeHandOff(repos: Repos, outTradeNo: string): Promise<void> {
+  await repos.recharges.close(outTradeNo);
+  await repos.orderPayments.closePayment(outTradeNo);
 }
 
 export const MSG_NO_GATEWAY = '该支付方式暂未开通，请使用余额支付';
@@ -142,17 +189,17 @@ export const MSG_NO_GATEWAY = '该支付方式暂未开通，请使用余额支�
  * leaves the order unpaid), WeChat Pay and Alipay through the gateway; without one, those answer
  * -10 and leave the order unpaid, to be paid from the balance.
  */
-export function payOrder(
+export async function payOrder(
   repos: Repos,
   gateway: PaymentGateway | null,
   userId: number,
   orderId: number,
   payType: number,
   origin: string,
-): Envelope {
+): Promise<Envelope> {
   if (payType === PAY_TYPE.BALANCE) {
     try {
-      repos.orderPayments.payWithBalance(userId, orderId);
+      await repos.orderPayments.payWithBalance(userId, orderId);
     } catch (err) {
       if (err instanceof ApiFailure && err.envelope.code === CODE_PAY_REFUSED) {
         return payRefused(err.message);
@@ -163,9 +210,9 @@ export function payOrder(
   }
   if (!gateway) return payRefused(MSG_NO_GATEWAY);
   const type = payType === PAY_TYPE.WECHAT ? PAY_TYPE.WECHAT : PAY_TYPE.ALIPAY;
-  const payment = repos.orderPayments.openPayment(userId, orderId, type);
+  const payment = await repos.orderPayments.openPayment(userId, orderId, type);
   return ok(
-    { order_id: orderId, pay_type: type, payment: gateway.handOff(payment, origin) },
+    { order_id: orderId, pay_type: type, payment: await gateway.handOff(payment, origin) },
     PAY_MSG,
   );
 }

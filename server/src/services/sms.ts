@@ -68,18 +68,19 @@ export async function sendCode(
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const codeHash = await hashPassword(code);
   const now = new Date();
-  repos.transaction(() => {
-    const last = repos.sms.lastSent(mobile);
+  await repos.transaction(async () => {
+    await repos.sms.lockNumber(mobile);
+    const last = await repos.sms.lastSent(mobile);
     const since = last ? now.getTime() - Date.parse(last.created_at) : Infinity;
     if (since < SMS_RESEND_MS) {
       const wait = Math.ceil((SMS_RESEND_MS - since) / 1000);
       throw new ApiFailure(`验证码发送太频繁，请${wait}秒后再试`);
     }
     const dayAgo = new Date(now.getTime() - DAY_MS).toISOString();
-    if (repos.sms.countSentSince(mobile, dayAgo) >= SMS_DAILY_LIMIT) {
+    if ((await repos.sms.countSentSince(mobile, dayAgo)) >= SMS_DAILY_LIMIT) {
       throw new ApiFailure('该手机号今日获取验证码次数已达上限');
     }
-    repos.sms.insert({
+    await repos.sms.insert({
       mobile,
       purpose,
       code_hash: codeHash,
@@ -87,7 +88,7 @@ export async function sendCode(
       expires_at: new Date(now.getTime() + SMS_CODE_TTL_MS).toISOString(),
     });
   });
-  const shopName = repos.settings.get('shop')?.name ?? '';
+  const shopName = (await repos.settings.get('shop'))?.name ?? '';
   outbox.deliver({
     mobile,
     purpose,
@@ -99,7 +100,7 @@ export async function sendCode(
 
 /** A code that was right; `use` marks it used (call it inside the transaction it enables). */
 export interface CheckedCode {
-  use(): void;
+  use(): Promise<void>;
 }
 
 /**
@@ -113,14 +114,15 @@ export async function checkCode(
   code: string,
 ): Promise<CheckedCode> {
   const now = new Date();
-  const row = repos.transaction(() => {
-    const latest = repos.sms.latest(mobile, purpose);
+  const row = await repos.transaction(async () => {
+    await repos.sms.lockNumber(mobile);
+    const latest = await repos.sms.latest(mobile, purpose);
     if (!latest) throw new ApiFailure('请先获取验证码');
     if (latest.consumed_at !== null) throw new ApiFailure('验证码已失效，请重新获取');
     if (Date.parse(latest.expires_at) <= now.getTime()) {
       throw new ApiFailure('验证码已过期，请重新获取');
     }
-    if (!repos.sms.reserveAttempt(latest.code_id, SMS_MAX_TRIES)) {
+    if (!(await repos.sms.reserveAttempt(latest.code_id, SMS_MAX_TRIES))) {
       throw new ApiFailure('验证码错误次数过多，请重新获取');
     }
     return latest;
@@ -130,8 +132,8 @@ export async function checkCode(
     throw new ApiFailure(left > 0 ? '验证码错误' : '验证码错误次数过多，请重新获取');
   }
   return {
-    use() {
-      if (!repos.sms.consume(row.code_id, new Date().toISOString())) {
+    async use() {
+      if (!(await repos.sms.consume(row.code_id, new Date().toISOString()))) {
         throw new ApiFailure('验证码已失效，请重新获取');
       }
     },

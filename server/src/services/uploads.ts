@@ -12,9 +12,13 @@ export async function storeFile(dir: string, bytes: Buffer, extension: string): 
 }
 
 /** Runs record(); when it throws, the stored file goes too, so no file is left without its row. */
-export async function keepOrRemove<T>(dir: string, name: string, record: () => T): Promise<T> {
+export async function keepOrRemove<T>(
+  dir: string,
+  name: string,
+  record: () => Promise<T>,
+): Promise<T> {
   try {
-    return record();
+    return await record();
   } catch (err) {
     await rm(join(dir, name), { force: true });
     throw err;

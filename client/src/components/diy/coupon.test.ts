@@ -13,8 +13,8 @@ afterEach(() => vi.useRealTimers());
 /** The home screen on the reference server, logged in as the demo shopper. */
 async function home() {
   const server = build();
-  const token = loginAs(server, 'shopper');
-  const userId = server.repos.users.findByMobile('13800000001')!.user_id;
+  const token = await loginAs(server, 'shopper');
+  const userId = (await server.repos.users.findByMobile('13800000001'))!.user_id;
   const app = await startTestApp({ ...viaServer(server), storage: { token, user_id: userId } });
   await vi.waitFor(() => expect(app.nav.top?.vm.state.items).not.toEqual([]));
   const items = app.nav.top!.vm.state.items as Array<{ type: string; data: unknown }>;
@@ -41,7 +41,7 @@ describe('coupon widget', () => {
     await settle();
     expect(receives()).toHaveLength(1);
     expect(receives()[0].data).toMatchObject({ coupon_id: 1 });
-    expect(server.repos.coupons.heldBy(userId, 1)).toBe(1);
+    expect(await server.repos.coupons.heldBy(userId, 1)).toBe(1);
     await server.close();
   });
 
@@ -58,7 +58,7 @@ describe('coupon widget', () => {
   it('should keep the card as it was when the shop refuses, showing why', async () => {
     const { server, userId, cards, core, control } = await home();
     // received elsewhere in the meantime: the card still offers it
-    server.repos.coupons.receive(userId, 2);
+    await server.repos.coupons.receive(userId, 2);
     const card = cards.find((c) => c.coupon_id === 2)!;
     createCouponReceiver(core.app).receiveTap(card);
     await vi.waitFor(() => expect(control.openModals[0]?.content).toBe('您已领取过该优惠券'));

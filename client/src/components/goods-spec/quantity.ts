@@ -13,10 +13,13 @@ export function decrease(num: Quantity): Quantity {
   return Number(num) > 1 ? Number(num) - 1 : num;
 }
 
-/** The empty text stays so that the field can be cleared; anything else invalid becomes 1. */
-export function typed(text: unknown): Quantity {
+/**
+ * The empty text stays so that the field can be cleared; anything else invalid becomes 1. With
+ * `keepZero` a typed 0 stays too, for the check before buying to name it.
+ */
+export function typed(text: unknown, keepZero = false): Quantity {
   const t = text == null ? '' : String(text);
-  return t === '' || isPositiveInteger(t) ? t : 1;
+  return t === '' || isPositiveInteger(t) || (keepZero && /^0+$/.test(t)) ? t : 1;
 }
 
 export type Verified = { ok: true; num: number } | { ok: false; msg: string };

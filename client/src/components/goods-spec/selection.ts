@@ -125,3 +125,56 @@ export function defaultSkuPatch(
   for (const f of fields) patch[f] = sku[f];
   return patch;
 }
+
+/** A goods record as the goods screens read it for their spec choice. */
+export interface SpecGoods {
+  goods_image?: string;
+  spec_type?: number | string;
+  goods_sku?: DefaultSku;
+  goods_multi_spec?: MultiSpec;
+}
+
+/** Before a multi-spec record is there, `spec_attr` is empty text so that no spec groups show. */
+export type ShownMultiSpec = MultiSpec | { spec_attr: ''; spec_list?: [] };
+
+export const NO_MULTI_SPEC: ShownMultiSpec = { spec_attr: '' };
+
+/**
+ * The spec fields of a freshly loaded goods: the default SKU shown and, for a multi-spec goods, the
+ * first item of every group chosen.
+ */
+export function specStart(
+  goods: SpecGoods,
+  fields: SkuFields,
+): SkuPatch & { goodsMultiSpec: ShownMultiSpec; specSelection: SpecSelection } {
+  const multi = Number(goods.spec_type) === 20 && Boolean(goods.goods_multi_spec);
+  const sku = defaultSkuPatch(
+    goods.goods_sku ?? { spec_sku_id: 0 },
+    fields,
+    goods.goods_image ?? '',
+    multi,
+  );
+  const chosen = multi
+    ? initialSelection(goods.goods_multi_spec as MultiSpec)
+    : { goodsMultiSpec: NO_MULTI_SPEC, specSelection: [] };
+  return { ...sku, ...chosen };
+}
+
+/**
+ * What choosing item `itemIndex` of group `groupIndex` changes: the marks and the selection, and
+ * the SKU when the new key names one. Null when there is nothing to choose.
+ */
+export function specSwitch(
+  shown: ShownMultiSpec,
+  selection: SpecSelection,
+  groupIndex: number,
+  itemIndex: number,
+  fields: SkuFields,
+  mainImage: string,
+): Record<string, unknown> | null {
+  if (!shown.spec_attr) return null;
+  const next = chooseItem(shown as MultiSpec, selection, groupIndex, itemIndex);
+  if (!next) return null;
+  const sku = lookupSku(next.goodsMultiSpec, next.specSelection, fields, mainImage);
+  return { ...next, ...(sku ?? {}) };
+}

@@ -25,7 +25,7 @@ export default definePage({
 
   methods: {
     getAddressDetail(addressId: string | undefined): void {
-      this.app.globalData._get('address/detail', { address_id: addressId }, (res: Envelope) => {
+      this.load.get('address/detail', { address_id: addressId }, (res: Envelope) => {
         const data = res.data as { detail: EditedAddress; region: string[] };
         this.setData({ detail: data.detail, region: data.region });
       });

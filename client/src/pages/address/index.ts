@@ -32,7 +32,7 @@ export default definePage({
 
   methods: {
     getAddressList(): void {
-      this.app.globalData._get('address/lists', {}, (res) => {
+      this.load.get('address/lists', {}, (res) => {
         const data = res.data as { list: AddressRecord[]; default_id: number };
         this.setData({ list: data.list ?? [], default_id: Number(data.default_id) || 0 });
       });

@@ -15,7 +15,7 @@ afterEach(() => vi.useRealTimers());
 describe('the address screens against the reference server', () => {
   it('should add an address after a refused phone, then make it the default from the checkout', async () => {
     const server = build();
-    const token = loginAs(server, 'shopper');
+    const token = await loginAs(server, 'shopper');
     const { control, nav } = await startTestApp({
       ...viaServer(server),
       storage: { token, user_id: 1 },
@@ -48,8 +48,10 @@ describe('the address screens against the reference server', () => {
 
     list.setDefault(added.address_id);
     await vi.waitFor(() => expect(control.routes.at(-1)).toBe('pages/flow/checkout'));
-    const user = server.repos.users.findByMobile('13800000001')!;
-    expect(server.repos.addresses.defaultFor(user.user_id)?.address_id).toBe(added.address_id);
+    const user = (await server.repos.users.findByMobile('13800000001'))!;
+    expect((await server.repos.addresses.defaultFor(user.user_id))?.address_id).toBe(
+      added.address_id,
+    );
     await server.close();
   });
 });

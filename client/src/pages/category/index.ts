@@ -46,7 +46,7 @@ export default definePage({
 
   methods: {
     getCategoryList(): void {
-      this.app.globalData._get('category/index', {}, (res: Envelope) => {
+      this.load.get('category/index', {}, (res: Envelope) => {
         const list = (res.data?.list ?? []) as CategoryRecord[];
         this.setData({
           list,

@@ -64,7 +64,7 @@ export default definePage({
     getGoodsList(page = 1): void {
       const generation = listGeneration(this);
       const { sortType, sortPrice, option } = this.state;
-      this.app.globalData._get(
+      this.load.get(
         'goods/lists',
         {
           page,

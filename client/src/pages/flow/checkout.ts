@@ -139,7 +139,7 @@ export default definePage({
       const ui = this.platform.ui;
       const g = this.app.globalData;
       ui.showLoading({ title: '加载中...', mask: true });
-      g._get(
+      this.load.get(
         source.endpoint,
         {
           delivery: s.curDelivery || 0,

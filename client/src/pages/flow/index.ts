@@ -64,7 +64,7 @@ export default definePage({
   methods: {
     getCartList(): void {
       const g = this.app.globalData;
-      g._get('cart/lists', {}, (res) => {
+      this.load.get('cart/lists', {}, (res) => {
         const data = (res.data ?? {}) as { goods_list?: CartRow[]; order_total_num?: unknown };
         g.setCartTotalNum(data.order_total_num);
         g.setCartTabBadge();

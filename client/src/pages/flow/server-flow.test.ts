@@ -15,7 +15,7 @@ afterEach(() => vi.useRealTimers());
 describe('the cart against the reference server', () => {
   it('should total the ticked seeded rows, step a quantity and delete two rows', async () => {
     const server = build();
-    const token = loginAs(server, 'shopper');
+    const token = await loginAs(server, 'shopper');
     const { platform, control, nav } = await startTestApp({
       ...viaServer(server),
       storage: { token, user_id: 1 },
@@ -46,8 +46,8 @@ describe('the cart against the reference server', () => {
     control.answerModal(true);
     await vi.waitFor(() => expect(vm.state.goods_list.map(rowKey)).toEqual(seeded.slice(2)));
     expect(platform.storage.get('checkedData')).toEqual([]);
-    const left = server.repos.cart.totalNum(
-      server.repos.users.findByMobile('13800000001')!.user_id,
+    const left = await server.repos.cart.totalNum(
+      (await server.repos.users.findByMobile('13800000001'))!.user_id,
     );
     expect(nav.tabBadges[3]).toBe(String(left));
     await server.close();

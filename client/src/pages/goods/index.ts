@@ -87,14 +87,10 @@ export default definePage({
 
   methods: {
     getGoodsDetail(): void {
-      this.app.globalData._get(
-        'goods/detail',
-        { goods_id: this.state.goods_id },
-        (res: Envelope) => {
-          const data = (res.data ?? {}) as Record<string, unknown>;
-          this.setData({ ...data, ...this._initGoodsDetailData(data) });
-        },
-      );
+      this.load.get('goods/detail', { goods_id: this.state.goods_id }, (res: Envelope) => {
+        const data = (res.data ?? {}) as Record<string, unknown>;
+        this.setData({ ...data, ...this._initGoodsDetailData(data) });
+      });
     },
 
     _initGoodsDetailData(data: Record<string, unknown>): Record<string, unknown> {

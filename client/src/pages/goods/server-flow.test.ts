@@ -17,9 +17,9 @@ const EARBUDS = 6;
 describe('the catalogue screens against the reference server', () => {
   it('should follow the shopper through option choices to the cart and its badge', async () => {
     const server = build();
-    const token = loginAs(server, 'shopper');
+    const token = await loginAs(server, 'shopper');
     // The demo cart holds a few seeded rows; the badge is checked from an empty one.
-    server.repos.cart.clear(server.repos.users.findByMobile('13800000001')!.user_id);
+    await server.repos.cart.clear((await server.repos.users.findByMobile('13800000001'))!.user_id);
     const { platform, nav } = await startTestApp({
       ...viaServer(server),
       storage: { token, user_id: 1 },

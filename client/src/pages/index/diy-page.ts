@@ -2,6 +2,7 @@
 
 import type { App } from '../../core/app';
 import type { Envelope } from '../../core/envelope';
+import type { PageLoad } from '../../runtime/page-load';
 import type { ScreenStack } from '../../runtime/screen-types';
 
 export interface DiyPageRecord {
@@ -23,6 +24,7 @@ interface DiyScreen {
   page: { id: number };
   nav: Pick<ScreenStack, 'setNavigationBarTitle' | 'setNavigationBarColor'>;
   app: App;
+  load: Pick<PageLoad, 'get'>;
   setData(patch: Record<string, unknown>, then?: () => void): void;
 }
 
@@ -43,7 +45,7 @@ export function fetchDiyPage(
   then?: () => void,
   complete?: () => void,
 ): void {
-  screen.app.globalData._get(
+  screen.load.get(
     'page/index',
     { page_id: pageId },
     (res: Envelope) => {

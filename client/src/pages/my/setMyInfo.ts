@@ -19,15 +19,16 @@ export default definePage({
   }),
 
   onShow() {
-    void this.getUserInfo();
+    this.getUserInfo();
   },
 
   methods: {
-    async getUserInfo(): Promise<void> {
-      const res = await this.$http('get_userInfo', {});
-      if (res.code !== Code.SUCCESS) return;
-      const info = (res.data?.userInfo ?? {}) as ProfileRecord;
-      this.setData({ pageData: info, newName: String(info.nickName ?? '') });
+    getUserInfo(): void {
+      this.load.http('get_userInfo', {}, (res) => {
+        if (res.code !== Code.SUCCESS) return;
+        const info = (res.data?.userInfo ?? {}) as ProfileRecord;
+        this.setData({ pageData: info, newName: String(info.nickName ?? '') });
+      });
     },
 
     toAvatar(): void {

@@ -126,7 +126,7 @@ export default definePage({
 
   methods: {
     getOrderDetail(): void {
-      this.app.globalData._get(
+      this.load.get(
         'user.order/detail',
         { order_id: this.state.order_id },
         (res: Envelope<{ order: OrderRecord; setting?: { points_name: string } }>) => {

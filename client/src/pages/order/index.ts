@@ -2,7 +2,7 @@
 // state allows in the list (cancel, ask for cancellation, the pick-up code).
 
 import { definePage } from '../../runtime/define-page';
-import type { Envelope } from '../../core/envelope';
+import type { Envelope, PagedList } from '../../core/envelope';
 import {
   DeliveryStatus,
   DeliveryTypeEnum,
@@ -36,11 +36,7 @@ export interface OrderRow {
   delivery_type: StatusRecord;
 }
 
-export interface PagedList<T> {
-  data: T[];
-  total?: number;
-  last_page?: number;
-}
+export type { PagedList };
 
 export const tabs = [
   { text: '全部', dataType: 'all' },
@@ -99,7 +95,7 @@ export default definePage({
   methods: {
     getOrderList(isPage = false, page?: number): void {
       const dataType = this.state.dataType;
-      this.app.globalData._get(
+      this.load.get(
         'user.order/lists',
         { page: page || 1, dataType },
         (res: Envelope<{ list: PagedList<OrderRow> }>) => {

@@ -17,8 +17,8 @@ const CHARGER = 1;
 
 async function shopperApp() {
   const server = build();
-  const token = loginAs(server, 'shopper');
-  const user = server.repos.users.findByMobile('13800000001')!;
+  const token = await loginAs(server, 'shopper');
+  const user = (await server.repos.users.findByMobile('13800000001'))!;
   const t = await startTestApp({ ...viaServer(server), storage: { token, user_id: user.user_id } });
   const detail = await callApi<{ detail: { goods_sku: { spec_sku_id: string } } }>(
     server,
@@ -27,7 +27,7 @@ async function shopperApp() {
     { token },
   );
   const sku = detail.body.data.detail.goods_sku.spec_sku_id;
-  const balance = () => server.repos.users.findByMobile('13800000001')!.balance_cents;
+  const balance = async () => (await server.repos.users.findByMobile('13800000001'))!.balance_cents;
   return { ...t, server, token, sku, balance };
 }
 
@@ -50,11 +50,11 @@ const topRoute = (t: App) => t.nav.top?.route;
 describe('checkout and orders against the reference server', () => {
   it('should buy now from the balance, land on the list and show the paid order in full', async () => {
     const t = await shopperApp();
-    const before = t.balance();
+    const before = await t.balance();
     const vm = await checkout(t, 10);
     await vi.waitFor(() => expect(t.control.recorded.toasts.at(-1)?.title).toBe('支付成功'));
     const price = Math.round(Number(vm.state.order_pay_price) * 100);
-    expect(t.balance()).toBe(before - price);
+    expect(await t.balance()).toBe(before - price);
     await vi.advanceTimersByTimeAsync(1500);
     await vi.waitFor(() => expect(topRoute(t)).toBe('pages/order/index'));
     expect(t.control.routes).toEqual(['pages/index/index', 'pages/order/index']);
@@ -94,13 +94,13 @@ describe('checkout and orders against the reference server', () => {
     const detail = t.nav.top!.vm as unknown as VmOf<typeof detailScreen>;
     await vi.waitFor(() => expect(detail.state.order.order_id).toBe(unpaid.order_id));
 
-    const before = t.balance();
+    const before = await t.balance();
     detail.onPayOrder();
     detail.onSelectPayType(10);
     await vi.waitFor(() => expect(t.control.recorded.toasts.at(-1)?.title).toBe('支付成功'));
     await vi.advanceTimersByTimeAsync(1500);
     await vi.waitFor(() => expect(detail.state.order.pay_status.value).toBe(20));
-    expect(t.balance()).toBe(before - Math.round(Number(unpaid.pay_price) * 100));
+    expect(await t.balance()).toBe(before - Math.round(Number(unpaid.pay_price) * 100));
     await t.server.close();
   });
 

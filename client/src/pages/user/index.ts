@@ -62,7 +62,7 @@ export default definePage({
 
   methods: {
     getUserDetail(): void {
-      this.app.globalData._get('user.index/detail', {}, (res) => {
+      this.load.get('user.index/detail', {}, (res) => {
         const data: unknown = res.data;
         if (!isRecord(data)) return;
         // Only the screen's own fields take the reply's values.

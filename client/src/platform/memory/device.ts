@@ -25,6 +25,8 @@ export const deviceState = (size: { windowWidth?: number; windowHeight?: number 
   location: null as Location | PlatformFailure | null,
   /** Paths `chooseImage` hands out next (see `addFile`). */
   chosenImages: [] as string[],
+  /** False: the user has refused the app the photo album. */
+  albumAllowed: true,
   windowWidth: size.windowWidth ?? 375,
   windowHeight: size.windowHeight ?? 667,
 });
@@ -49,6 +51,9 @@ export function memoryDevice(
       return { tempFilePaths: state.chosenImages.splice(0) };
     },
     async saveImageToPhotosAlbum(path) {
+      if (!state.albumAllowed) {
+        return Promise.reject({ errMsg: 'saveImageToPhotosAlbum:fail auth deny' });
+      }
       recorded.saved.push(path);
     },
     openAppSettings() {

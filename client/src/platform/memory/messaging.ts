@@ -1,12 +1,13 @@
-// Messaging services for tests: subscription requests are recorded and complete empty; the profile
-// service (present unless the test removes it) answers the test's profile or refuses; the
-// live-room share parameters are the test's to set.
+// Messaging services for tests: subscription requests and shares are recorded (requests complete
+// empty); the profile service (present unless the test removes it) answers the test's profile or
+// refuses; the live-room share parameters are the test's to set.
 
 import type { MessagingService, UserProfile } from '../types';
 
 export const messagingRecord = () => ({
   subscriptions: [] as string[][],
   customerService: 0,
+  shares: [] as Array<{ title: string; path: string }>,
 });
 
 export const messagingState = () => ({
@@ -36,6 +37,9 @@ export function memoryMessaging(
     hasCustomerService: false,
     openCustomerService() {
       recorded.customerService++;
+    },
+    shareMessage(content) {
+      recorded.shares.push({ ...content });
     },
     async getLiveShareParams() {
       return state.liveShareParams;

@@ -13,6 +13,7 @@ interface Pending<T> {
   options: T;
   resolve: (value: unknown) => void;
   reject: (reason: unknown) => void;
+  owner?: number;
 }
 
 export const uiRecord = () => ({
@@ -23,16 +24,18 @@ export const uiRecord = () => ({
 });
 
 export const uiState = () => ({
-  /** What is showing now. */
+  /** What is showing now, with the screen that opened it. */
   toast: null as ToastOptions | null,
+  toastOwner: undefined as number | undefined,
   loading: null as { title: string; mask?: boolean } | null,
+  loadingOwner: undefined as number | undefined,
   pendingModals: [] as Array<Pending<ModalOptions>>,
   pendingSheets: [] as Array<Pending<ActionSheetOptions>>,
 });
 
-function waitFor<T, R>(list: Array<Pending<T>>, options: T): Promise<R> {
+function waitFor<T, R>(list: Array<Pending<T>>, options: T, owner?: number): Promise<R> {
   return new Promise((resolve, reject) =>
-    list.push({ options, resolve: resolve as (v: unknown) => void, reject }),
+    list.push({ options, resolve: resolve as (v: unknown) => void, reject, owner }),
   );
 }
 
@@ -43,10 +46,12 @@ function take<T>(list: Array<Pending<T>>, what: string): Pending<T> {
 }
 
 export function memoryUi(recorded: ReturnType<typeof uiRecord>, state: ReturnType<typeof uiState>) {
+  let owner: () => number | undefined = () => undefined;
   const service: UiService = {
     showToast(o) {
       recorded.toasts.push(o);
       state.toast = o;
+      state.toastOwner = owner();
     },
     hideToast() {
       state.toast = null;
@@ -54,17 +59,31 @@ export function memoryUi(recorded: ReturnType<typeof uiRecord>, state: ReturnTyp
     showLoading(o) {
       recorded.loadings.push(o);
       state.loading = o;
+      state.loadingOwner = owner();
     },
     hideLoading() {
       state.loading = null;
     },
     showModal(o) {
       recorded.modals.push(o);
-      return waitFor<ModalOptions, ModalResult>(state.pendingModals, o);
+      return waitFor<ModalOptions, ModalResult>(state.pendingModals, o, owner());
     },
     showActionSheet(o) {
       recorded.sheets.push(o);
-      return waitFor<ActionSheetOptions, { tapIndex: number }>(state.pendingSheets, o);
+      return waitFor<ActionSheetOptions, { tapIndex: number }>(state.pendingSheets, o, owner());
+    },
+    setOwnerSource(source) {
+      owner = source;
+    },
+    closeOwnedBy(id) {
+      if (state.toastOwner === id) state.toast = null;
+      if (state.loadingOwner === id) state.loading = null;
+      const modals = state.pendingModals.filter((m) => m.owner === id);
+      state.pendingModals = state.pendingModals.filter((m) => m.owner !== id);
+      for (const m of modals) m.resolve({ confirm: false, cancel: true });
+      const sheets = state.pendingSheets.filter((m) => m.owner === id);
+      state.pendingSheets = state.pendingSheets.filter((m) => m.owner !== id);
+      for (const m of sheets) m.reject({ errMsg: 'showActionSheet:fail cancel' });
     },
   };
 

@@ -1,8 +1,9 @@
 // HTTP in the browser: form-encoded requests through fetch, uploads and downloads through XHR for
 // their progress events.
 
-import type { HttpService, PlatformFailure } from '../types';
-import { fileOf } from './files';
+import type { HttpService } from '../types';
+import { failure } from './failure';
+import { services } from './lazy';
 
 function encode(data: Record<string, unknown> = {}): string {
   const params = new URLSearchParams();
@@ -10,15 +11,6 @@ function encode(data: Record<string, unknown> = {}): string {
     if (v !== undefined) params.append(k, v === null ? '' : String(v));
   return params.toString();
 }
-
-const failure = (what: string, e: unknown): PlatformFailure => {
-  const aborted =
-    e instanceof DOMException && (e.name === 'AbortError' || e.name === 'TimeoutError');
-  return {
-    errMsg: aborted ? '网络请求超时，请稍后再试' : '网络连接失败，请检查网络后重试',
-    cause: `${what}:fail`,
-  };
-};
 
 function headersOf(h: Headers): Record<string, string> {
   const out: Record<string, string> = {};
@@ -59,42 +51,8 @@ export function createWebHttp(): HttpService {
       }
     },
 
-    upload(req, onProgress) {
-      return new Promise((resolve, reject) => {
-        const file = fileOf(req.filePath);
-        if (!file) return reject({ errMsg: '文件不存在' });
-        const body = new FormData();
-        for (const [k, v] of Object.entries(req.formData ?? {})) body.append(k, v);
-        body.append(req.name, file, file.name);
-        const xhr = new XMLHttpRequest();
-        xhr.open('POST', req.url);
-        xhr.timeout = req.timeout ?? 60000;
-        xhr.upload.onprogress = (e) =>
-          e.lengthComputable && onProgress?.(Math.round((e.loaded / e.total) * 100));
-        xhr.onload = () => resolve({ statusCode: xhr.status, data: xhr.responseText });
-        xhr.onerror = () => reject(failure('uploadFile', null));
-        xhr.ontimeout = () => reject(failure('uploadFile', new DOMException('', 'TimeoutError')));
-        xhr.send(body);
-      });
-    },
-
-    download(req, onProgress) {
-      return new Promise((resolve, reject) => {
-        const xhr = new XMLHttpRequest();
-        xhr.open('GET', req.url);
-        xhr.responseType = 'blob';
-        xhr.timeout = req.timeout ?? 60000;
-        xhr.onprogress = (e) =>
-          e.lengthComputable && onProgress?.(Math.round((e.loaded / e.total) * 100));
-        xhr.onload = () =>
-          resolve({
-            statusCode: xhr.status,
-            tempFilePath: xhr.status === 200 ? URL.createObjectURL(xhr.response as Blob) : '',
-          });
-        xhr.onerror = () => reject(failure('downloadFile', null));
-        xhr.ontimeout = () => reject(failure('downloadFile', new DOMException('', 'TimeoutError')));
-        xhr.send();
-      });
-    },
+    // Uploads and downloads come with the services fetched on the first touch.
+    upload: (req, onProgress) => services().then((m) => m.transfer.upload(req, onProgress)),
+    download: (req, onProgress) => services().then((m) => m.transfer.download(req, onProgress)),
   };
 }

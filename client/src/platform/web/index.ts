@@ -9,9 +9,9 @@ import { createWebHistory } from './history';
 import { createWebHttp } from './http';
 import { createWebStorage } from './storage';
 import { createWebUi } from './ui';
-import { keepFile, pickImages } from './files';
+import { services } from './lazy';
 import { mapLink } from './map-link';
-import { markUsed, overlay } from './overlay-state';
+import { markUsed, opened, overlay } from './overlay-state';
 
 const CONSENT_KEY = 'qelvio.consent';
 
@@ -27,36 +27,14 @@ export interface WebPlatformOptions {
   app: AppInfo;
 }
 
+export { services } from './lazy';
+
 const overlays: OverlayLayer = {
   get active() {
     return overlay.used;
   },
   load: () => import('./Overlays.vue'),
 };
-
-async function copyText(text: string): Promise<void> {
-  try {
-    await navigator.clipboard.writeText(text);
-  } catch {
-    const area = document.createElement('textarea');
-    area.value = text;
-    area.setAttribute('readonly', '');
-    area.style.position = 'fixed';
-    area.style.opacity = '0';
-    document.body.appendChild(area);
-    area.select();
-    const done = document.execCommand('copy');
-    area.remove();
-    if (!done) throw { errMsg: 'setClipboardData:fail' };
-  }
-}
-
-function openCashier(url: string, title: string): Promise<void> {
-  markUsed();
-  return new Promise((resolve, reject) => {
-    overlay.cashier = { options: { url, title }, resolve, reject };
-  });
-}
 
 export function createWebPlatform(options: WebPlatformOptions): Platform {
   const name = options.name ?? 'web';
@@ -66,7 +44,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     (document.visibilityState === 'visible' ? showListeners : hideListeners).forEach((l) => l());
   });
 
-  return {
+  const platform: Platform = {
     name,
     history: createWebHistory(),
     overlays,
@@ -74,46 +52,23 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     storage: createWebStorage(),
     ui: createWebUi(),
     device: {
-      setClipboardData: copyText,
+      setClipboardData: (text) => services().then((m) => m.copyText(text)),
       async makePhoneCall(phone) {
         window.location.href = `tel:${encodeURIComponent(phone)}`;
       },
       previewImage({ current, urls }) {
-        markUsed();
+        opened('preview');
         overlay.preview = { urls, start: Math.max(0, urls.indexOf(current)) };
       },
-      async chooseImage({ count = 1, sourceType = ['album', 'camera'] }) {
-        const files = await pickImages(
-          count,
-          sourceType.length === 1 && sourceType[0] === 'camera',
-        );
-        if (!files.length) throw { errMsg: 'chooseImage:fail cancel' };
-        return { tempFilePaths: files.map(keepFile) };
-      },
-      async saveImageToPhotosAlbum(path) {
-        const a = document.createElement('a');
-        a.href = path;
-        a.download = path.split('/').pop()?.split('?')[0] || 'picture.png';
-        document.body.appendChild(a);
-        a.click();
-        a.remove();
-      },
+      chooseImage: (o) => services().then((m) => m.chooseImage(o)),
+      saveImageToPhotosAlbum: (path) => services().then((m) => m.saveImage(path)),
       openAppSettings() {
         // A browser keeps permissions in its own settings; there is no page to open.
       },
       openURL(url) {
         window.open(url, '_blank', 'noopener');
       },
-      getLocation() {
-        return new Promise((resolve, reject) => {
-          if (!navigator.geolocation) return reject({ errMsg: 'getLocation:fail unsupported' });
-          navigator.geolocation.getCurrentPosition(
-            (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
-            (e) => reject({ errMsg: `getLocation:fail ${e.message}` }),
-            { timeout: 10000, maximumAge: 60000 },
-          );
-        });
-      },
+      getLocation: () => services().then((m) => m.getLocation()),
       openLocation(place) {
         window.open(mapLink(place), '_blank', 'noopener');
       },
@@ -158,34 +113,24 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
       },
     },
     payments: {
-      requestWechatPay(params) {
-        const q = new URLSearchParams({ ...params });
-        return openCashier(`${options.siteroot}cashier/wechat?${q.toString()}`, '微信支付');
-      },
-      requestAlipay(orderInfo) {
-        // The back end's order text for the browser is the address of its cashier page.
-        if (!/^https?:\/\//i.test(orderInfo) && !orderInfo.startsWith('/')) {
-          return Promise.reject({ errMsg: 'requestPayment:fail 无效的支付参数' });
-        }
-        return openCashier(orderInfo, '支付宝支付');
-      },
+      requestWechatPay: (params) =>
+        services().then((m) => m.payments(options.siteroot).requestWechatPay(params)),
+      requestAlipay: (orderInfo) =>
+        services().then((m) => m.payments(options.siteroot).requestAlipay(orderInfo)),
     },
     messaging: {
-      async requestSubscribeMessage() {
-        return {};
-      },
+      // A browser has none of these services: each request completes as a missing one would.
+      requestSubscribeMessage: async () => ({}),
       hasUserProfile: false,
-      async getUserProfile() {
-        throw { errMsg: 'getUserProfile:fail 当前环境不支持' };
-      },
+      getUserProfile: () => Promise.reject({ errMsg: 'getUserProfile:fail 当前环境不支持' }),
       hasCustomerService: false,
       openCustomerService() {},
-      async getLiveShareParams() {
-        return null;
+      shareMessage(content) {
+        // No chat to share to: the link that opens the screen, for the shopper to copy and send.
+        void import('./share').then((m) => m.showShare(platform, content));
       },
-      async openLiveRoom() {
-        throw { errMsg: 'openLiveRoom:fail 当前环境不支持直播' };
-      },
+      getLiveShareParams: async () => null,
+      openLiveRoom: () => Promise.reject({ errMsg: 'openLiveRoom:fail 当前环境不支持直播' }),
     },
     events: createEventBus(),
     privacy: {
@@ -211,4 +156,5 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
       error: (...a) => console.error(...a),
     },
   };
+  return platform;
 }

@@ -13,6 +13,8 @@ interface Waiting<T, R> {
   options: T;
   resolve: (r: R) => void;
   reject?: (e: unknown) => void;
+  /** The screen that opened it. */
+  owner?: number;
 }
 
 export const overlay = reactive({
@@ -30,4 +32,42 @@ export const overlay = reactive({
 
 export function markUsed(): void {
   overlay.used = true;
+}
+
+type Single = 'toast' | 'loading' | 'sheet' | 'preview' | 'share' | 'cashier';
+let ownerSource: () => number | undefined = () => undefined;
+const owners: Partial<Record<Single, number>> = {};
+
+export function setOwnerSource(source: () => number | undefined): void {
+  ownerSource = source;
+}
+
+/** Marks an overlay as opened now by the screen on top; returns that owner. */
+export function opened(kind: Single | 'modal'): number | undefined {
+  markUsed();
+  const owner = ownerSource();
+  if (kind !== 'modal') owners[kind] = owner;
+  return owner;
+}
+
+/** Closes what a screen left open when it leaves the top. */
+export function closeOwnedBy(owner: number): void {
+  const mine = (kind: Single) => owners[kind] === owner && overlay[kind] !== null;
+  if (mine('toast')) overlay.toast = null;
+  if (mine('loading')) overlay.loading = null;
+  if (mine('preview')) overlay.preview = null;
+  if (mine('share')) overlay.share = null;
+  if (mine('sheet')) {
+    const s = overlay.sheet;
+    overlay.sheet = null;
+    s?.reject?.({ errMsg: 'showActionSheet:fail cancel' });
+  }
+  if (mine('cashier')) {
+    const c = overlay.cashier;
+    overlay.cashier = null;
+    c?.reject?.({ errMsg: 'requestPayment:fail cancel' });
+  }
+  const left = overlay.modals.filter((m) => m.owner === owner);
+  overlay.modals = overlay.modals.filter((m) => m.owner !== owner);
+  for (const m of left) m.resolve({ confirm: false, cancel: true });
 }

@@ -1,14 +1,14 @@
 // Toasts, loading, modals and action sheets in the browser, drawn by the overlay layer.
 
 import type { UiService } from '../types';
-import { markUsed, overlay } from './overlay-state';
+import { closeOwnedBy, opened, overlay, setOwnerSource } from './overlay-state';
 
 export function createWebUi(): UiService {
   let toastTimer: ReturnType<typeof setTimeout> | undefined;
   let key = 0;
   return {
     showToast(o) {
-      markUsed();
+      opened('toast');
       overlay.loading = null; // one toast layer: a toast replaces the loading indicator
       clearTimeout(toastTimer);
       overlay.toast = { ...o, key: ++key };
@@ -22,7 +22,7 @@ export function createWebUi(): UiService {
       overlay.toast = null;
     },
     showLoading(o) {
-      markUsed();
+      opened('loading');
       overlay.toast = null;
       overlay.loading = { ...o };
     },
@@ -30,15 +30,17 @@ export function createWebUi(): UiService {
       overlay.loading = null;
     },
     showModal(options) {
-      markUsed();
-      return new Promise((resolve) => overlay.modals.push({ options, resolve }));
+      const owner = opened('modal');
+      return new Promise((resolve) => overlay.modals.push({ options, resolve, owner }));
     },
     showActionSheet(options) {
-      markUsed();
+      opened('sheet');
       return new Promise((resolve, reject) => {
         overlay.sheet?.reject?.({ errMsg: 'showActionSheet:fail cancel' });
         overlay.sheet = { options, resolve, reject };
       });
     },
+    setOwnerSource,
+    closeOwnedBy,
   };
 }

@@ -11,3 +11,10 @@ export function useScreen(): PageInstance {
   if (!page) throw new Error('useScreen() outside a screen');
   return page;
 }
+
+export const LAYER_KEY: InjectionKey<HTMLElement> = Symbol('qelvio-page-layer');
+
+/** Where a screen's own popups are drawn (`teleport`): they are hidden and gone with the screen. */
+export function usePageLayer(): HTMLElement | string {
+  return inject<HTMLElement | string>(LAYER_KEY, '#app');
+}

@@ -2,10 +2,10 @@
 import type { Repos } from '../../repos';
 import { DEMO_ACCOUNTS } from './accounts';
 
-export function seedAddresses(repos: Repos): void {
-  const shopper = repos.users.findByMobile(DEMO_ACCOUNTS.shopper.mobile);
+export async function seedAddresses(repos: Repos): Promise<void> {
+  const shopper = await repos.users.findByMobile(DEMO_ACCOUNTS.shopper.mobile);
   if (!shopper) return;
-  repos.addresses.add(shopper.user_id, {
+  await repos.addresses.add(shopper.user_id, {
     name: '林小悦',
     phone: '13800000001',
     province: '上海市',
@@ -13,7 +13,7 @@ export function seedAddresses(repos: Repos): void {
     region: '浦东新区',
     detail: '张江路 88 弄 6 号 1202 室',
   });
-  repos.addresses.add(shopper.user_id, {
+  await repos.addresses.add(shopper.user_id, {
     name: '林小悦',
     phone: '021-68881234',
     province: '上海市',

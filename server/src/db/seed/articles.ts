@@ -93,10 +93,10 @@ const ARTICLES = [
   },
 ];
 
-export function seedArticles(repos: Repos): void {
-  for (const category of CATEGORIES) repos.articles.insertCategory(category);
-  ARTICLES.forEach((a, i) =>
-    repos.articles.insert({
+export async function seedArticles(repos: Repos): Promise<void> {
+  for (const category of CATEGORIES) await repos.articles.insertCategory(category);
+  for (const [i, a] of ARTICLES.entries()) {
+    await repos.articles.insert({
       article_id: i + 1,
       category_id: a.category_id,
       article_title: a.article_title,
@@ -105,6 +105,6 @@ export function seedArticles(repos: Repos): void {
       article_content: escapeHtml(a.html),
       virtual_views: a.virtual_views,
       sort: i + 1,
-    }),
-  );
+    });
+  }
 }

@@ -10,11 +10,11 @@ const ROWS: Array<[number, number, number]> = [
   [28, 0, 1],
 ];
 
-export function seedCart(repos: Repos): void {
-  const shopper = repos.users.findByMobile(DEMO_ACCOUNTS.shopper.mobile);
+export async function seedCart(repos: Repos): Promise<void> {
+  const shopper = await repos.users.findByMobile(DEMO_ACCOUNTS.shopper.mobile);
   if (!shopper) return;
   for (const [goodsId, position, num] of ROWS) {
-    const sku = repos.goods.findDetail(goodsId)?.skus[position];
-    if (sku) repos.cart.add(shopper.user_id, sku, num);
+    const sku = (await repos.goods.findDetail(goodsId))?.skus[position];
+    if (sku) await repos.cart.add(shopper.user_id, sku, num);
   }
 }

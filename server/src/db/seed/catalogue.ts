@@ -82,32 +82,32 @@ function specsOf(goods: PicturedGoods, specs: SpecTerms) {
   return { groups, skus };
 }
 
-export function seedCatalogue(repos: Repos): void {
-  repos.settings.set('category_templet', {
+export async function seedCatalogue(repos: Repos): Promise<void> {
+  await repos.settings.set('category_templet', {
     category_style: 20,
     share_title: `${SHOP_NAME}：全部分类，好物一站购齐`,
   });
 
   const categories = readJson<PicturedCategory[]>('categories.json');
   const subIds = new Map<string, number>();
-  categories.forEach((top, i) => {
-    const parentId = repos.categories.insert({
+  for (const [i, top] of categories.entries()) {
+    const parentId = await repos.categories.insert({
       name: top.name,
       image_path: seedImage(top.file),
       sort: (i + 1) * 10,
     });
-    top.children.forEach((sub, j) => {
-      const id = repos.categories.insert({
+    for (const [j, sub] of top.children.entries()) {
+      const id = await repos.categories.insert({
         parent_id: parentId,
         name: sub.name,
         image_path: seedImage(sub.file),
         sort: (j + 1) * 10,
       });
       subIds.set(`${top.name}/${sub.name}`, id);
-    });
-  });
+    }
+  }
 
-  readJson<PicturedGoods[]>('goods.json').forEach((goods, i) => {
+  for (const [i, goods] of readJson<PicturedGoods[]>('goods.json').entries()) {
     const terms = goodsTerms[goods.file] ?? fallbackTerms;
     const categoryId = subIds.get(`${goods.category}/${goods.subcategory}`);
     if (categoryId === undefined) {
@@ -117,7 +117,7 @@ export function seedCatalogue(repos: Repos): void {
     const gallery = [goods.file, ...(goods.details.length > 0 ? goods.details : [])];
     // Goods without carousel pictures of their own show their colours in the carousel.
     if (goods.details.length === 0 && specs) gallery.push(...goods.variants.map((v) => v.file));
-    repos.goods.create({
+    await repos.goods.create({
       goods_id: i + 1,
       category_id: categoryId,
       goods_name: goods.name,
@@ -139,5 +139,5 @@ export function seedCatalogue(repos: Repos): void {
         },
       ],
     });
-  });
+  }
 }

@@ -337,30 +337,34 @@ const comments: SeedComment[] = [
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-function commenterIds(repos: Repos): number[] {
-  return commenters.map(([mobile, nickName], i) => {
-    const existing = repos.users.findByMobile(mobile);
-    if (existing) return existing.user_id;
-    return repos.users.insert({
-      mobile,
-      nick_name: nickName,
-      avatar_url: seedImage(`avatar-${i + 1}.png`),
-    });
-  });
+async function commenterIds(repos: Repos): Promise<number[]> {
+  const ids: number[] = [];
+  for (const [i, [mobile, nickName]] of commenters.entries()) {
+    const existing = await repos.users.findByMobile(mobile);
+    ids.push(
+      existing?.user_id ??
+        (await repos.users.insert({
+          mobile,
+          nick_name: nickName,
+          avatar_url: seedImage(`avatar-${i + 1}.png`),
+        })),
+    );
+  }
+  return ids;
 }
 
-export function seedComments(repos: Repos, now = Date.now()): void {
-  const userIds = commenterIds(repos);
+export async function seedComments(repos: Repos, now = Date.now()): Promise<void> {
+  const userIds = await commenterIds(repos);
   for (const [n, comment] of comments.entries()) {
     let goodsAttr = '';
     if (comment.spec) {
-      const groups = repos.goods.specGroups(comment.goods);
+      const groups = await repos.goods.specGroups(comment.goods);
       const key = comment.spec
         .map((position, g) => groups[g].spec_items[position].item_id)
         .join('_');
-      goodsAttr = repos.goods.goodsAttr(comment.goods, key);
+      goodsAttr = await repos.goods.goodsAttr(comment.goods, key);
     }
-    repos.comments.insert({
+    await repos.comments.insert({
       source: 'goods',
       goods_id: comment.goods,
       user_id: userIds[comment.by],

@@ -89,6 +89,6 @@ export function demoCoupons(now = new Date()): NewCoupon[] {
   ];
 }
 
-export function seedCoupons(repos: Repos): void {
-  for (const coupon of demoCoupons()) repos.coupons.insert(coupon);
+export async function seedCoupons(repos: Repos): Promise<void> {
+  for (const coupon of demoCoupons()) await repos.coupons.insert(coupon);
 }

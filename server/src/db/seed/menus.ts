@@ -16,11 +16,13 @@ const entries: NewMenu[] = [
   { name: '帮助中心', icon: 'question-o', url: 'pages/user/help/index' },
 ];
 
-export function seedMenus(repos: Repos): void {
-  repos.settings.set('points', { points_name: '积分', signin_points: 10 });
-  entries.forEach((entry, i) => repos.menus.insert({ ...entry, sort: (i + 1) * 10 }));
-  const phone = repos.settings.get('shop')?.service_phone ?? '';
+export async function seedMenus(repos: Repos): Promise<void> {
+  await repos.settings.set('points', { points_name: '积分', signin_points: 10 });
+  for (const [i, entry] of entries.entries()) {
+    await repos.menus.insert({ ...entry, sort: (i + 1) * 10 });
+  }
+  const phone = (await repos.settings.get('shop'))?.service_phone ?? '';
   if (phone) {
-    repos.menus.insert({ name: '联系客服', icon: 'phone-o', mobile: phone, sort: 1000 });
+    await repos.menus.insert({ name: '联系客服', icon: 'phone-o', mobile: phone, sort: 1000 });
   }
 }

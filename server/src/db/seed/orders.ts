@@ -97,17 +97,18 @@ function trail(shippedAt: number, received: boolean) {
   return steps.reverse();
 }
 
-export function seedOrders(repos: Repos): void {
-  const shopper = repos.users.findByMobile(DEMO_ACCOUNTS.shopper.mobile);
+export async function seedOrders(repos: Repos): Promise<void> {
+  const shopper = await repos.users.findByMobile(DEMO_ACCOUNTS.shopper.mobile);
   if (!shopper) return;
   const now = Date.now();
-  ORDERS.forEach((seed, i) => {
-    const items = seed.goods.map(([goodsId, num]) => {
-      const sku = repos.goods.findDetail(goodsId)?.default_sku;
+  for (const [i, seed] of ORDERS.entries()) {
+    const items = [];
+    for (const [goodsId, num] of seed.goods) {
+      const sku = (await repos.goods.findDetail(goodsId))?.default_sku;
       if (!sku) throw new Error(`seed orders: goods ${goodsId} is missing`);
-      return { goods_id: goodsId, spec_sku_id: sku.spec_sku_id, num };
-    });
-    const checkout = priceCheckout(repos, shopper, {
+      items.push({ goods_id: goodsId, spec_sku_id: sku.spec_sku_id, num });
+    }
+    const checkout = await priceCheckout(repos, shopper, {
       delivery: seed.delivery,
       shop_id: seed.shop_id ?? 0,
       use_points: false,
@@ -115,7 +116,7 @@ export function seedOrders(repos: Repos): void {
     });
     const createdAt = now - seed.days_ago * DAY_MS - (ORDERS.length - i) * 3600 * 1000;
     const address = seed.delivery === DELIVERY.EXPRESS ? checkout.address : null;
-    const orderId = repos.orders.insert(
+    const orderId = await repos.orders.insert(
       {
         user_id: shopper.user_id,
         source: 'buyNow',
@@ -144,7 +145,7 @@ export function seedOrders(repos: Repos): void {
       orderLines(checkout),
     );
     const paidAt = new Date(createdAt + 5 * 60 * 1000).toISOString();
-    repos.orderLife.setState(orderId, {
+    await repos.orderLife.setState(orderId, {
       ...seed.state,
       pay_time: seed.state.pay_status === 20 ? paidAt : undefined,
       receipt_time:
@@ -152,7 +153,7 @@ export function seedOrders(repos: Repos): void {
     });
     if (seed.shipped) {
       const shippedAt = createdAt + 3 * 3600 * 1000;
-      repos.orderLife.ship(
+      await repos.orderLife.ship(
         orderId,
         {
           company: '顺丰速运',
@@ -162,5 +163,5 @@ export function seedOrders(repos: Repos): void {
         new Date(shippedAt).toISOString(),
       );
     }
-  });
+  }
 }

@@ -417,7 +417,11 @@ export const newArrivalsPage: PageRecord = {
   ],
 };
 
-export function seedPages(repos: Repos): void {
-  repos.pages.insert({ page_id: HOME_PAGE_ID, is_default: true, record: homePage });
-  repos.pages.insert({ page_id: NEW_ARRIVALS_PAGE_ID, is_default: false, record: newArrivalsPage });
+export async function seedPages(repos: Repos): Promise<void> {
+  await repos.pages.insert({ page_id: HOME_PAGE_ID, is_default: true, record: homePage });
+  await repos.pages.insert({
+    page_id: NEW_ARRIVALS_PAGE_ID,
+    is_default: false,
+    record: newArrivalsPage,
+  });
 }

@@ -14,7 +14,10 @@ const currentVersion: PlatformVersion = {
   content: '<p>修复已知问题，提升使用体验。</p>',
 };
 
-export function seedSettings(repos: Repos): void {
-  repos.settings.set('shop', { name: SHOP_NAME, service_phone: '400-820-8820' });
-  repos.settings.set('app_version', { ios: { ...currentVersion }, android: { ...currentVersion } });
+export async function seedSettings(repos: Repos): Promise<void> {
+  await repos.settings.set('shop', { name: SHOP_NAME, service_phone: '400-820-8820' });
+  await repos.settings.set('app_version', {
+    ios: { ...currentVersion },
+    android: { ...currentVersion },
+  });
 }

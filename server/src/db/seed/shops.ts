@@ -73,16 +73,16 @@ export const seedStores: StoreTerms[] = [
   },
 ];
 
-export function seedShops(repos: Repos): void {
-  seedStores.forEach((store, i) => {
-    repos.shops.insert({
+export async function seedShops(repos: Repos): Promise<void> {
+  for (const [i, store] of seedStores.entries()) {
+    await repos.shops.insert({
       ...store,
       shop_id: i + 1,
       logo_path: seedImage(`shop-${i + 1}.png`),
       image_path: seedImage(`store-${i + 1}.jpg`),
       sort: (i + 1) * 10,
     });
-  });
-  const clerk = repos.users.findByMobile(DEMO_ACCOUNTS.clerk.mobile);
-  if (clerk) repos.shops.assignClerk(1, clerk.user_id);
+  }
+  const clerk = await repos.users.findByMobile(DEMO_ACCOUNTS.clerk.mobile);
+  if (clerk) await repos.shops.assignClerk(1, clerk.user_id);
 }

@@ -3,15 +3,27 @@ import { hashPasswordSync } from '../../lib/passwords';
 import type { Repos } from '../../repos';
 import { DEMO_ACCOUNTS } from './accounts';
 
-export function seedUsers(repos: Repos): void {
-  repos.users.insertGrade({ name: '白银会员', weight: 1, discount_percent: 98 });
-  const gold = repos.users.insertGrade({ name: '黄金会员', weight: 2, discount_percent: 95 });
+// The demo members share one password; its scrypt, made once per process, serves every demo shop a
+// process seeds (the tests seed hundreds).
+const hashes = new Map<string, string>();
+function demoHash(password: string): string {
+  let hash = hashes.get(password);
+  if (!hash) {
+    hash = hashPasswordSync(password);
+    hashes.set(password, hash);
+  }
+  return hash;
+}
+
+export async function seedUsers(repos: Repos): Promise<void> {
+  await repos.users.insertGrade({ name: '白银会员', weight: 1, discount_percent: 98 });
+  const gold = await repos.users.insertGrade({ name: '黄金会员', weight: 2, discount_percent: 95 });
 
   const { shopper, clerk, dealer } = DEMO_ACCOUNTS;
-  repos.users.insert({
+  await repos.users.insert({
     mobile: shopper.mobile,
     nick_name: shopper.nick_name,
-    password_hash: hashPasswordSync(shopper.password),
+    password_hash: demoHash(shopper.password),
     gender: 2,
     person_intro: '爱逛街，也爱拼单。',
     balance_cents: 128800,
@@ -21,16 +33,16 @@ export function seedUsers(repos: Repos): void {
     grade_id: gold,
   });
   // The store this clerk serves arrives with the shops family.
-  repos.users.insert({
+  await repos.users.insert({
     mobile: clerk.mobile,
     nick_name: clerk.nick_name,
-    password_hash: hashPasswordSync(clerk.password),
+    password_hash: demoHash(clerk.password),
     is_clerk: 1,
   });
-  repos.users.insert({
+  await repos.users.insert({
     mobile: dealer.mobile,
     nick_name: dealer.nick_name,
-    password_hash: hashPasswordSync(dealer.password),
+    password_hash: demoHash(dealer.password),
     is_dealer: 1,
   });
 }

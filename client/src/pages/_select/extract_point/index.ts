@@ -45,7 +45,7 @@ export default definePage({
       const c = counters(this);
       const mine = ++c.sent;
       this.setData({ isLoading: true });
-      this.app.globalData._get(
+      this.load.get(
         'shop/lists',
         {
           longitude: position ? position.longitude : '',

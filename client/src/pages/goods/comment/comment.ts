@@ -75,7 +75,7 @@ export function commentScreen(endpoint: string) {
       getCommentList(page = 1): void {
         const generation = generationOf(this);
         this.setData({ 'options.page': page });
-        this.app.globalData._get(endpoint, { ...this.state.options }, (res: Envelope) => {
+        this.load.get(endpoint, { ...this.state.options }, (res: Envelope) => {
           if (generation !== generationOf(this)) return;
           const answer = (res.data?.list ?? { data: [] }) as CommentPage;
           const patch: Record<string, unknown> = {};

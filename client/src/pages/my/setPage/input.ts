@@ -24,17 +24,18 @@ export default definePage({
   },
 
   onShow() {
-    void this.getUserInfo();
+    this.getUserInfo();
   },
 
   methods: {
-    async getUserInfo(): Promise<void> {
-      const res = await this.$http('get_userInfo', {});
-      if (res.code !== Code.SUCCESS) return;
-      const info = (res.data?.userInfo ?? {}) as Record<string, unknown>;
-      const raw = info[this.state.key];
-      const value = typeof raw === 'number' ? raw : raw == null ? '' : String(raw);
-      this.setData({ oldTextValue: value, textValue: value });
+    getUserInfo(): void {
+      this.load.http('get_userInfo', {}, (res) => {
+        if (res.code !== Code.SUCCESS) return;
+        const info = (res.data?.userInfo ?? {}) as Record<string, unknown>;
+        const raw = info[this.state.key];
+        const value = typeof raw === 'number' ? raw : raw == null ? '' : String(raw);
+        this.setData({ oldTextValue: value, textValue: value });
+      });
     },
 
     kind(): EditorKind {

@@ -12,14 +12,15 @@ export default definePage({
   }),
 
   onShow() {
-    void this.getUserInfo();
+    this.getUserInfo();
   },
 
   methods: {
-    async getUserInfo(): Promise<void> {
-      const res = await this.$http('get_userInfo', {});
-      if (res.code !== Code.SUCCESS) return;
-      this.setData({ picValue: String(res.data?.userInfo?.avatarUrl ?? '') });
+    getUserInfo(): void {
+      this.load.http('get_userInfo', {}, (res) => {
+        if (res.code !== Code.SUCCESS) return;
+        this.setData({ picValue: String(res.data?.userInfo?.avatarUrl ?? '') });
+      });
     },
 
     /** Taps on the own top bar: its left area goes back by itself. */

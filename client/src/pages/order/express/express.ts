@@ -20,7 +20,7 @@ export default definePage({
 
   methods: {
     getExpressDynamic(orderId: string | undefined): void {
-      this.app.globalData._get(
+      this.load.get(
         'user.order/express',
         { order_id: orderId },
         (res: Envelope<{ express: ExpressRecord }>) => {

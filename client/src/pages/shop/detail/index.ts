@@ -44,7 +44,7 @@ export default definePage({
 
   methods: {
     getShopDetail(): void {
-      this.app.globalData._get('shop/detail', { shop_id: this.state.shop_id }, (res: Envelope) =>
+      this.load.get('shop/detail', { shop_id: this.state.shop_id }, (res: Envelope) =>
         this.setData((res.data ?? {}) as Record<string, unknown>),
       );
     },

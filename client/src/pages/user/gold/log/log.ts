@@ -1,0 +1,29 @@
+// "购物金": the shopping gold's movements, a page at a time.
+
+import { definePage } from '../../../../runtime/define-page';
+import {
+  ledgerScreen,
+  signedAmount,
+  type LedgerLine,
+} from '../../../../components/ledger-list/ledger-list';
+
+export interface GoldLogRow {
+  log_id?: number;
+  remark: string;
+  user_money: string;
+  create_time: string;
+}
+
+export const lineOf = (row: GoldLogRow): LedgerLine => ({
+  label: row.remark,
+  time: row.create_time,
+  amount: signedAmount(row.user_money, '元'),
+});
+
+export default definePage(
+  ledgerScreen<GoldLogRow, 'getRechargeLog', 'bindDownLoad'>(
+    'balance.log/gold',
+    'getRechargeLog',
+    'bindDownLoad',
+  ),
+);

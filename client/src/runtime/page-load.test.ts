@@ -1,0 +1,190 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { answerBy, endpointOf, quietShop, settle, startTestApp } from '../testing/harness';
+import type { HttpHandler } from '../platform/memory';
+import type { HttpRequest, HttpResponse } from '../platform/types';
+import { UNAVAILABLE_TEXT } from './navigator';
+import { showsFailure } from './page-load';
+import { createReachBottom } from './reach-bottom';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+const refused = (): Promise<HttpResponse> =>
+  Promise.reject({ errMsg: '网络连接失败，请检查网络后重试' });
+const order = (id: number) => ({ order_id: id, goods: [], order_status: { value: 10 } });
+const orders = {
+  code: 1,
+  msg: '',
+  data: { list: { data: [order(1), order(2)], total: 2, last_page: 1 } },
+};
+const stored = { token: 't', user_id: 1 };
+
+/** A shop whose server can be switched off and on; while off every request is refused. */
+function switchableShop(table: Record<string, unknown>) {
+  const shop = answerBy({ ...quietShop, ...table });
+  const server = { up: true };
+  const http: HttpHandler = (req) => (server.up ? shop(req) : refused());
+  return { server, http };
+}
+
+const sent = (requests: HttpRequest[], endpoint: string) =>
+  requests.filter((r) => endpointOf(r) === endpoint).length;
+
+async function openWithServer(url: string, table: Record<string, unknown>, up = false) {
+  const { server, http } = switchableShop(table);
+  const t = await startTestApp({ http, storage: stored });
+  server.up = up;
+  await t.nav.navigateTo({ url });
+  const page = t.nav.top!;
+  return { ...t, server, page, load: page.vm.load };
+}
+
+describe('a screen opened while the server is unreachable', () => {
+  it('should wait in its skeleton, then fail in place with the channel message, and come back on 重新加载', async () => {
+    const t = await openWithServer('/pages/order/index', { 'user.order/lists': orders });
+    await settle();
+    expect(t.load).toMatchObject({
+      status: 'failed',
+      loaded: false,
+      message: '网络连接失败，请检查网络后重试',
+    });
+    expect(showsFailure(t.load, true)).toBe(true);
+    // The channel's own message still shows, once.
+    expect(t.control.openModals).toEqual([
+      expect.objectContaining({ title: '友情提示', content: '网络连接失败，请检查网络后重试' }),
+    ]);
+    t.control.answerModal(true);
+
+    t.server.up = true;
+    t.load.retry();
+    expect(t.load.status).toBe('loading');
+    await settle();
+    expect(t.load.status).toBe('ready');
+    expect((t.page.vm.state as { list: { data: unknown[] } }).list.data).toHaveLength(2);
+    expect(sent(t.control.recorded.requests, 'user.order/lists')).toBe(2);
+  });
+
+  it('should try again when the failure is pulled down, on a screen without pull-down refresh', async () => {
+    const t = await openWithServer('/pages/order/index', { 'user.order/lists': orders });
+    await settle();
+    t.control.answerModal(true);
+    t.server.up = true;
+    t.nav.startPullDownRefresh(t.page.id);
+    await settle();
+    expect(t.load.status).toBe('ready');
+    expect(t.page.refreshing).toBe(false);
+  });
+
+  it("should fail with the back end's words on code 0, and keep shown content when a reload fails", async () => {
+    let answer: unknown = { code: 0, msg: '订单服务维护中', data: {} };
+    const t = await openWithServer(
+      '/pages/order/index',
+      { 'user.order/lists': () => answer },
+      true,
+    );
+    await settle();
+    expect(t.load).toMatchObject({ status: 'failed', message: '订单服务维护中' });
+    t.control.answerModal(true);
+
+    answer = orders;
+    t.load.retry();
+    await settle();
+    expect(t.load).toMatchObject({ status: 'ready', loaded: true });
+
+    t.server.up = false;
+    t.page.vm.onShow!();
+    await settle();
+    expect(t.load.status).toBe('failed');
+    // What was shown stays; only an empty screen turns into the failure.
+    expect(showsFailure(t.load, false)).toBe(false);
+    expect(showsFailure(t.load, true)).toBe(true);
+    expect((t.page.vm.state as { list: { data: unknown[] } }).list.data).toHaveLength(2);
+  });
+
+  it('should fail a named-channel load even when "结束" leaves its promise waiting, and fill the screen on retry', async () => {
+    const t = await openWithServer('/pages/my/setMyInfo', {
+      'user.index/detail': { code: 1, msg: '', data: { userInfo: { nickName: '小林' } } },
+    });
+    await settle();
+    expect(t.load.status).toBe('failed');
+    expect(t.control.openModals[0]).toMatchObject({ content: '网络请求：用户信息 失败' });
+    t.control.answerModal(true); // 结束
+    t.server.up = true;
+    t.load.retry();
+    await settle();
+    expect(t.load.status).toBe('ready');
+    expect((t.page.vm.state as { newName: string }).newName).toBe('小林');
+  });
+});
+
+describe('a screen whose code does not arrive', () => {
+  it('should open as a stand-in that says so, and become the screen when its code loads on retry', async () => {
+    let chunkArrives = false;
+    const { http } = switchableShop({ 'goods/detail': { code: 1, msg: '', data: {} } });
+    const t = await startTestApp({
+      http,
+      loadScreen: (route, load) =>
+        chunkArrives || route === 'pages/index/index'
+          ? load(route)
+          : Promise.reject(new TypeError('Failed to fetch')),
+    });
+    await t.nav.navigateTo({ url: '/pages/goods/index?goods_id=7' });
+    const page = t.nav.top!;
+    expect(page.route).toBe('pages/goods/index');
+    expect(page.unavailable).toBe(true);
+    expect(page.vm.load).toMatchObject({ status: 'failed', message: UNAVAILABLE_TEXT });
+
+    page.vm.load.retry();
+    await settle();
+    expect(page.unavailable).toBe(true);
+    expect(page.vm.load.status).toBe('failed');
+
+    chunkArrives = true;
+    page.vm.load.retry();
+    await settle();
+    expect(page.unavailable).toBe(false);
+    const asked = t.control.recorded.requests.filter((r) => endpointOf(r) === 'goods/detail');
+    expect(asked.map((r) => r.data?.goods_id)).toEqual(['7']);
+  });
+});
+
+describe("a screen's overlays", () => {
+  it('should close when the screen that opened them leaves the top, and not those of the next one', async () => {
+    const t = await startTestApp({ storage: stored, http: answerBy({ ...quietShop }) });
+    await t.nav.switchTab({ url: '/pages/flow/index' });
+    await settle();
+    t.control.answerModal(true); // the cart's own failure (no cart/lists answer in this shop)
+    const cart = t.nav.top!.vm as unknown as { submit(): void };
+    cart.submit();
+    t.platform.ui.showToast({ title: '加入购物车成功', icon: 'success' });
+    expect(t.control.openModals).toEqual([
+      expect.objectContaining({ content: '您还没有选择商品' }),
+    ]);
+
+    await t.nav.navigateTo({ url: '/pages/order/index' });
+    await settle();
+    expect(t.control.state.toast).toBeNull();
+    // Only the order list's own failure is left: it opened it, and it is on top.
+    expect(t.control.openModals.map((m) => m.content)).toEqual(['no answer for user.order/lists']);
+  });
+});
+
+describe('reaching the bottom', () => {
+  const box = (scrollTop: number, scrollHeight: number) => ({
+    scrollTop,
+    clientHeight: 600,
+    scrollHeight,
+  });
+
+  it('should fire on one large jump to the end, again after the list grew, and once per length', () => {
+    const bottom = createReachBottom(50);
+    expect(bottom.check(box(0, 3000))).toBe(false);
+    expect(bottom.check(box(2400, 3000))).toBe(true); // 0 → end in one step
+    expect(bottom.check(box(2400, 3000))).toBe(false); // still there, same list
+    // A page arrived while the shopper stayed at the end; the next jump reaches the new end.
+    expect(bottom.check(box(4800, 5400))).toBe(true);
+    expect(bottom.check(box(4700, 5400))).toBe(false);
+    expect(bottom.check(box(1000, 5400))).toBe(false);
+    expect(bottom.check(box(4790, 5400))).toBe(true); // back into the zone
+  });
+});

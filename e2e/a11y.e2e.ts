@@ -1,0 +1,76 @@
+// Every built screen in its main states against WCAG 2.1 AA (axe-core): no critical or serious
+// finding, except contrast on colours that stand as given (FIXED_COLOURS).
+import AxeBuilder from '@axe-core/playwright';
+import { describe, expect, it } from 'vitest';
+import { phoneContext, shopUrl, useBrowser } from './support/browser';
+import { logIn, type Session } from './support/session';
+import { A11Y_STATES, FIXED_COLOURS, type A11yState } from './support/a11y-screens';
+
+useBrowser();
+
+const fixed = new Set(FIXED_COLOURS.map((c) => c.colour));
+
+interface Finding {
+  rule: string;
+  impact: string;
+  target: string;
+  summary: string;
+}
+
+async function check(state: A11yState, session: Session | null): Promise<Finding[]> {
+  const context = await phoneContext();
+  if (state.session && session) {
+    await context.addInitScript((entries) => {
+      for (const [k, v] of Object.entries(entries))
+        localStorage.setItem(`qelvio:${k}`, JSON.stringify(v));
+    }, session);
+  }
+  const page = await context.newPage();
+  if (state.offline)
+    await page.route('**/index.php**', (route) => route.abort('connectionrefused'));
+  try {
+    await page.goto(shopUrl() + state.path);
+    if (state.offline) {
+      // The channel's own message comes first; the failure state stays under it.
+      await page.locator('.van-dialog .van-dialog__confirm').click({ timeout: 15000 });
+    }
+    await state.reach?.(page);
+    await page.locator(state.ready).first().waitFor({ state: 'visible', timeout: 15000 });
+    await page.waitForTimeout(400);
+    const result = await new AxeBuilder({ page })
+      .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+      .analyze();
+    const findings: Finding[] = [];
+    for (const v of result.violations) {
+      if (v.impact !== 'critical' && v.impact !== 'serious') continue;
+      for (const node of v.nodes) {
+        if (v.id === 'color-contrast') {
+          const data = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
+          if (fixed.has(data?.fgColor ?? '') || fixed.has(data?.bgColor ?? '')) continue;
+        }
+        findings.push({
+          rule: v.id,
+          impact: v.impact,
+          target: node.target.join(' '),
+          summary: (node.failureSummary ?? '').split('\n').slice(0, 2).join(' '),
+        });
+      }
+    }
+    return findings;
+  } finally {
+    await context.close();
+  }
+}
+
+describe('accessibility', () => {
+  it('should find nothing critical or serious on any built screen in its main states', async () => {
+    const session = await logIn();
+    const report: string[] = [];
+    for (const state of A11Y_STATES) {
+      const findings = await check(state, session);
+      for (const f of findings)
+        report.push(`${state.name}: ${f.rule} (${f.impact}) ${f.target} — ${f.summary}`);
+    }
+    expect(report, report.join('\n')).toEqual([]);
+  }, 240000);
+});

@@ -1,0 +1,243 @@
+// Every built screen in its main states, for the accessibility check (a11y.e2e.ts). A new screen
+// joins with one entry: where it opens, whether it needs the demo shopper's session, what marks it
+// as drawn (a lasting state), and the steps that reach the state when opening is not enough.
+import type { Page } from 'playwright-core';
+import { scrollThrough, topScreen } from './browser';
+
+export interface A11yState {
+  /** The screen and its state, as the report names it. */
+  name: string;
+  /** Address after the site root ('#/pages/…?…'). */
+  path: string;
+  /** Opened with the demo shopper's session. */
+  session?: boolean;
+  /** Shown once the state is drawn. */
+  ready: string;
+  /** Steps from the opened screen to the state. */
+  reach?: (page: Page) => Promise<void>;
+  /** Requests to the back end are refused (the server is unreachable) from the start. */
+  offline?: boolean;
+}
+
+const tap = (selector: string) => async (page: Page) => {
+  await topScreen(page).locator(selector).first().click();
+};
+
+export const A11Y_STATES: readonly A11yState[] = [
+  { name: 'home, first screen', path: '', ready: '[data-diy="diyBanner"]' },
+  {
+    name: 'home, every widget',
+    path: '',
+    ready: '[data-diy="diyService"]',
+    reach: (page) => scrollThrough(page),
+  },
+  { name: 'custom page', path: '#/pages/custom/index?page_id=2', ready: '[data-diy]' },
+  {
+    name: 'categories',
+    path: '#/pages/category/index',
+    ready: '.cate__cell, .cate__big-item, .cate__nav-item',
+  },
+  { name: 'goods list', path: '#/pages/category/list', ready: '.glist__goods' },
+  {
+    name: 'search',
+    path: '#/pages/search/index',
+    ready: '.qv-page[data-route="pages/search/index"] input',
+  },
+  { name: 'goods detail', path: '#/pages/goods/index?goods_id=9', ready: '.goods__name' },
+  {
+    name: 'goods detail, options panel',
+    path: '#/pages/goods/index?goods_id=9',
+    ready: '.van-popup:visible',
+    reach: tap('.goods__choose'),
+  },
+  {
+    name: 'goods comments',
+    path: '#/pages/goods/comment/comment?goods_id=9',
+    ready: '.cmts, .qv-state',
+  },
+  { name: 'cart, logged out', path: '#/pages/flow/index', ready: '[data-test=cart-empty]' },
+  {
+    name: 'cart with rows',
+    path: '#/pages/flow/index',
+    session: true,
+    ready: '[data-test=cart-row]',
+  },
+  {
+    name: 'checkout',
+    path: '#/pages/flow/checkout?order_type=buyNow&goods_id=1&goods_num=1&goods_sku_id=0',
+    session: true,
+    ready: '[data-test=pay-30]',
+  },
+  { name: 'user centre, logged out', path: '#/pages/user/index', ready: '.uc' },
+  { name: 'user centre', path: '#/pages/user/index', session: true, ready: '.uc-assets' },
+  { name: 'orders', path: '#/pages/order/index', session: true, ready: '[data-test=order]' },
+  {
+    name: 'orders, empty tab',
+    path: '#/pages/order/index?type=received',
+    session: true,
+    ready: '[data-test=order], [data-test=empty]',
+  },
+  {
+    name: 'order detail',
+    path: '#/pages/order/index',
+    session: true,
+    ready: '.od',
+    reach: tap('[data-test=order]'),
+  },
+  {
+    name: 'addresses',
+    path: '#/pages/address/index',
+    session: true,
+    ready: '[data-test=address], [data-test=empty]',
+  },
+  { name: 'new address', path: '#/pages/address/create', session: true, ready: 'form, .addr-form' },
+  {
+    name: 'log-in',
+    path: '#/pages/login/login',
+    ready: '.qv-page[data-route="pages/login/login"] input',
+  },
+  {
+    name: 'forgotten password',
+    path: '#/pages/my/setPassword',
+    ready: '.qv-page[data-route="pages/my/setPassword"] input',
+  },
+  { name: 'profile', path: '#/pages/my/setMyInfo', session: true, ready: '.info' },
+  {
+    name: 'nickname editor',
+    path: '#/pages/my/setPage/input?key=nickName&title=%E6%98%B5%E7%A7%B0',
+    session: true,
+    ready: '.editor input',
+  },
+  { name: 'avatar', path: '#/pages/my/setPage/upPic', session: true, ready: '[data-test=avatar]' },
+  {
+    name: 'pick-up points',
+    path: '#/pages/_select/extract_point/index',
+    ready: '.pick__shop, [data-test=empty]',
+  },
+  { name: 'shop', path: '#/pages/shop/detail/index?shop_id=1', ready: '.shop' },
+  {
+    name: 'upgrade',
+    path: '#/components/my/my-appUpPage/a-appUpPage',
+    ready:
+      '.qv-page[data-route="components/my/my-appUpPage/a-appUpPage"] button, .qv-page[data-route="components/my/my-appUpPage/a-appUpPage"] img',
+  },
+  { name: 'bargain zone', path: '#/pages/bargain/index/index', ready: '.bargain-card' },
+  {
+    name: 'my bargains',
+    path: '#/pages/bargain/index/index?tab=1',
+    session: true,
+    ready: '.bargain-card, [data-test=empty]',
+  },
+  {
+    name: 'bargain goods',
+    path: '#/pages/bargain/goods/index?active_id=2',
+    ready: '.promo-goods__name',
+  },
+  {
+    name: 'bargain goods, rules',
+    path: '#/pages/bargain/goods/index?active_id=2',
+    ready: '.qv-dialog',
+    reach: tap('.promo-goods__link'),
+  },
+  {
+    name: 'bargain task',
+    path: '#/pages/bargain/task/index?task_id=1',
+    session: true,
+    ready: '.bargain-task__state',
+  },
+  { name: 'flash-sale hall', path: '#/pages/sharp/index/index', ready: '.sharp-row' },
+  {
+    name: 'flash-sale goods, options panel',
+    path: '#/pages/sharp/index/index',
+    ready: '.van-popup:visible',
+    reach: async (page) => {
+      await tap('.sharp-row')(page);
+      await tap('.qv-promo-bar__main')(page);
+    },
+  },
+  {
+    name: 'orders, server unreachable',
+    path: '#/pages/order/index',
+    session: true,
+    offline: true,
+    ready: '[data-test=retry]',
+  },
+  { name: 'home, server unreachable', path: '', offline: true, ready: '[data-test=retry]' },
+  {
+    name: 'wallet',
+    path: '#/pages/user/wallet/index',
+    session: true,
+    ready: '[data-test=balance]',
+  },
+  {
+    name: 'recharge centre, a plan chosen',
+    path: '#/pages/user/recharge/index',
+    session: true,
+    ready: '[data-test=plan][aria-checked=true]',
+    reach: tap('[data-test=plan]'),
+  },
+  {
+    name: 'recharge records',
+    path: '#/pages/user/recharge/order/index',
+    session: true,
+    ready: '[data-test=ledger-row]',
+  },
+  {
+    name: 'balance ledger',
+    path: '#/pages/user/wallet/balance/log',
+    session: true,
+    ready: '[data-test=ledger-row]',
+  },
+  {
+    name: 'bean ledger, giving beans',
+    path: '#/pages/user/bean/log/log',
+    session: true,
+    ready: '[data-test=transfer-form]',
+    reach: tap('[data-test=transfer]'),
+  },
+  {
+    name: 'gold ledger',
+    path: '#/pages/user/gold/log/log',
+    session: true,
+    ready: '[data-test=ledger-row]',
+  },
+  {
+    name: 'points ledger',
+    path: '#/pages/points/log/index',
+    session: true,
+    ready: '[data-test=ledger-row]',
+  },
+  {
+    name: 'coupon centre',
+    path: '#/pages/coupon/coupon',
+    session: true,
+    ready: '[data-test=coupon]',
+  },
+  {
+    name: 'my coupons, expired',
+    path: '#/pages/user/coupon/coupon',
+    session: true,
+    ready: '[data-test=coupon-state]:has-text("已过期")',
+    reach: tap('[data-test=tab-is_expire]'),
+  },
+];
+
+/**
+ * Colours that stand as given — the route table's tab bar, the platform's modal, the defaults of
+ * the tips bar, notice bar and end-of-list text, and what the shop operator sets — and fall short
+ * of 4.5:1: a contrast finding on an element drawn in one of them is not ours to change.
+ */
+export const FIXED_COLOURS: ReadonlyArray<{ colour: string; where: string }> = [
+  {
+    colour: '#fd4a5f',
+    where: "the tab bar's selected text (route table), the home bar the operator set",
+  },
+  {
+    colour: '#3cc51f',
+    where: 'the confirm text of the system modal and of the expired-session modal',
+  },
+  { colour: '#e64340', where: 'the tips bar background (toptips default)' },
+  { colour: '#ff6600', where: 'the notice bar text (noticebar default)' },
+  { colour: '#f0883a', where: "the notice text colour the demo shop's operator set" },
+  { colour: '#999999', where: 'the end-of-list text and the scroll frame (their defaults)' },
+];

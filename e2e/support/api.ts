@@ -1,0 +1,30 @@
+// The shop's API as a journey calls it beside the phone: to read what a screen should show, or to
+// set up what it needs, as the session's member.
+import { shopUrl } from './browser';
+import type { Session } from './session';
+
+export interface Envelope<T = unknown> {
+  code: number;
+  msg: unknown;
+  data: T;
+}
+
+export async function api<T>(
+  endpoint: string,
+  fields: Record<string, string | number>,
+  session: Session,
+  method: 'GET' | 'POST' = 'GET',
+): Promise<Envelope<T>> {
+  const form = new URLSearchParams({ wxapp_id: '10001', token: session.token });
+  for (const [k, v] of Object.entries(fields)) form.set(k, String(v));
+  const base = `${shopUrl()}index.php?s=/api/${endpoint}`;
+  const res =
+    method === 'GET'
+      ? await fetch(`${base}&${form.toString()}`)
+      : await fetch(base, {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          body: form,
+        });
+  return (await res.json()) as Envelope<T>;
+}

@@ -1,0 +1,180 @@
+// The two engines under the query builder: better-sqlite3 with its statements prepared once per SQL
+// text and write transactions that take the lock first, and a pg pool that reads bigint and numeric
+// as numbers and reuses each SQL text's prepared statement on every connection.
+import { createHash } from 'node:crypto';
+import type BetterSqlite3 from 'better-sqlite3';
+import {
+  CompiledQuery,
+  SqliteAdapter,
+  SqliteIntrospector,
+  SqliteQueryCompiler,
+  type DatabaseConnection,
+  type Dialect,
+  type Driver,
+  type Kysely,
+  type QueryResult,
+} from 'kysely';
+import pg from 'pg';
+
+const STATEMENTS_KEPT = 1000;
+
+class SqliteConnection implements DatabaseConnection {
+  private readonly statements = new Map<string, BetterSqlite3.Statement>();
+
+  constructor(readonly db: BetterSqlite3.Database) {}
+
+  private prepare(text: string): BetterSqlite3.Statement {
+    let statement = this.statements.get(text);
+    if (!statement) {
+      // Texts are few (the repositories' queries); the bound only guards against a runaway caller.
+      if (this.statements.size >= STATEMENTS_KEPT) this.statements.clear();
+      statement = this.db.prepare(text);
+      this.statements.set(text, statement);
+    }
+    return statement;
+  }
+
+  async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+    const statement = this.prepare(query.sql);
+    const parameters = query.parameters as unknown[];
+    if (statement.reader) return { rows: statement.all(parameters) as R[] };
+    const { changes, lastInsertRowid } = statement.run(parameters);
+    return {
+      insertId: BigInt(lastInsertRowid),
+      numAffectedRows: BigInt(changes),
+      rows: [],
+    };
+  }
+
+  // eslint-disable-next-line require-yield -- no query here streams
+  async *streamQuery<R>(): AsyncIterableIterator<QueryResult<R>> {
+    throw new Error('streaming is not used');
+  }
+}
+
+/** One connection, lent to one caller at a time (a transaction keeps it to its end). */
+class SqliteDriver implements Driver {
+  private connection: SqliteConnection;
+  private busy: Promise<void> | undefined;
+  private release: (() => void) | undefined;
+
+  constructor(db: BetterSqlite3.Database) {
+    this.connection = new SqliteConnection(db);
+  }
+
+  async init(): Promise<void> {}
+
+  async acquireConnection(): Promise<DatabaseConnection> {
+    while (this.busy) await this.busy;
+    this.busy = new Promise((resolve) => (this.release = resolve));
+    return this.connection;
+  }
+
+  async releaseConnection(): Promise<void> {
+    const release = this.release;
+    this.busy = undefined;
+    this.release = undefined;
+    release?.();
+  }
+
+  async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    // With several processes on one file, a transaction that began as a reader could not write
+    // once another process had (SQLITE_BUSY_SNAPSHOT); taking the lock first waits instead.
+    await connection.executeQuery(CompiledQuery.raw('BEGIN IMMEDIATE'));
+  }
+
+  async commitTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('COMMIT'));
+  }
+
+  async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
+    // A failed statement may already have ended the transaction (SQLITE_FULL, a busy COMMIT…).
+    if (this.connection.db.inTransaction) {
+      await connection.executeQuery(CompiledQuery.raw('ROLLBACK'));
+    }
+  }
+
+  async destroy(): Promise<void> {
+    this.connection.db.close();
+  }
+}
+
+export class SqliteEngineDialect implements Dialect {
+  constructor(private readonly db: BetterSqlite3.Database) {}
+
+  createDriver(): Driver {
+    return new SqliteDriver(this.db);
+  }
+
+  createQueryCompiler() {
+    return new SqliteQueryCompiler();
+  }
+
+  createAdapter() {
+    return new SqliteAdapter();
+  }
+
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- Kysely's own signature
+  createIntrospector(db: Kysely<any>) {
+    return new SqliteIntrospector(db);
+  }
+}
+
+const INT8 = 20;
+const NUMERIC = 1700;
+
+/**
+ * Counts and sums come back from PostgreSQL as bigint or numeric, which pg reads as strings; every
+ * value this shop keeps in them (cents, counts) is a whole number well inside a double.
+ */
+const types = {
+  getTypeParser(oid: number, format?: 'text' | 'binary') {
+    if (oid === INT8 || oid === NUMERIC) return (text: string) => Number(text);
+    return pg.types.getTypeParser(oid, format);
+  },
+};
+
+type Client = pg.PoolClient;
+
+/** A client whose parameterised queries are prepared once per connection, named by their text. */
+function preparing(client: Client): Client {
+  const query = client.query.bind(client) as (config: pg.QueryConfig) => Promise<pg.QueryResult>;
+  return new Proxy(client, {
+    get(target, key, receiver) {
+      if (key !== 'query') return Reflect.get(target, key, receiver);
+      return (text: string | pg.QueryConfig, values?: unknown[]) => {
+        if (typeof text !== 'string' || !values || values.length === 0) {
+          return query(typeof text === 'string' ? { text } : text);
+        }
+        const name = 'q' + createHash('sha1').update(text).digest('base64url');
+        return query({ name, text, values });
+      };
+    },
+  });
+}
+
+export interface PostgresPool {
+  /** What Kysely's dialect is given: pg's pool, handing out preparing clients. */
+  forKysely: { connect(): Promise<Client>; end(): Promise<void> };
+}
+
+export function postgresPool(connectionString: string, max: number): PostgresPool {
+  const pool = new pg.Pool({ connectionString, max, types });
+  // An idle client that loses its server (a restart) must not take the process down.
+  pool.on('error', () => {});
+  const wrapped = new WeakMap<Client, Client>();
+  return {
+    forKysely: {
+      async connect() {
+        const client = await pool.connect();
+        let proxy = wrapped.get(client);
+        if (!proxy) {
+          proxy = preparing(client);
+          wrapped.set(client, proxy);
+        }
+        return proxy;
+      },
+      end: () => pool.end(),
+    },
+  };
+}

@@ -1,0 +1,70 @@
+// Version counters of what processes keep in memory: a trigger bumps a counter whenever a table it
+// watches changes (db/migrations/008), whoever wrote it and from whichever process, so a cache
+// checked against the counter is never stale past the next read.
+import { Repo } from './repo';
+
+export type VersionName = 'catalogue' | 'storefront' | 'settings';
+
+/**
+ * How old the figures that no version counts may be in a kept answer: stock, sales and how many
+ * coupons are left change with every order and receipt.
+ */
+export const FIGURES_MS = 1000;
+
+export class VersionsRepo extends Repo {
+  /** The current counters, one cheap read of a few rows. */
+  async current(): Promise<Record<VersionName, number>> {
+    const rows = await this.db.selectFrom('cache_versions').select(['name', 'version']).execute();
+    const versions = { catalogue: 0, storefront: 0, settings: 0 };
+    for (const row of rows) versions[row.name as VersionName] = Number(row.version);
+    return versions;
+  }
+}
+
+export interface CacheOptions {
+  /** How many values are kept; the oldest goes first. */
+  size?: number;
+  /**
+   * How long a value may be kept at most, for what it holds that no version counts (sales and
+   * stock figures change with every order): such figures are that much behind at worst.
+   */
+  maxAgeMs?: number;
+}
+
+/**
+ * Values worked out from the database, kept while the versions they depend on stay the same (and
+ * no longer than maxAgeMs, when given).
+ */
+export class VersionedCache<V> {
+  private readonly entries = new Map<string, { stamp: string; at: number; value: V }>();
+  private readonly size: number;
+  private readonly maxAgeMs: number;
+
+  constructor(
+    private readonly versions: VersionsRepo,
+    private readonly dependsOn: VersionName[],
+    { size = 500, maxAgeMs = Infinity }: CacheOptions = {},
+  ) {
+    this.size = size;
+    this.maxAgeMs = maxAgeMs;
+  }
+
+  async get(key: string, make: () => Promise<V>): Promise<V> {
+    // Read before making: a change in between makes the next read miss, never a stale hit.
+    let stamp = '';
+    if (this.dependsOn.length > 0) {
+      const current = await this.versions.current();
+      stamp = this.dependsOn.map((name) => current[name]).join(':');
+    }
+    const at = Date.now();
+    const kept = this.entries.get(key);
+    if (kept?.stamp === stamp && at - kept.at < this.maxAgeMs) return kept.value;
+    const value = await make();
+    this.entries.delete(key);
+    if (this.entries.size >= this.size) {
+      this.entries.delete(this.entries.keys().next().value as string);
+    }
+    this.entries.set(key, { stamp, at, value });
+    return value;
+  }
+}
