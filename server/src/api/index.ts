@@ -4,6 +4,8 @@ import bargainActive from './bargain.active';
 import bargainOrder from './bargain.order';
 import bargainTask from './bargain.task';
 import balanceLog from './balance.log';
+import blindConfig from './blind.config';
+import blindIndex from './blind.index';
 import cart from './cart';
 import category from './category';
 import comment from './comment';
@@ -58,4 +60,6 @@ export const apiModules: Record<string, ApiModule> = {
   'balance.log': balanceLog,
   'points.log': pointsLog,
   coupon,
+  'blind.config': blindConfig,
+  'blind.index': blindIndex,
 };

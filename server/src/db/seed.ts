@@ -4,6 +4,7 @@ import type { Repos } from '../repos';
 import type { DataLayer } from './database';
 import { seedAddresses } from './seed/addresses';
 import { seedArticles } from './seed/articles';
+import { seedBlind } from './seed/blind';
 import { seedCart } from './seed/cart';
 import { seedCoupons } from './seed/coupons';
 import { seedCatalogue } from './seed/catalogue';
@@ -54,6 +55,7 @@ const families: SeedFamily[] = [
     seed: (r) => seedPromotions(r),
   },
   { name: 'wallet', isEmpty: (r) => none(r.recharges.countPlans()), seed: seedWallet },
+  { name: 'blind', isEmpty: (r) => none(r.blind.countTiers()), seed: (r) => seedBlind(r) },
 ];
 
 /** Seeds every family whose tables are empty; returns the names of those it seeded. */

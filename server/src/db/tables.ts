@@ -2,6 +2,7 @@
 // read them. `Generated` marks a column the database fills when an insert leaves it out (ids and
 // defaults); money is integer cents, times ISO-8601 texts, flags 0/1 on both engines.
 import type { Generated } from 'kysely';
+import type { BlindTables } from './tables-blind';
 import type { PromotionTables } from './tables-promotions';
 
 export interface SchemaMigrationsTable {
@@ -440,7 +441,7 @@ export interface RechargeOrdersTable {
   paid_at: string | null;
 }
 
-export interface Tables extends PromotionTables {
+export interface Tables extends PromotionTables, BlindTables {
   schema_migrations: SchemaMigrationsTable;
   settings: SettingsTable;
   user_grades: UserGradesTable;

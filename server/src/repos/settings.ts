@@ -47,6 +47,8 @@ export interface SettingsMap {
   /** The rules the bargain screens show. */
   bargain: { bargain_rules: string };
   recharge: RechargeSettings;
+  /** The blind-box game: the operator's rules (HTML) and the share picture. */
+  blind: { rule: string; qrcode: string };
 }
 
 export type SettingKey = keyof SettingsMap;
