@@ -158,9 +158,9 @@ export function build(options: BuildOptions): FastifyInstance {
     options.paymentGateway?.(repos) ?? (config.sandboxCashier ? sandboxGateway(repos) : null),
   );
   app.decorate('appConfig', config);
-  let stopTimers = () => {};
+  let stopTimers = async () => {};
   app.addHook('onClose', async () => {
-    stopTimers();
+    await stopTimers();
     await data.close();
   });
   // Before anything answers: the schema brought up to date and, on an empty database, the demo

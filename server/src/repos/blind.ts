@@ -163,7 +163,13 @@ export class BlindRepo extends Repo {
         },
         at,
       );
-      if (!paid) return undefined;
+      return paid ? this.drawBox(g, at) : undefined;
+    });
+  }
+
+  /** Draws the next number of the day and gives the member the box it picks (unpaid here). */
+  drawBox(g: Grab, at = now()): Promise<BoxRow> {
+    return this.data.write(async () => {
       await this.db
         .insertInto('blind_draws')
         .values({ day: g.day, last_no: 0 })
@@ -196,6 +202,14 @@ export class BlindRepo extends Repo {
         .executeTakeFirstOrThrow();
       return (await this.findOwn(g.user_id, box_id))!;
     });
+  }
+
+  /** Writes a box's later life as history (the demo shop's past boxes), moving no account. */
+  async setHistory(
+    boxId: number,
+    life: { state: BoxState; end_kind?: BoxEnd; sell_time?: string; finish_time?: string },
+  ): Promise<void> {
+    await this.db.updateTable('blind_boxes').set(life).where('box_id', '=', boxId).execute();
   }
 
   /** The member's box of this id; another member's box is as missing as none. */

@@ -128,6 +128,24 @@ export async function hall(repos: Repos, userId: number, at = new Date()) {
 
 export type GrabResult = { refused: string } | { lackBalance: true } | { box: BoxRow };
 
+/** The tier at this price and how a draw of today picks its prize; a refusal when none. */
+export async function drawOf(repos: Repos, userId: number, priceCents: number, at = new Date()) {
+  const tier = await repos.blind.findTierByPrice(priceCents);
+  if (!tier) return { refused: MSG_NO_TIER };
+  const prizes = prizesOf(await repos.blind.prizes(), tier);
+  if (prizes.length === 0) return { refused: MSG_NO_TIER };
+  const day = shopDay(at);
+  const seed = await daySeedOf(repos, day);
+  return {
+    grab: {
+      user_id: userId,
+      tier,
+      day,
+      pick: (drawNo: number) => prizes[draw(seed, drawNo, prizes).prize],
+    },
+  };
+}
+
 /** Grabs a box of the tier at this price for the member, paid from the balance. */
 export async function grab(
   repos: Repos,
@@ -135,26 +153,14 @@ export async function grab(
   priceCents: number,
   at = new Date(),
 ): Promise<GrabResult> {
-  const tier = await repos.blind.findTierByPrice(priceCents);
-  if (!tier) return { refused: MSG_NO_TIER };
-  const prizes = prizesOf(await repos.blind.prizes(), tier);
-  if (prizes.length === 0) return { refused: MSG_NO_TIER };
   const periods = await repos.blind.periods();
   // A shop that sets no periods lets members grab at any time.
   if (periods.length > 0 && !openPeriod(periods.map(windowOf), at)) {
     return { refused: MSG_NOT_IN_PERIOD };
   }
-  const day = shopDay(at);
-  const seed = await daySeedOf(repos, day);
-  const box = await repos.blind.grab(
-    {
-      user_id: userId,
-      tier,
-      day,
-      pick: (drawNo) => prizes[draw(seed, drawNo, prizes).prize],
-    },
-    now(at),
-  );
+  const planned = await drawOf(repos, userId, priceCents, at);
+  if (!planned.grab) return { refused: planned.refused };
+  const box = await repos.blind.grab(planned.grab, now(at));
   return box ? { box } : { lackBalance: true };
 }
 
@@ -188,16 +194,23 @@ const TIMER_MS = 60_000;
 /**
  * Every minute: the shop's buy-backs that are due and the automatic grabs of the period open now.
  * Both are conditional updates, so any number of processes may run it; what a stopped server
- * missed is done at its next start (and a member's buy-backs on every read of the hall or the list).
+ * missed is done a minute after its next start (and a member's buy-backs on every read of the
+ * hall or the list). The returned stop waits for a run under way.
  */
-export function startBlindTimer(repos: Repos, onError: (err: unknown) => void): () => void {
+export function startBlindTimer(
+  repos: Repos,
+  onError: (err: unknown) => void,
+): () => Promise<void> {
+  let running: Promise<void> = Promise.resolve();
   const tick = () => {
-    buyBackDue(repos)
+    running = buyBackDue(repos)
       .then(() => autoGrabs(repos))
-      .catch(onError);
+      .then(() => undefined, onError);
   };
   const timer = setInterval(tick, TIMER_MS);
   timer.unref();
-  tick();
-  return () => clearInterval(timer);
+  return () => {
+    clearInterval(timer);
+    return running;
+  };
 }

@@ -1,9 +1,9 @@
 // Seed family: the blind-box game — four price tiers with their prizes and odds, three grab
 // periods that cover the day, the rules and share picture, and the shopper's boxes in every state
-// (grabbed with real draws paid from the balance, so the ledger tells the same story).
+// (real draws of their days, kept as history without moving the demo accounts).
 import type { Repos } from '../../repos';
-import { resalePrice } from '../../lib/blind-box';
-import { grab } from '../../services/blind';
+import { BOX_STATE } from '../../lib/blind-box';
+import { drawOf } from '../../services/blind';
 import { DEMO_ACCOUNTS } from './accounts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -97,21 +97,31 @@ export async function seedBlind(repos: Repos, today = new Date()): Promise<void>
   const shopper = await repos.users.findByMobile(DEMO_ACCOUNTS.shopper.mobile);
   if (!shopper) return;
   const at = (days: number, hours = 0) =>
-    new Date(today.getTime() - days * DAY_MS - hours * HOUR_MS);
-  const boxOf = async (price: number, when: Date) => {
-    const result = await grab(repos, shopper.user_id, price, when);
-    return 'box' in result ? result.box.box_id : 0;
+    new Date(today.getTime() - days * DAY_MS - hours * HOUR_MS).toISOString();
+  // Real draws of their days, written as history: the wallet seed's figures stay as they are.
+  const boxOf = async (price: number, days: number, hours = 0) => {
+    const planned = await drawOf(repos, shopper.user_id, price, new Date(at(days, hours)));
+    if (!planned.grab) throw new Error(`no blind-box tier at ${price}`);
+    return (await repos.blind.drawBox(planned.grab, at(days, hours))).box_id;
   };
-  const iso = (d: Date) => d.toISOString();
-  const opened1 = await boxOf(9990, at(5));
-  await repos.blind.open(shopper.user_id, opened1, iso(at(5, -1)));
-  const boughtBack = await boxOf(3990, at(4));
-  await repos.blind.resell(shopper.user_id, boughtBack, iso(at(4, -1)));
-  await repos.blind.buyBack(iso(at(3)), resalePrice, shopper.user_id, iso(at(3, -1)));
-  const opened2 = await boxOf(1990, at(2));
-  await repos.blind.open(shopper.user_id, opened2, iso(at(2, -1)));
-  await boxOf(6990, at(1));
-  await boxOf(1990, at(0, 2));
-  const forSale = await boxOf(3990, at(0, 1));
-  await repos.blind.resell(shopper.user_id, forSale, iso(at(0, 0.5)));
+  const { DONE, RESALE } = BOX_STATE;
+  await repos.blind.setHistory(await boxOf(9990, 5), {
+    state: DONE,
+    end_kind: 'opened',
+    finish_time: at(5, -1),
+  });
+  await repos.blind.setHistory(await boxOf(3990, 4), {
+    state: DONE,
+    end_kind: 'bought_back',
+    sell_time: at(4, -1),
+    finish_time: at(3, -1),
+  });
+  await repos.blind.setHistory(await boxOf(1990, 2), {
+    state: DONE,
+    end_kind: 'opened',
+    finish_time: at(2, -1),
+  });
+  await boxOf(6990, 1);
+  await boxOf(1990, 0, 2);
+  await repos.blind.setHistory(await boxOf(3990, 0, 1), { state: RESALE, sell_time: at(0, 0.5) });
 }
