@@ -3,7 +3,6 @@
 // put up for resale, and the automatic grabs the back end makes for a member.
 import { now } from '../db/database';
 import {
-  BOX_STATE,
   BUYBACK_AFTER_MS,
   PHASE_TEXT,
   boxInfo,
