@@ -86,7 +86,7 @@ export default definePage({
 
   methods: {
     getPageData(): void {
-      this.app.globalData._get('blind.config/index', {}, (res: Envelope<HallConfig>) => {
+      this.load.get('blind.config/index', {}, (res: Envelope<HallConfig>) => {
         const d = res.data ?? ({} as Partial<HallConfig>);
         const setting = { ...noSetting(), ...(d.setting ?? {}) };
         const balance = Number(setting.balance) || 0;

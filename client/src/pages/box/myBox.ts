@@ -79,7 +79,7 @@ export default definePage({
       const asked = this.state.generation;
       const { page, limit, cateid } = this.state;
       this.setData({ asking: true });
-      this.app.globalData._get(
+      this.load.get(
         'blind.index/lists',
         { page, limit, cateid },
         (res: Envelope<BoxRecord[]>) => {

@@ -12,7 +12,7 @@ export default definePage({
   }),
 
   onShow() {
-    this.app.globalData._get('blind.config/index', {}, (res: Envelope<Partial<HallConfig>>) => {
+    this.load.get('blind.config/index', {}, (res: Envelope<Partial<HallConfig>>) => {
       this.setData({ rule: typeof res.data?.rule === 'string' ? res.data.rule : '' });
     });
   },
