@@ -99,6 +99,20 @@ export const RICH_TEXT_SURFACES: readonly RichTextSurface[] = [
     },
   },
   {
+    name: 'blind-box rules',
+    sent: 'raw',
+    many: false,
+    drawn: '[data-test=rules-frame]',
+    // The rules ask for a session; the answer is the shop's own but for the rules field.
+    open: async (page, [f]) => {
+      await page.route(
+        (url) => endpointOf(url) === 'blind.config/index',
+        (route) => route.fulfill({ json: { code: 1, msg: '', data: { money: [], rule: f } } }),
+      );
+      return page.goto(shopUrl() + '#/pages/box/rules');
+    },
+  },
+  {
     name: 'upgrade announcement',
     sent: 'raw',
     many: false,
