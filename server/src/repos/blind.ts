@@ -2,7 +2,9 @@
 // counter. Every change of a box is a conditional update on its state inside a transaction, and
 // every balance or bean it moves goes through the ledger in that transaction, so a box is paid,
 // opened, put up or bought back once however many requests come at once.
+import type { Selectable } from 'kysely';
 import { changed, now } from '../db/database';
+import type { BlindBoxesTable } from '../db/tables-blind';
 import { BOX_STATE, type BoxEnd, type BoxState } from '../lib/blind-box';
 import { SCENE } from '../lib/ledger';
 import { formatCents } from '../lib/money';
@@ -32,23 +34,10 @@ export interface PeriodRow {
   end_time: string;
 }
 
-export interface BoxRow {
-  box_id: number;
-  user_id: number;
-  tier_id: number;
-  prize_id: number;
-  price_cents: number;
-  beans: number;
-  title: string;
-  image: string;
+export type BoxRow = Omit<Selectable<BlindBoxesTable>, 'state' | 'end_kind'> & {
   state: BoxState;
   end_kind: BoxEnd | null;
-  draw_day: string;
-  draw_no: number;
-  created_at: string;
-  sell_time: string | null;
-  finish_time: string | null;
-}
+};
 
 export interface AutoRow {
   nums: number;

@@ -16,6 +16,7 @@ import {
   type OpenResult,
   type Tier,
   type WinningBox,
+  OPEN_QUESTION,
 } from './records';
 
 export const RULES_URL = '/pages/box/rules';
@@ -172,29 +173,22 @@ export default definePage({
 
     openBoxBtn(box: WinningBox): void {
       if (this.state.opening) return;
-      this.components.alear
-        .openAlearPopup({
-          title: '温馨提示',
-          content: '是否拆开盒子',
-          cancelText: '取消',
-          confirmText: '确定',
-        })
-        .then(
-          () => {
-            this.setData({ opening: true });
-            this.app.globalData._get(
-              'blind.index/disconnect',
-              boxFields(box),
-              (res: Envelope<OpenResult>) => {
-                if (res.code !== Code.SUCCESS) return;
-                this.setData({ winningBox: res.data ?? { pindou: 0 } });
-              },
-              null,
-              () => this.setData({ opening: false }),
-            );
-          },
-          () => undefined,
-        );
+      this.components.alear.openAlearPopup(OPEN_QUESTION).then(
+        () => {
+          this.setData({ opening: true });
+          this.app.globalData._get(
+            'blind.index/disconnect',
+            boxFields(box),
+            (res: Envelope<OpenResult>) => {
+              if (res.code !== Code.SUCCESS) return;
+              this.setData({ winningBox: res.data ?? { pindou: 0 } });
+            },
+            null,
+            () => this.setData({ opening: false }),
+          );
+        },
+        () => undefined,
+      );
     },
 
     diyTopNav(e: TopNavEvent): void {

@@ -6,7 +6,7 @@ import { createAlear } from '../../components/my/my-alear/my-alear';
 import { createScrollFrame } from '../../components/my/my-scrollFrame/my-scrollFrame';
 import { allPic } from '../../core/utils';
 import { Code, type Envelope } from '../../core/envelope';
-import { boxFields, type BoxRecord, type OpenResult } from './records';
+import { OPEN_QUESTION, boxFields, type BoxRecord, type OpenResult } from './records';
 
 export type BoxTab = '1' | '2' | '3';
 
@@ -115,21 +115,14 @@ export default definePage({
     },
 
     openBtn(row: BoxRecord): void {
-      this.components.alear
-        .openAlearPopup({
-          title: '温馨提示',
-          content: '是否拆开盒子',
-          cancelText: '取消',
-          confirmText: '确定',
-        })
-        .then(
-          () =>
-            this.send('blind.index/disconnect', row, (res: Envelope<OpenResult>) => {
-              const beans = Number(res.data?.pindou) || 0;
-              return `${res.msg ?? ''}${beans ? `,获得${beans}拼豆` : ''}`;
-            }),
-          () => undefined,
-        );
+      this.components.alear.openAlearPopup(OPEN_QUESTION).then(
+        () =>
+          this.send('blind.index/disconnect', row, (res: Envelope<OpenResult>) => {
+            const beans = Number(res.data?.pindou) || 0;
+            return `${res.msg ?? ''}${beans ? `,获得${beans}拼豆` : ''}`;
+          }),
+        () => undefined,
+      );
     },
 
     sellBtn(row: BoxRecord): void {

@@ -69,3 +69,11 @@ export function boxFields(box: Partial<BoxRecord>): Record<string, string | numb
   }
   return out;
 }
+
+/** The question before a box is opened, in the hall and in my box. */
+export const OPEN_QUESTION = {
+  title: '温馨提示',
+  content: '是否拆开盒子',
+  cancelText: '取消',
+  confirmText: '确定',
+};
