@@ -54,9 +54,14 @@ describe('the hall', () => {
     expect(body.data.user_nums).toBe(2);
   });
 
-  it('should ask for a session', async () => {
-    expect((await get('blind.config/index', {}, '')).body.code).toBe(-1);
-    expect((await post('blind.index/buy', { money: '19.90' }, '')).body.code).toBe(-1);
+  it('should show a visitor the hall, and ask for a session to grab', async () => {
+    const { body } = await get('blind.config/index', {}, '');
+    expect(body.code).toBe(1);
+    expect(body.data.money).toHaveLength(4);
+    expect(body.data).toMatchObject({ setting: { nums: 0, balance: 0 }, user_nums: 0 });
+    for (const endpoint of ['blind.index/buy', 'blind.index/lists', 'blind.index/setAuto']) {
+      expect((await post(endpoint, { money: '19.90' }, '')).body.code).toBe(-1);
+    }
   });
 });
 

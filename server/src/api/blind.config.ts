@@ -7,12 +7,13 @@ import { endpoint, type ApiModule } from './types';
 
 export default {
   index: endpoint({
-    auth: 'user',
+    // a visitor sees the hall; grabbing asks for a log-in
+    auth: 'optional',
     // reading it lets the shop buy back what is due first
     mutates: false,
     fields: Type.Object({}),
     async handler({ user, repos, pictures }) {
-      return ok(pictures(await hall(repos, user.user_id)));
+      return ok(pictures(await hall(repos, user?.user_id)));
     },
   }),
 } satisfies ApiModule;

@@ -93,15 +93,16 @@ export async function rules(repos: Repos, at = new Date()): Promise<string> {
   );
 }
 
-export async function hall(repos: Repos, userId: number, at = new Date()) {
-  await buyBackDue(repos, userId, at);
+/** The hall as a member (or, without one, a visitor) sees it. */
+export async function hall(repos: Repos, userId: number | undefined, at = new Date()) {
+  if (userId !== undefined) await buyBackDue(repos, userId, at);
   const [tiers, feed, periods, auto, setting, pending, rule] = await Promise.all([
     repos.blind.tiers(),
     repos.blind.feed(FEED_SIZE),
     repos.blind.periods(),
-    repos.blind.auto(userId),
+    userId === undefined ? { nums: 0, balance: 0 } : repos.blind.auto(userId),
     repos.settings.get('blind'),
-    repos.blind.countPending(userId),
+    userId === undefined ? 0 : repos.blind.countPending(userId),
     rules(repos, at),
   ]);
   return {
