@@ -3,7 +3,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { describe, expect, it } from 'vitest';
 import { phoneContext, shopUrl, useBrowser } from './support/browser';
-import { logIn, type Session } from './support/session';
+import { DEMO_CLERK, logIn, type Session } from './support/session';
 import { A11Y_STATES, FIXED_COLOURS, type A11yState } from './support/a11y-screens';
 
 useBrowser();
@@ -17,9 +17,13 @@ interface Finding {
   summary: string;
 }
 
-async function check(state: A11yState, session: Session | null): Promise<Finding[]> {
+async function check(
+  state: A11yState,
+  sessions: { shopper: Session; clerk: Session },
+): Promise<Finding[]> {
   const context = await phoneContext();
-  if (state.session && session) {
+  const session = state.clerk ? sessions.clerk : state.session ? sessions.shopper : null;
+  if (session) {
     await context.addInitScript((entries) => {
       for (const [k, v] of Object.entries(entries))
         localStorage.setItem(`qelvio:${k}`, JSON.stringify(v));
@@ -64,10 +68,10 @@ async function check(state: A11yState, session: Session | null): Promise<Finding
 
 describe('accessibility', () => {
   it('should find nothing critical or serious on any built screen in its main states', async () => {
-    const session = await logIn();
+    const sessions = { shopper: await logIn(), clerk: await logIn(DEMO_CLERK) };
     const report: string[] = [];
     for (const state of A11Y_STATES) {
-      const findings = await check(state, session);
+      const findings = await check(state, sessions);
       for (const f of findings)
         report.push(`${state.name}: ${f.rule} (${f.impact}) ${f.target} — ${f.summary}`);
     }

@@ -11,6 +11,8 @@ export interface A11yState {
   path: string;
   /** Opened with the demo shopper's session. */
   session?: boolean;
+  /** Opened with the demo clerk's session instead. */
+  clerk?: boolean;
   /** Shown once the state is drawn. */
   ready: string;
   /** Steps from the opened screen to the state. */
@@ -154,6 +156,40 @@ export const A11Y_STATES: readonly A11yState[] = [
       await tap('.sharp-row')(page);
       await tap('.qv-promo-bar__main')(page);
     },
+  },
+  {
+    name: 'after-sales list',
+    path: '#/pages/order/refund/index',
+    session: true,
+    ready: '[data-test=refund]',
+  },
+  // The seeded applications: 3 is a return the shop agreed to, waiting for the parcel.
+  {
+    name: 'after-sales detail with the return form',
+    path: '#/pages/order/refund/detail/detail?order_refund_id=3',
+    session: true,
+    ready: '[data-test=return-form]',
+  },
+  // Line 7 is the seeded pick-up order's: paid, so the form opens for it.
+  {
+    name: 'after-sales application',
+    path: '#/pages/order/refund/apply/apply?order_goods_id=7',
+    session: true,
+    ready: '[data-test=submit]',
+  },
+  // Order 1 is the seeded received order.
+  {
+    name: 'order comment',
+    path: '#/pages/order/comment/comment?order_id=1',
+    session: true,
+    ready: '[data-test=comment-line]',
+  },
+  // Order 6 is the seeded pick-up order at the clerk's store.
+  {
+    name: 'pick-up check',
+    path: '#/pages/store/check/order?scene=oid%3D6%26oty%3D10',
+    clerk: true,
+    ready: '[data-test=state]',
   },
   {
     name: 'orders, server unreachable',

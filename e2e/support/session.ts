@@ -3,7 +3,7 @@
 import { shopUrl } from './browser';
 
 export const DEMO_SHOPPER = { mobile: '13800000001', password: 'qelvio2026' };
-/** The second demo member, a store clerk. */
+/** The second demo member: the clerk of store 1, where the demo shopper picks up. */
 export const DEMO_CLERK = { mobile: '13800000002', password: 'qelvio2026' };
 
 export interface Session {

@@ -11,6 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { build } from '../src/app';
 import { hashPasswordSync } from '../src/lib/passwords';
+import { DEMO_ACCOUNTS } from '../src/db/seed';
 import { signNotification } from '../src/services/payments';
 import { partake } from '../src/services/bargain';
 import { grab } from '../src/services/blind';
@@ -55,11 +56,20 @@ const FANS = 10;
 const fanIds: number[] = [];
 let rechargeTradeNo = '';
 let noticeTradeNo = '';
+// After-sales: the clerk, a pick-up order at the clerk's store, a paid goods line, a received order.
+let clerkToken = '';
+let pickupOrderId = 0;
+let refundLineId = 0;
+let commentOrderId = 0;
+let commentLineId = 0;
 const SCARCE = 5;
 const COUPONS = 5;
 const POINTS = 500;
 const CUTS = 30;
 const FLASH_UNITS = 5;
+const COMMISSION = 10000;
+const WITHDRAWALS = 20;
+const WITHDRAWAL = 2000;
 const ONE_BUYER_TRIES = 20;
 let bargainTaskId = 0;
 let flashSlot = 0;
@@ -250,9 +260,13 @@ beforeAll(async () => {
     'points',
     'notice',
     'race',
+    'refund',
+    'comment',
     'starter',
     'cutter',
     'flashOne',
+    'withdrawer',
+    'applicant',
     'boxGrabber',
     'boxOpener',
   ]) {
@@ -285,6 +299,8 @@ beforeAll(async () => {
       pay_type: 30,
     })
   ).out_trade_no;
+  await repos.dealers.makeDealer(members.withdrawer.id, { name: '并发', mobile: '' });
+  await repos.dealers.creditSettled(members.withdrawer.id, COMMISSION);
   plentyId = await repos.goods.create({
     category_id: category.category_id,
     goods_name: '常备款保温杯',
@@ -337,6 +353,33 @@ beforeAll(async () => {
     expire_day: 7,
     reduce_price_cents: 300,
   });
+  const clerk = (await repos.users.findByMobile(DEMO_ACCOUNTS.clerk.mobile))!;
+  clerkToken = await app.auth.createSession(clerk.user_id);
+  const plenty = (await repos.goods.findSku(plentyId, '0'))!;
+  pickupOrderId = await repos.orders.insert(
+    {
+      ...orderOf(members.refund.id, PRICE_CENTS),
+      delivery_type: 20,
+      extract_shop_id: clerk.clerk_shop_id,
+    },
+    [lineOf(plenty)],
+  );
+  await repos.orderLife.setState(pickupOrderId, { pay_status: 20 });
+  const refundOrderId = await repos.orders.insert(orderOf(members.refund.id, PRICE_CENTS), [
+    lineOf(plenty),
+  ]);
+  await repos.orderLife.setState(refundOrderId, { pay_status: 20 });
+  refundLineId = (await repos.orders.goodsOf(refundOrderId))[0].order_goods_id;
+  commentOrderId = await repos.orders.insert(orderOf(members.comment.id, PRICE_CENTS), [
+    lineOf(plenty),
+  ]);
+  await repos.orderLife.setState(commentOrderId, {
+    pay_status: 20,
+    delivery_status: 20,
+    receipt_status: 20,
+    order_status: 30,
+  });
+  commentLineId = (await repos.orders.goodsOf(commentOrderId))[0].order_goods_id;
   await repos.addresses.add(members.flashOne.id, address);
   // A bargain of the starter's, for one friend to cut many times at once.
   const campaign = await repos.bargain.insertActive({
@@ -707,6 +750,59 @@ describe(`${PROCESSES} server processes on one ${testEngine()} database`, () => 
     ]);
     expect(points).toBe(0);
   }, 30_000);
+
+  it('should confirm a pick-up once for 20 parallel confirmations by the clerk', async () => {
+    const answers = await burst(20, 'shop.order/extract', () => ({
+      token: clerkToken,
+      order_id: pickupOrderId,
+      order_type: 10,
+    }));
+    const { ok, refused, msgs } = tally(answers);
+    expect([ok, refused]).toEqual([1, 19]);
+    expect(msgs).toEqual(new Set(['核销成功', '该订单已核销']));
+    const order = await inspect((app) =>
+      app.repos.orders.findFor(members.refund.id, pickupOrderId),
+    );
+    expect([order!.delivery_status, order!.order_status]).toEqual([20, 30]);
+  }, 30_000);
+
+  it('should make one application of 10 parallel ones for one goods line', async () => {
+    const { token, id } = members.refund;
+    const answers = await burst(10, 'user.refund/apply', (i) => ({
+      token,
+      order_goods_id: refundLineId,
+      type: 10,
+      content: `第${i + 1}次申请`,
+    }));
+    const { ok, refused, msgs } = tally(answers);
+    expect([ok, refused]).toEqual([1, 9]);
+    expect(msgs).toContain('该商品已申请售后，请等待商家处理');
+    expect(
+      await countOf(
+        'SELECT COUNT(*) AS n FROM order_refunds WHERE order_goods_id = ? AND user_id = ?',
+        refundLineId,
+        id,
+      ),
+    ).toBe(1);
+  }, 30_000);
+
+  it('should take one comment of 10 parallel submissions for one goods line', async () => {
+    const { token } = members.comment;
+    const formData = JSON.stringify([
+      { goods_id: plentyId, order_goods_id: commentLineId, score: 10, content: '很好用' },
+    ]);
+    const answers = await burst(10, 'user.comment/order', () => ({
+      token,
+      order_id: commentOrderId,
+      formData,
+    }));
+    const { ok, refused } = tally(answers);
+    expect([ok, refused]).toEqual([1, 9]);
+    expect(
+      await countOf('SELECT COUNT(*) AS n FROM comments WHERE order_goods_id = ?', commentLineId),
+    ).toBe(1);
+  }, 30_000);
+
   it(`should take one cut of ${CUTS} parallel cuts by one friend`, async () => {
     const answers = await burst(CUTS, 'bargain.task/help_cut', () => ({
       token: members.cutter.token,
@@ -854,6 +950,36 @@ describe(`${PROCESSES} server processes on one ${testEngine()} database`, () => 
     expect(after.balance - before.balance_cents).toBe(5500);
     expect(after.rows).toBe(5500);
   }, 30_000);
+
+  it(`should take ${WITHDRAWALS} parallel withdrawals of one dealer only while the commission lasts`, async () => {
+    const { token, id } = members.withdrawer;
+    const data = JSON.stringify({ money: (WITHDRAWAL / 100).toFixed(2), pay_type: 10 });
+    const { ok, msgs } = tally(
+      await burst(WITHDRAWALS, 'user.dealer.withdraw/submit', () => ({ token, data })),
+    );
+    expect(ok).toBe(COMMISSION / WITHDRAWAL);
+    expect([...msgs].sort()).toEqual(['提现申请已提交，请等待审核', '提现金额不能大于可提现佣金']);
+    const dealer = await inspect(async (app) => (await app.repos.dealers.find(id))!);
+    expect(Number(dealer.money_cents)).toBe(0);
+    expect(Number(dealer.freeze_cents)).toBe(COMMISSION);
+    expect(await countOf('SELECT COUNT(*) AS n FROM dealer_withdraws WHERE user_id = ?', id)).toBe(
+      ok,
+    );
+  });
+
+  it('should make one dealer of one member who applies 10 times at once', async () => {
+    const { token, id } = members.applicant;
+    const { ok } = tally(
+      await burst(10, 'user.dealer.apply/submit', () => ({
+        token,
+        name: '并发',
+        mobile: '13800000000',
+      })),
+    );
+    expect(ok).toBe(1);
+    expect(await countOf('SELECT COUNT(*) AS n FROM dealer_applies WHERE user_id = ?', id)).toBe(1);
+    expect(await countOf('SELECT COUNT(*) AS n FROM dealers WHERE user_id = ?', id)).toBe(1);
+  });
 
   it(`should grab ${BOXES_AFFORDED} boxes for ${GRABS} parallel grabs from a balance that covers ${BOXES_AFFORDED}`, async () => {
     const grabber = members.boxGrabber;

@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { build as buildApp } from '../src/app';
 import { DataLayer } from '../src/db/database';
 import { loadMigrations, migrate } from '../src/db/migrate';
+import { DEALER_SECOND_LEVEL, DEALER_TEAM } from '../src/db/seed/distribution';
 import { callApi, query, sharedDatabase, start, testEngine } from './helpers';
 
 let dir: string;
@@ -168,7 +169,8 @@ describe.runIf(testEngine() === 'sqlite')('a demo shop made before the schema bu
         ),
       );
     expect(await counts()).toEqual({
-      users: 13,
+      // the distribution family, new since, brings the demo dealer's team
+      users: 13 + DEALER_TEAM.length + DEALER_SECOND_LEVEL.length,
       goods: 48,
       orders: 7,
       cart_items: 4,

@@ -1,4 +1,5 @@
-// Storefront scenes: banners, picture windows, the single picture, articles, live rooms, comments, stores, poster.
+// Storefront scenes: banners, picture windows, the single picture, articles, live rooms, comments, stores, poster,
+// and the header of the distribution programme's screens.
 import {
   doc,
   lin,
@@ -548,6 +549,28 @@ function poster() {
   );
 }
 
+// The distribution screens' header: coins and gifts passing between friends.
+function dealerHeader() {
+  const [dg, bg] = lin(['#ff5a6e', '#ff8e53', '#ffb56b'], 0, 0, 1, 1);
+  const coin = (cx, cy, r) =>
+    `<circle cx="${cx}" cy="${cy}" r="${r}" fill="#ffd43b"/><circle cx="${cx}" cy="${cy}" r="${n(r * 0.72)}" fill="none" stroke="#f59f00" stroke-width="${n(r * 0.12)}"/>` +
+    text(cx, cy + r * 0.32, '¥', { size: r, fill: '#e8590c', weight: 900 });
+  const [ds, sh] = dropShadow(3, 4, 0.25);
+  return doc(
+    750,
+    320,
+    `<defs>${dg}${ds}</defs><rect width="750" height="320" fill="${bg}"/>${bigCircles(750, 320, 1300)}` +
+      confetti(750, 320, 30, ['#ffffff', '#fff3bf', '#ffd43b'], 1301, { sizes: [4, 12], opacity: 0.6 }) +
+      x.giftBox(560, 170, 0.9, '#fd4a5f', '#ffd43b') +
+      x.giftBox(680, 215, 0.55, '#7048e8', '#fff3bf') +
+      coin(455, 105, 30) +
+      coin(640, 80, 22) +
+      coin(500, 235, 18) +
+      `<g filter="${sh}">${text(48, 140, '分享赚佣金', { size: 60, fill: '#fff', anchor: 'start', weight: 900 })}</g>` +
+      text(50, 190, '好友下单 你拿奖励', { size: 26, fill: '#fff', anchor: 'start', weight: 500 }),
+  );
+}
+
 export async function renderScenes(dir) {
   for (const [i, b] of banners.entries()) await jpeg(`${dir}/banner-${i + 1}.jpg`, banner(b, i));
   for (const [i, wd] of windows.entries())
@@ -560,5 +583,6 @@ export async function renderScenes(dir) {
     await jpeg(`${dir}/comment-${i + 1}.jpg`, comment(c, i));
   for (const [i, s] of stores.entries()) await jpeg(`${dir}/store-${i + 1}.jpg`, store(s, i));
   await jpeg(`${dir}/poster-bg.jpg`, poster());
+  await jpeg(`${dir}/dealer-bg.jpg`, dealerHeader());
 }
 

@@ -1,6 +1,6 @@
 // Goods lists (by category or keyword, three sorts, paged) and one goods with its specs and SKUs.
 import { Type } from '@sinclair/typebox';
-import { escapeHtml } from '../lib/html';
+import { escapeHtml, withAbsoluteSources } from '../lib/html';
 import { fail, ok, type Envelope } from '../lib/envelope';
 import { formatCents } from '../lib/money';
 import { MSG_GOODS_GONE, memberPrice, pindouField } from '../lib/sku';
@@ -34,14 +34,6 @@ function listRecord(row: GoodsListRow) {
       stock_num: row.stock_num,
     },
   };
-}
-
-// Pictures inside the description are stored as paths; the client may live on another origin.
-function withAbsoluteSources(html: string, picture: (path: string) => string): string {
-  return html.replace(
-    /(\s(?:src|href)=")(\/(?:media|uploads)\/[^"]*)"/g,
-    (_m, attr: string, path: string) => `${attr}${picture(path)}"`,
-  );
 }
 
 export default {

@@ -1,5 +1,6 @@
 // Every API module by its endpoint name ("user.order" for api/user.order.ts).
 import address from './address';
+import article from './article';
 import bargainActive from './bargain.active';
 import bargainOrder from './bargain.order';
 import bargainTask from './bargain.task';
@@ -11,6 +12,7 @@ import category from './category';
 import comment from './comment';
 import coupon from './coupon';
 import goods from './goods';
+import liveRoom from './live.room';
 import order from './order';
 import page from './page';
 import pointsLog from './points.log';
@@ -21,15 +23,26 @@ import sharpGoods from './sharp.goods';
 import sharpIndex from './sharp.index';
 import sharpOrder from './sharp.order';
 import shop from './shop';
+import shopOrder from './shop.order';
 import sms from './sms';
 import type { ApiModule } from './types';
 import upload from './upload';
 import user from './user';
+import userComment from './user.comment';
 import userCoupon from './user.coupon';
+import userDealer from './user.dealer';
+import userDealerApply from './user.dealer.apply';
+import userDealerOrder from './user.dealer.order';
+import userDealerQrcode from './user.dealer.qrcode';
+import userDealerTeam from './user.dealer.team';
+import userDealerWithdraw from './user.dealer.withdraw';
 import userIndex from './user.index';
 import userOrder from './user.order';
+import userRefund from './user.refund';
 import userWallet from './user.wallet';
 import version from './version';
+import wxapp from './wxapp';
+import wxappSubmsg from './wxapp.submsg';
 
 export const apiModules: Record<string, ApiModule> = {
   page,
@@ -48,6 +61,19 @@ export const apiModules: Record<string, ApiModule> = {
   shop,
   order,
   'user.order': userOrder,
+  'user.comment': userComment,
+  'user.refund': userRefund,
+  'shop.order': shopOrder,
+  'wxapp.submsg': wxappSubmsg,
+  'user.dealer': userDealer,
+  'user.dealer.apply': userDealerApply,
+  'user.dealer.qrcode': userDealerQrcode,
+  'user.dealer.order': userDealerOrder,
+  'user.dealer.team': userDealerTeam,
+  'user.dealer.withdraw': userDealerWithdraw,
+  article,
+  wxapp,
+  'live.room': liveRoom,
   'bargain.active': bargainActive,
   'bargain.task': bargainTask,
   'bargain.order': bargainOrder,

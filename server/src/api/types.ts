@@ -77,6 +77,7 @@ export const PUBLIC_KINDS = [
   'article',
   'comment',
   'member',
+  'carrier',
   'bargain_active',
   // a bargain task is seen and cut by the friends its starter shares it with
   'bargain_task',

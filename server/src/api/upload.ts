@@ -2,7 +2,7 @@
 import { Type } from '@sinclair/typebox';
 import { fail, ok } from '../lib/envelope';
 import { MAX_IMAGE_BYTES, detectImageType } from '../lib/uploads';
-import { keepOrRemove, storeFile } from '../services/uploads';
+import { keepOrRemove, storeFile, uploadPath } from '../services/uploads';
 import { endpoint, type ApiModule } from './types';
 
 export default {
@@ -31,7 +31,7 @@ export default {
       return ok({
         file_id: fileId,
         file_name: storageName,
-        file_path: picture(`/uploads/${storageName}`),
+        file_path: picture(uploadPath(storageName)),
         file_size: file.bytes.length,
         extension: type.extension,
       });

@@ -10,6 +10,7 @@ import { MSG_ORDER_GONE, type OrderDataType, type OrderRow } from '../repos/orde
 import { pointsSettings } from '../services/account';
 import { orderRecord } from '../services/orders';
 import { payOrder } from '../services/payments';
+import { pickupCodeTarget } from '../services/pickup';
 import { Id, PageNumber } from './schemas';
 import { endpoint, type ApiModule } from './types';
 
@@ -157,9 +158,7 @@ export default {
         order.delivery_status === DELIVERY_STATUS.WAITING &&
         order.order_status === ORDER_STATUS.PROGRESS;
       if (!waiting) throw new ApiFailure('该订单当前不能核销');
-      // What the clerk's scan opens: the verification screen with the order in its scene.
-      const scene = encodeURIComponent(`oid=${order.order_id}&oty=10`);
-      const target = `${requestOrigin(req, config.publicUrl)}/pages/store/check/order?scene=${scene}`;
+      const target = pickupCodeTarget(requestOrigin(req, config.publicUrl), order.order_id);
       const qrcode = await QRCode.toDataURL(target, { width: 360, margin: 2 });
       return ok({ qrcode });
     },

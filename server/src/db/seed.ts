@@ -3,12 +3,15 @@
 import type { Repos } from '../repos';
 import type { DataLayer } from './database';
 import { seedAddresses } from './seed/addresses';
+import { seedAfterSales } from './seed/after-sales';
 import { seedArticles } from './seed/articles';
 import { seedBlind } from './seed/blind';
 import { seedCart } from './seed/cart';
 import { seedCoupons } from './seed/coupons';
 import { seedCatalogue } from './seed/catalogue';
 import { seedComments } from './seed/comments';
+import { seedContent } from './seed/content';
+import { seedDistribution } from './seed/distribution';
 import { seedMenus } from './seed/menus';
 import { seedOrders } from './seed/orders';
 import { seedPages } from './seed/pages';
@@ -48,6 +51,19 @@ const families: SeedFamily[] = [
   { name: 'shops', isEmpty: (r) => none(r.shops.count()), seed: seedShops },
   { name: 'orders', isEmpty: (r) => none(r.orders.count()), seed: seedOrders },
   { name: 'cart', isEmpty: (r) => none(r.cart.count()), seed: seedCart },
+  { name: 'after-sales', isEmpty: (r) => none(r.refunds.count()), seed: seedAfterSales },
+  {
+    name: 'distribution',
+    isEmpty: async (r) =>
+      (await none(r.dealerOrders.count())) && (await none(r.dealerWithdraws.count())),
+    seed: seedDistribution,
+  },
+  {
+    name: 'content',
+    isEmpty: async (r) =>
+      (await none(r.content.helpCount())) && (await none(r.content.liveCount())),
+    seed: seedContent,
+  },
   {
     name: 'promotions',
     isEmpty: async (r) =>

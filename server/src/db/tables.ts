@@ -2,6 +2,7 @@
 // read them. `Generated` marks a column the database fills when an insert leaves it out (ids and
 // defaults); money is integer cents, times ISO-8601 texts, flags 0/1 on both engines.
 import type { Generated } from 'kysely';
+import type { DistributionTables } from './tables-distribution';
 import type { BlindTables } from './tables-blind';
 import type { PromotionTables } from './tables-promotions';
 
@@ -441,7 +442,45 @@ export interface RechargeOrdersTable {
   paid_at: string | null;
 }
 
-export interface Tables extends PromotionTables, BlindTables {
+export interface ExpressCompaniesTable {
+  express_id: Generated<number>;
+  express_name: string;
+  sort: Generated<number>;
+}
+
+export interface OrderRefundsTable {
+  order_refund_id: Generated<number>;
+  source: Generated<'order' | 'sharing'>;
+  user_id: number;
+  order_id: number;
+  order_goods_id: number;
+  type: number;
+  apply_desc: string;
+  line_paid_cents: number;
+  status: Generated<number>;
+  is_agree: Generated<number>;
+  refuse_desc: Generated<string>;
+  refund_money_cents: Generated<number>;
+  address_name: Generated<string>;
+  address_phone: Generated<string>;
+  address_detail: Generated<string>;
+  is_user_send: Generated<number>;
+  express_id: number | null;
+  express_no: Generated<string>;
+  send_time: string | null;
+  is_receipt: Generated<number>;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface OrderRefundImagesTable {
+  image_id: Generated<number>;
+  order_refund_id: number;
+  file_path: string;
+  sort: Generated<number>;
+}
+
+export interface Tables extends PromotionTables, DistributionTables, BlindTables {
   schema_migrations: SchemaMigrationsTable;
   settings: SettingsTable;
   user_grades: UserGradesTable;
@@ -479,4 +518,7 @@ export interface Tables extends PromotionTables, BlindTables {
   account_logs: AccountLogsTable;
   recharge_plans: RechargePlansTable;
   recharge_orders: RechargeOrdersTable;
+  express_companies: ExpressCompaniesTable;
+  order_refunds: OrderRefundsTable;
+  order_refund_images: OrderRefundImagesTable;
 }

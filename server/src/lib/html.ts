@@ -11,3 +11,22 @@ const ENTITIES: Record<string, string> = {
 export function escapeHtml(html: string): string {
   return html.replace(/[&<>"']/g, (ch) => ENTITIES[ch]);
 }
+
+const SOURCE = /(\s(?:src|href)=")(\/(?:media|uploads)\/[^"]*)"/g;
+const ESCAPED_SOURCE = /(\s(?:src|href)=&quot;)(\/(?:media|uploads)\/(?:(?!&quot;)[^"<>])*)&quot;/g;
+
+/**
+ * Pictures inside rich content are stored as paths; the client may live on another origin. Works
+ * on the HTML as written, or (`escaped`) on its escaped form.
+ */
+export function withAbsoluteSources(
+  html: string,
+  picture: (path: string) => string,
+  escaped = false,
+): string {
+  const quote = escaped ? '&quot;' : '"';
+  return html.replace(
+    escaped ? ESCAPED_SOURCE : SOURCE,
+    (_m, attr: string, path: string) => `${attr}${picture(path)}${quote}`,
+  );
+}

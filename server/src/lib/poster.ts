@@ -49,29 +49,34 @@ function wrap(ctx: SKRSContext2D, text: string, width: number, max: number): str
   return lines;
 }
 
-function drawQr(ctx: SKRSContext2D, link: string) {
+export interface QrBox {
+  x: number;
+  y: number;
+  size: number;
+}
+
+/** The QR layout of `link` in a square: modules per side, module size and margin in pixels. */
+export function qrLayout(link: string, box: QrBox = QR_BOX) {
+  const count = QRCode.create(link, { errorCorrectionLevel: 'M' }).modules.size;
+  const cell = Math.floor(box.size / (count + 2));
+  return { count, cell, offset: Math.floor((box.size - cell * count) / 2) };
+}
+
+/** Draws the QR code of `link` on white, filling the square `box`. */
+export function drawQr(ctx: SKRSContext2D, link: string, box: QrBox = QR_BOX) {
   const qr = QRCode.create(link, { errorCorrectionLevel: 'M' });
-  const count = qr.modules.size;
-  const cell = Math.floor(QR_BOX.size / (count + 2));
-  const offset = Math.floor((QR_BOX.size - cell * count) / 2);
+  const { count, cell, offset } = qrLayout(link, box);
   ctx.fillStyle = '#fff';
-  ctx.fillRect(QR_BOX.x, QR_BOX.y, QR_BOX.size, QR_BOX.size);
+  ctx.fillRect(box.x, box.y, box.size, box.size);
   ctx.fillStyle = '#111';
   for (let r = 0; r < count; r++) {
     for (let c = 0; c < count; c++) {
       if (qr.modules.get(r, c)) {
-        ctx.fillRect(QR_BOX.x + offset + c * cell, QR_BOX.y + offset + r * cell, cell, cell);
+        ctx.fillRect(box.x + offset + c * cell, box.y + offset + r * cell, cell, cell);
       }
     }
   }
   return { count, cell, offset };
-}
-
-/** The QR layout a poster of `link` has: modules per side, module size and margin in pixels. */
-export function qrLayout(link: string) {
-  const count = QRCode.create(link, { errorCorrectionLevel: 'M' }).modules.size;
-  const cell = Math.floor(QR_BOX.size / (count + 2));
-  return { count, cell, offset: Math.floor((QR_BOX.size - cell * count) / 2) };
 }
 
 export async function composePoster(p: PosterContent): Promise<Buffer> {

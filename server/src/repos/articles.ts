@@ -1,5 +1,5 @@
 // Articles the operator writes (news, shopping guides, the service agreement) and their categories.
-import { now } from '../db/database';
+import { changed, now } from '../db/database';
 import { Repo, countOf } from './repo';
 
 export interface ArticleRowDb {
@@ -114,5 +114,42 @@ export class ArticlesRepo extends Repo {
       const row = byId.get(id);
       return row ? [toListRecord(row)] : [];
     });
+  }
+
+  /** One page of the shown articles of a category (0: every category), by the operator's order. */
+  async listPage(
+    categoryId: number,
+    page: number,
+    perPage: number,
+  ): Promise<{ rows: ArticleListRecord[]; total: number }> {
+    const shown = () =>
+      this.db
+        .selectFrom('articles')
+        .where('is_show', '=', 1)
+        .$call((q) => (categoryId > 0 ? q.where('category_id', '=', categoryId) : q));
+    const total = countOf(
+      await shown()
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirst(),
+    );
+    const rows = await shown()
+      .selectAll()
+      .orderBy('sort')
+      .orderBy('article_id', 'desc')
+      .limit(perPage)
+      .offset((page - 1) * perPage)
+      .execute();
+    return { rows: rows.map(toListRecord), total };
+  }
+
+  /** Counts one reading of a shown article; false when there is no such article. */
+  async countView(articleId: number): Promise<boolean> {
+    const done = await this.db
+      .updateTable('articles')
+      .set((eb) => ({ actual_views: eb('actual_views', '+', 1) }))
+      .where('article_id', '=', articleId)
+      .where('is_show', '=', 1)
+      .executeTakeFirst();
+    return changed(done) === 1;
   }
 }

@@ -144,6 +144,18 @@ export class CommentsRepo extends Repo {
     });
   }
 
+  /** Which of these goods lines already have their comment. */
+  async commentedLines(source: CommentSource, orderGoodsIds: number[]): Promise<Set<number>> {
+    if (orderGoodsIds.length === 0) return new Set();
+    const rows = await this.db
+      .selectFrom('comments')
+      .select('order_goods_id')
+      .where('source', '=', source)
+      .where('order_goods_id', 'in', orderGoodsIds)
+      .execute();
+    return new Set(rows.map((r) => Number(r.order_goods_id)));
+  }
+
   private async withImages(rows: Omit<CommentRow, 'images'>[]): Promise<CommentRow[]> {
     if (rows.length === 0) return [];
     const images = await this.db

@@ -7,7 +7,11 @@ import { BlindRepo } from './blind';
 import { CartRepo } from './cart';
 import { CategoriesRepo } from './categories';
 import { CommentsRepo } from './comments';
+import { ContentRepo } from './content';
 import { CouponsRepo } from './coupons';
+import { DealerOrdersRepo } from './dealer-orders';
+import { DealersRepo } from './dealers';
+import { DealerWithdrawsRepo } from './dealer-withdraws';
 import { GoodsRepo } from './goods';
 import { LedgerRepo } from './ledger';
 import { MenusRepo } from './menus';
@@ -17,6 +21,7 @@ import { OrderPlacingRepo } from './order-placing';
 import { OrdersRepo } from './orders';
 import { PagesRepo } from './pages';
 import { RechargesRepo } from './recharges';
+import { RefundsRepo } from './refunds';
 import { SecretsRepo } from './secrets';
 import { SessionsRepo } from './sessions';
 import { SettingsRepo } from './settings';
@@ -50,8 +55,13 @@ export interface Repos {
   orderPlacing: OrderPlacingRepo;
   orderPayments: OrderPaymentsRepo;
   orderLife: OrderLifeRepo;
+  refunds: RefundsRepo;
   secrets: SecretsRepo;
   versions: VersionsRepo;
+  dealers: DealersRepo;
+  dealerOrders: DealerOrdersRepo;
+  dealerWithdraws: DealerWithdrawsRepo;
+  content: ContentRepo;
   bargain: BargainRepo;
   sharp: SharpRepo;
   ledger: LedgerRepo;
@@ -68,11 +78,14 @@ export interface Repos {
 export function createRepos(data: DataLayer): Repos {
   const orders = new OrdersRepo(data);
   const versions = new VersionsRepo(data);
+  const settings = new SettingsRepo(data);
+  const dealers = new DealersRepo(data);
+  const dealerOrders = new DealerOrdersRepo(data, dealers, settings);
   const bargain = new BargainRepo(data);
   const sharp = new SharpRepo(data);
   const ledger = new LedgerRepo(data);
   return {
-    settings: new SettingsRepo(data),
+    settings,
     users: new UsersRepo(data),
     sessions: new SessionsRepo(data),
     uploads: new UploadsRepo(data),
@@ -90,11 +103,15 @@ export function createRepos(data: DataLayer): Repos {
     addresses: new AddressesRepo(data),
     orders,
     orderPlacing: new OrderPlacingRepo(data, orders, ledger),
-    orderPayments: new OrderPaymentsRepo(data, orders, ledger),
-    orderLife: new OrderLifeRepo(data, orders, ledger, [
-      (id) => bargain.releaseOrder(id),
-      (id) => sharp.releaseOrder(id),
-    ]),
+    orderPayments: new OrderPaymentsRepo(data, orders, ledger, dealerOrders),
+    orderLife: new OrderLifeRepo(
+      data,
+      orders,
+      ledger,
+      [(id) => bargain.releaseOrder(id), (id) => sharp.releaseOrder(id)],
+      dealerOrders,
+    ),
+    refunds: new RefundsRepo(data),
     secrets: new SecretsRepo(data),
     versions,
     bargain,
@@ -102,6 +119,10 @@ export function createRepos(data: DataLayer): Repos {
     ledger,
     recharges: new RechargesRepo(data, ledger),
     transfers: new TransfersRepo(data, ledger),
+    dealers,
+    dealerOrders,
+    dealerWithdraws: new DealerWithdrawsRepo(data),
+    content: new ContentRepo(data),
     blind: new BlindRepo(data, ledger),
     transaction: (fn) => data.write(fn),
   };

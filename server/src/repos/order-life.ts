@@ -4,9 +4,16 @@ import { sql } from 'kysely';
 import { changed, now } from '../db/database';
 import { ApiFailure } from '../lib/envelope';
 import { SCENE } from '../lib/ledger';
-import { DELIVERY_STATUS, ORDER_STATUS, PAY_STATUS } from '../lib/order-codes';
+import {
+  DELIVERY,
+  DELIVERY_STATUS,
+  ORDER_STATUS,
+  PAY_STATUS,
+  RECEIPT_STATUS,
+} from '../lib/order-codes';
 import type { LedgerRepo } from './ledger';
 import { MSG_ORDER_GONE, type OrderRow, type OrdersRepo, type TraceRow } from './orders';
+import type { DealerOrdersRepo } from './dealer-orders';
 import { Repo } from './repo';
 
 export class OrderLifeRepo extends Repo {
@@ -15,7 +22,8 @@ export class OrderLifeRepo extends Repo {
     private readonly orders: OrdersRepo,
     private readonly ledger: LedgerRepo,
     /** What campaigns give back when an unpaid order of theirs is cancelled. */
-    private readonly releases: Array<(orderId: number) => Promise<void>> = [],
+    private readonly releases: Array<(orderId: number) => Promise<void>>,
+    private readonly commissions: DealerOrdersRepo,
   ) {
     super(data);
   }
@@ -105,18 +113,50 @@ export class OrderLifeRepo extends Repo {
 
   /** Confirms receipt of a shipped order; the order is then complete. */
   async receipt(userId: number, orderId: number, at = now()): Promise<void> {
+    await this.data.write(async () => {
+      const done = await this.db
+        .updateTable('orders')
+        .set({ receipt_status: 20, receipt_time: at, order_status: 30, updated_at: at })
+        .where('order_id', '=', orderId)
+        .where('user_id', '=', userId)
+        .where('order_status', '=', 10)
+        .where('delivery_status', '=', 20)
+        .where('receipt_status', '=', 10)
+        .executeTakeFirst();
+      if (changed(done) === 1) {
+        // Received: the commission of the order is the dealers' to withdraw.
+        await this.commissions.settle(orderId, at);
+        return;
+      }
+      if (!(await this.orders.findFor(userId, orderId))) throw new ApiFailure(MSG_ORDER_GONE);
+      throw new ApiFailure('该订单不能确认收货');
+    });
+  }
+
+  /**
+   * The clerk of the order's store hands a paid pick-up order over: it is then picked up,
+   * received and complete. Only one of any number of tries at once changes it; false when
+   * nothing changed (not this store's, not paid, picked up already, cancelled).
+   */
+  async confirmPickup(orderId: number, shopId: number, at = now()): Promise<boolean> {
     const done = await this.db
       .updateTable('orders')
-      .set({ receipt_status: 20, receipt_time: at, order_status: 30, updated_at: at })
+      .set({
+        delivery_status: DELIVERY_STATUS.SHIPPED,
+        delivery_time: at,
+        receipt_status: RECEIPT_STATUS.RECEIVED,
+        receipt_time: at,
+        order_status: ORDER_STATUS.DONE,
+        updated_at: at,
+      })
       .where('order_id', '=', orderId)
-      .where('user_id', '=', userId)
-      .where('order_status', '=', 10)
-      .where('delivery_status', '=', 20)
-      .where('receipt_status', '=', 10)
+      .where('extract_shop_id', '=', shopId)
+      .where('delivery_type', '=', DELIVERY.EXTRACT)
+      .where('pay_status', '=', PAY_STATUS.PAID)
+      .where('delivery_status', '=', DELIVERY_STATUS.WAITING)
+      .where('order_status', '=', ORDER_STATUS.PROGRESS)
       .executeTakeFirst();
-    if (changed(done) === 1) return;
-    if (!(await this.orders.findFor(userId, orderId))) throw new ApiFailure(MSG_ORDER_GONE);
-    throw new ApiFailure('该订单不能确认收货');
+    return changed(done) === 1;
   }
 
   /** Marks an order shipped with its carrier, number and tracking trail, newest entry first. */

@@ -10,6 +10,7 @@ import { SCENE } from '../lib/ledger';
 import { ORDER_STATUS, PAY_STATUS, PAY_TYPE } from '../lib/order-codes';
 import type { LedgerRepo } from './ledger';
 import { MSG_ORDER_GONE, type OrdersRepo } from './orders';
+import type { DealerOrdersRepo } from './dealer-orders';
 import { Repo } from './repo';
 
 export const MSG_BALANCE_SHORT = '您的账户余额不足，请充值后再付款';
@@ -30,6 +31,7 @@ export class OrderPaymentsRepo extends Repo {
     data: Repo['data'],
     private readonly orders: OrdersRepo,
     private readonly ledger: LedgerRepo,
+    private readonly commissions: DealerOrdersRepo,
   ) {
     super(data);
   }
@@ -77,7 +79,10 @@ export class OrderPaymentsRepo extends Repo {
       .execute();
   }
 
-  /** Marks an unpaid, open order paid; false when it no longer is. */
+  /**
+   * Marks an unpaid, open order paid, with the commission it brings the buyer's dealers; false
+   * when it no longer is. Runs inside the payment's transaction.
+   */
   private async markPaid(orderId: number, payType: number, at: string): Promise<boolean> {
     const paid = await this.db
       .updateTable('orders')
@@ -86,7 +91,9 @@ export class OrderPaymentsRepo extends Repo {
       .where('pay_status', '=', 10)
       .where('order_status', '=', 10)
       .executeTakeFirst();
-    return changed(paid) === 1;
+    if (changed(paid) !== 1) return false;
+    await this.commissions.recordPaid(orderId, at);
+    return true;
   }
 
   /** A new hand-off of an unpaid order to WeChat Pay or Alipay, for its amount to pay now. */

@@ -119,6 +119,35 @@ export class OrdersRepo extends Repo {
     return (lock ? query.$call(this.data.forUpdate) : query).executeTakeFirst();
   }
 
+  /**
+   * A goods line of one of the member's orders, with its order (locked to the end of the
+   * transaction when `lock`); none for anyone else's.
+   */
+  async findLineFor(
+    userId: number,
+    orderGoodsId: number,
+    lock = false,
+  ): Promise<{ line: OrderGoodsRow; order: OrderRow } | undefined> {
+    const line = await this.db
+      .selectFrom('order_goods')
+      .selectAll()
+      .where('order_goods_id', '=', orderGoodsId)
+      .executeTakeFirst();
+    if (!line) return undefined;
+    const order = await this.findFor(userId, line.order_id, lock);
+    return order ? { line, order } : undefined;
+  }
+
+  /** An order to be picked up at a store; none when it is not that store's. */
+  findAtShop(orderId: number, shopId: number): Promise<OrderRow | undefined> {
+    return this.db
+      .selectFrom('orders')
+      .selectAll()
+      .where('order_id', '=', orderId)
+      .where('extract_shop_id', '=', shopId)
+      .executeTakeFirst();
+  }
+
   async orderNoOf(orderId: number): Promise<string | undefined> {
     const row = await this.db
       .selectFrom('orders')

@@ -1,5 +1,6 @@
 // Shop settings: one JSON value per key.
 import { now } from '../db/database';
+import type { DealerSettings } from '../lib/dealer-settings';
 import type { CategoryTemplet } from './categories';
 import { Repo } from './repo';
 
@@ -38,12 +39,30 @@ export interface RechargeSettings {
   describe: string;
 }
 
+/** One message template of the messaging platform; empty when the shop has none. */
+export interface MessageTemplate {
+  template_id: string;
+}
+
+/** The templates the app offers to subscribe to, by what they are about. */
+export interface SubmsgSettings {
+  order: { payment: MessageTemplate; delivery: MessageTemplate; refund: MessageTemplate };
+  sharing: { active_status: MessageTemplate };
+  dealer: {
+    apply: MessageTemplate;
+    withdraw_01: MessageTemplate;
+    withdraw_02: MessageTemplate;
+  };
+}
+
 /** Every setting the server knows, by key; add new keys here. */
 export interface SettingsMap {
   app_version: VersionRecord;
   shop: ShopSettings;
   category_templet: CategoryTemplet;
   points: PointsSettings;
+  submsg: SubmsgSettings;
+  dealer: Partial<DealerSettings>;
   /** The rules the bargain screens show. */
   bargain: { bargain_rules: string };
   recharge: RechargeSettings;

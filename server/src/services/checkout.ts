@@ -23,6 +23,7 @@ import type { ShopRow } from '../repos/shops';
 import type { UserRow } from '../repos/users';
 import { pointsSettings } from './account';
 import { shopRecord } from './shops';
+import { orderTemplateIds, submsgSetting } from './submsg';
 
 export const MSG_NOTHING_CHOSEN = '请选择要结算的商品';
 const REMARK_MAX = 50;
@@ -207,7 +208,7 @@ export async function priceCheckout(
       points_describe:
         `每1${points.points_name}可抵扣${formatCents(CENTS_PER_POINT)}元，最多抵扣商品金额；` +
         `订单取消后，已用的${points.points_name}将退回账户。`,
-      order_submsg: [] as string[],
+      order_submsg: orderTemplateIds(await submsgSetting(repos)),
     },
   };
 

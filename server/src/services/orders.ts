@@ -19,7 +19,12 @@ function status(value: number, text: string) {
 }
 
 /** The order's state in the shop's words. */
-export function stateText(o: OrderRow): string {
+export function stateText(
+  o: Pick<
+    OrderRow,
+    'order_status' | 'pay_status' | 'delivery_status' | 'delivery_type' | 'receipt_status'
+  >,
+): string {
   if (o.order_status === ORDER_STATUS.CANCELLED) return '已取消';
   if (o.order_status === ORDER_STATUS.CANCEL_REQUESTED) return '取消申请中';
   if (o.order_status === ORDER_STATUS.DONE) return '已完成';

@@ -1,7 +1,10 @@
-// Stored uploads: a file is written under a generated name, and goes again if its row cannot be kept.
+// Stored uploads: a file is written under a generated name, and goes again if its row cannot be
+// kept; a member names their own uploads by file id.
 import { randomBytes } from 'node:crypto';
 import { rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { ApiFailure } from '../lib/envelope';
+import type { Repos } from '../repos';
 
 /** Writes the bytes under a new random name in dir and returns that name. */
 export async function storeFile(dir: string, bytes: Buffer, extension: string): Promise<string> {
@@ -23,4 +26,27 @@ export async function keepOrRemove<T>(
     await rm(join(dir, name), { force: true });
     throw err;
   }
+}
+
+export const MSG_PICTURE_GONE = '图片不存在，请重新上传';
+
+/** Where a stored upload is served from. */
+export const uploadPath = (storageName: string) => `/uploads/${storageName}`;
+
+/**
+ * The stored paths of pictures a member names by file id, in that order; another member's file
+ * gets the same refusal as a missing one.
+ */
+export async function ownPicturePaths(
+  repos: Repos,
+  userId: number,
+  fileIds: readonly number[],
+): Promise<string[]> {
+  const paths: string[] = [];
+  for (const fileId of fileIds) {
+    const upload = await repos.uploads.findOwned(fileId, userId);
+    if (!upload) throw new ApiFailure(MSG_PICTURE_GONE);
+    paths.push(uploadPath(upload.storage_name));
+  }
+  return paths;
 }

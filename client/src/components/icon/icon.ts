@@ -22,6 +22,8 @@ export const icons: Record<string, string[]> = {
   'calendar-o': ['M4 6h16v14H4zM4 10h16M8 3v5M16 3v5'],
   'cart-o': ['M3 4h2l2 11h11l2-8H6', 'M9 19.5a1 1 0 1 0 0 .1M17 19.5a1 1 0 1 0 0 .1'],
   'shopping-cart-o': ['M3 4h2l2 11h11l2-8H6', 'M9 19.5a1 1 0 1 0 0 .1M17 19.5a1 1 0 1 0 0 .1'],
+  'fire-o': ['M12 3c1 4 5 6 5 11a5 5 0 0 1-10 0c0-3 2-4 2-7 2 1 3 3 3 5 1-1 1-3 0-9z'],
+  'video-o': ['M3 7h12v10H3z', 'M15 10l6-3v10l-6-3'],
   'clock-o': ['M12 3a9 9 0 1 0 0 18 9 9 0 0 0 0-18z', 'M12 7v5l3 3'],
   'delete-o': ['M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13M10 11v6M14 11v6'],
   diamond: ['M7 4h10l4 5-9 11L3 9z', 'M3 9h18M9 4l3 16M15 4l-3 16'],
@@ -80,6 +82,17 @@ export const icons: Record<string, string[]> = {
   'coupon-o': ['M3 6h18v4a2 2 0 0 0 0 4v4H3v-4a2 2 0 0 0 0-4z', 'M9 6v12'],
   points: ['M12 3l2.6 5.5 6 .8-4.4 4.1 1.1 5.9L12 16.5l-5.3 2.8 1.1-5.9L3.4 9.3l6-.8z'],
   'after-sale': ['M4 12a8 8 0 1 0 3-6.2', 'M4 4v4h4', 'M9 12h6M12 9v6'],
+  passed: ['M12 3a9 9 0 1 0 0 18 9 9 0 0 0 0-18z', 'M8 12.5l3 3 5-6'],
+  photograph: ['M3 8h4l2-3h6l2 3h4v11H3z', 'M12 10a3.5 3.5 0 1 0 0 7 3.5 3.5 0 0 0 0-7z'],
+  'good-job-o': [
+    'M7 11H4v9h3z',
+    'M7 11l4-7c1.3 0 2.3 1 2 2.3L12.5 10H19a2 2 0 0 1 2 2.3l-1.2 6A2 2 0 0 1 17.8 20H7',
+  ],
+  'smile-o': [
+    'M12 3a9 9 0 1 0 0 18 9 9 0 0 0 0-18z',
+    'M8.5 14a4.5 4.5 0 0 0 7 0',
+    'fill:M9 8.3a1.2 1.2 0 1 0 0 2.4 1.2 1.2 0 0 0 0-2.4zM15 8.3a1.2 1.2 0 1 0 0 2.4 1.2 1.2 0 0 0 0-2.4z',
+  ],
 };
 
 export function iconPaths(name: string): Array<{ d: string; fill: boolean; inverse: boolean }> {

@@ -13,6 +13,7 @@ import {
 } from '../../core/enums';
 import type { Region, SubmitAnswer } from '../flow/checkout';
 import type { OrderGoodsLine } from './index';
+import type { MoneyLine } from '../../components/order-body/order-body';
 
 export interface OrderRecord {
   order_id: number | string;
@@ -41,10 +42,7 @@ export interface OrderRecord {
   pay_price: string;
 }
 
-export interface MoneyLine {
-  label: string;
-  amount: string;
-}
+export type { MoneyLine };
 
 /** The money block's lines, top to bottom, each shown only when its condition holds. */
 export function moneyLines(o: OrderRecord, pointsName: string): MoneyLine[] {

@@ -46,9 +46,10 @@ export function memoryDevice(
     previewImage(o) {
       recorded.previews.push(o);
     },
-    async chooseImage() {
+    async chooseImage({ count = 9 } = {}) {
       if (!state.chosenImages.length) return Promise.reject({ errMsg: 'chooseImage:fail cancel' });
-      return { tempFilePaths: state.chosenImages.splice(0) };
+      // As a device does, no more than the count asked for.
+      return { tempFilePaths: state.chosenImages.splice(0, count) };
     },
     async saveImageToPhotosAlbum(path) {
       if (!state.albumAllowed) {

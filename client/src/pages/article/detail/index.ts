@@ -1,0 +1,51 @@
+// One article: its title, counters and the operator's rich text.
+
+import { definePage, type ShareContent } from '../../../runtime/define-page';
+import type { Envelope } from '../../../core/envelope';
+
+export interface ArticleDetail {
+  article_id: number;
+  article_title: string;
+  show_views: number | string;
+  view_time: string;
+  /** Escaped HTML, as the back end stores it. */
+  article_content: string;
+}
+
+export default definePage({
+  state: () => ({
+    article_id: 0,
+    detail: null as ArticleDetail | null,
+    /** The content turned back into HTML; the rich-text renderer sanitises it. */
+    content: '',
+  }),
+
+  onLoad(query) {
+    this.setData({ article_id: Number(query.article_id) || 0 });
+    this.getArticleDetail();
+  },
+
+  onShareAppMessage(): ShareContent {
+    const path = `/pages/article/detail/index?${this.app.globalData.getShareUrlParams({
+      article_id: this.state.article_id,
+    })}`;
+    return { title: this.state.detail?.article_title ?? '', path };
+  },
+
+  methods: {
+    getArticleDetail(): void {
+      this.load.get(
+        'article/detail',
+        { article_id: this.state.article_id },
+        (res: Envelope<{ detail?: ArticleDetail }>) => {
+          const detail = res.data?.detail;
+          if (!detail) return;
+          this.setData({
+            detail,
+            content: detail.article_content ? this.escape2Html(detail.article_content) : '',
+          });
+        },
+      );
+    },
+  },
+});
