@@ -59,8 +59,8 @@ describe('screens found by folder', () => {
       'pages/login/return-to',
     ])
       expect(onDisk.has(helper) && !builtRoutes.includes(helper)).toBe(true);
-    expect(await loadScreen('pages/live/index')).toBe(emptyScreen);
-    expect(viewLoader('pages/live/index')).toBeUndefined();
+    expect(await loadScreen('pages/sharing/order/express/express')).toBe(emptyScreen);
+    expect(viewLoader('pages/sharing/order/express/express')).toBeUndefined();
     expect(modelLoader('pages/address/form')).toBeUndefined();
   });
 });

@@ -50,8 +50,8 @@ export default {
 
   lists: endpoint({
     auth: 'user',
-    // reading it lets the shop buy back what is due first
-    mutates: false,
+    // reading it has the shop buy back the member's boxes that are due
+    mutates: true,
     fields: Type.Object({
       page: Type.Optional(PageNumber()),
       limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 50 })),
