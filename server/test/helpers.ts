@@ -132,16 +132,18 @@ export interface FilePart {
   bytes: Buffer;
 }
 
-/** A multipart/form-data body with text fields and optional file parts. */
-export function multipartBody(fields: Record<string, string>, files: FilePart[] = []) {
+/** A multipart/form-data body with text fields (a list of values repeats one) and file parts. */
+export function multipartBody(fields: Record<string, string | string[]>, files: FilePart[] = []) {
   const boundary = '----qelvio' + Math.random().toString(16).slice(2);
   const chunks: Buffer[] = [];
-  for (const [name, value] of Object.entries(fields)) {
-    chunks.push(
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n`),
-      Buffer.from(value),
-      Buffer.from('\r\n'),
-    );
+  for (const [name, values] of Object.entries(fields)) {
+    for (const value of Array.isArray(values) ? values : [values]) {
+      chunks.push(
+        Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n`),
+        Buffer.from(value),
+        Buffer.from('\r\n'),
+      );
+    }
   }
   for (const file of files) {
     chunks.push(

@@ -10,11 +10,12 @@ import { endpoint, type ApiModule } from './types';
 const MSG_NOT_FOUND = '收货地址不存在';
 
 // Types and sizes only; the shop's own messages come from checkAddress, in its order.
-const text = () => Type.Optional(Type.String({ maxLength: 2000 }));
+const text = (example: string) =>
+  Type.Optional(Type.String({ maxLength: 2000, examples: [example] }));
 const addressFields = {
-  name: text(),
-  phone: text(),
-  detail: text(),
+  name: text('王小明'),
+  phone: text('13912345678'),
+  detail: text('文三路 90 号 3 幢 501'),
   region: Type.Optional(
     Type.Union(
       [
@@ -23,6 +24,7 @@ const addressFields = {
       ],
       {
         errorMessage: '所在地区不正确',
+        examples: ['浙江省,杭州市,西湖区'],
       },
     ),
   ),

@@ -16,16 +16,25 @@ export const PageNumber = () => Type.Integer({ minimum: 1, maximum: 100000 });
 
 /** A money amount as typed: "12", "12.5", "12.50". Parse it with parseMoney. */
 export const MoneyText = (options: { errorMessage?: string } = {}) =>
-  Type.String({ pattern: '^\\s*\\d{1,13}(\\.\\d{1,2})?\\s*$', ...options });
+  Type.String({ pattern: '^\\s*\\d{1,13}(\\.\\d{1,2})?\\s*$', examples: ['12.50'], ...options });
 
 /** A mainland mobile number. */
 export const Mobile = () =>
-  Type.String({ pattern: '^1[3-9][0-9]{9}$', errorMessage: '请输入正确的手机号' });
+  Type.String({
+    pattern: '^1[3-9][0-9]{9}$',
+    errorMessage: '请输入正确的手机号',
+    examples: ['13912345678'],
+  });
 
 /** A six-digit SMS code as typed. */
 export const SmsCode = () =>
-  Type.String({ pattern: '^[0-9]{6}$', errorMessage: '请输入6位验证码' });
+  Type.String({ pattern: '^[0-9]{6}$', errorMessage: '请输入6位验证码', examples: ['123456'] });
 
 /** A new password: 8 to 64 characters. */
 export const NewPassword = () =>
-  Type.String({ minLength: 8, maxLength: 64, errorMessage: '密码长度为8至64位' });
+  Type.String({
+    minLength: 8,
+    maxLength: 64,
+    errorMessage: '密码长度为8至64位',
+    examples: ['qelvio-2026'],
+  });

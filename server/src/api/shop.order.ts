@@ -20,7 +20,7 @@ export default {
   detail: endpoint({
     auth: 'user',
     mutates: false,
-    owns: { order_id: 'order' },
+    owns: { order_id: 'store_order' },
     fields,
     async handler({ fields, user, repos, pictures }) {
       const order = await orderAtClerkShop(
@@ -46,7 +46,7 @@ export default {
   extract: endpoint({
     auth: 'user',
     mutates: true,
-    owns: { order_id: 'order' },
+    owns: { order_id: 'store_order' },
     fields,
     async handler({ fields, user, repos }) {
       await confirmPickup(

@@ -52,6 +52,8 @@ export interface HandlerContext<F, A extends AuthMode> {
 /** Rows that belong to a member: an id of one of these names the asker's own row or none. */
 export const OWNER_KINDS = [
   'order',
+  // a pick-up order of the store the member serves as its clerk, whoever bought it
+  'store_order',
   'order_goods',
   'cart_row',
   'address',

@@ -87,8 +87,12 @@ export default {
     auth: 'user',
     mutates: true,
     fields: Type.Object({
-      field: Type.String({ maxLength: 50, errorMessage: '该资料不允许修改' }),
-      nickname: Type.String({ maxLength: 2000, errorMessage: '内容过长' }),
+      field: Type.String({
+        maxLength: 50,
+        errorMessage: '该资料不允许修改',
+        examples: ['nickName', 'sex', 'person_intro'],
+      }),
+      nickname: Type.String({ maxLength: 2000, errorMessage: '内容过长', examples: ['悦悦'] }),
     }),
     async handler({ fields, user, repos }) {
       const change = profileChange(fields.field, fields.nickname);

@@ -62,7 +62,7 @@ export function refundModule(src: LineSource) {
       auth: 'user',
       // its GET only reads; its POST makes the application
       mutates: true,
-      owns: { order_goods_id: 'order_goods' },
+      owns: { order_goods_id: 'order_goods', images: 'upload' },
       fields: Type.Object({
         order_goods_id: LineId(),
         type: Type.Optional(

@@ -21,7 +21,7 @@ const ROW_KEY = new RegExp(`^(\\d{1,10})_(${SPEC_KEY_SOURCE})$`);
 
 /** The request field of a spec key. */
 export const SpecKey = (options: { errorMessage?: string } = {}) =>
-  Type.String({ pattern: `^${SPEC_KEY_SOURCE}$`, ...options });
+  Type.String({ pattern: `^${SPEC_KEY_SOURCE}$`, examples: ['0'], ...options });
 
 export function isSpecKey(text: string): boolean {
   return SPEC_KEY.test(text);
