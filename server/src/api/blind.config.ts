@@ -9,8 +9,8 @@ export default {
   index: endpoint({
     // a visitor sees the hall; grabbing asks for a log-in
     auth: 'optional',
-    // reading it has the shop buy back the member's boxes that are due
-    mutates: true,
+    // the buy-back it may do first is due by the clock, not by anything the request says
+    mutates: false,
     fields: Type.Object({}),
     async handler({ user, repos, pictures }) {
       return ok(pictures(await hall(repos, user?.user_id)));

@@ -50,8 +50,8 @@ export default {
 
   lists: endpoint({
     auth: 'user',
-    // reading it has the shop buy back the member's boxes that are due
-    mutates: true,
+    // the buy-back it may do first is due by the clock, not by anything the request says
+    mutates: false,
     fields: Type.Object({
       page: Type.Optional(PageNumber()),
       limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 50 })),
