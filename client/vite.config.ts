@@ -36,16 +36,20 @@ const widgetChunk: Record<string, string> = {
   diyOfficialAccount: 'diy-media',
 };
 
-// Vant's icon font names a second source on a public CDN. The embedded font is enough, and the app
-// loads nothing from other origins (its content security policy refuses them, and reports it).
-const CDN_FONT_SOURCE = /,\s*url\(\/\/at\.alicdn\.com\/[^)]*\)\s*format\("woff"\)/g;
-function embeddedIconFontOnly(): Plugin {
+// Vant's icon font (about 28 KB gzip, inlined as base64 CSS) comes with the style entries of Vant's
+// components; the app draws its icons as inline SVG (components/icon) and imports Vant's styles by
+// piece without it. A screen that brings the font back fails the build instead of growing by it.
+const ICON_FONT = /[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/;
+function withoutIconFont(): Plugin {
   return {
-    name: 'qelvio-embedded-icon-font',
+    name: 'qelvio-without-icon-font',
     enforce: 'pre',
-    transform(code, id) {
-      if (!/[\\/]vant[\\/].*\.css$/.test(id.split('?')[0]) || !code.includes('alicdn')) return null;
-      return { code: code.replace(CDN_FONT_SOURCE, ''), map: null };
+    load(id) {
+      if (!ICON_FONT.test(id.split('?')[0])) return null;
+      this.error(
+        `${id} would bring Vant's icon font: import the component's styles by piece ` +
+          '(vant/es/<name>/index.css) and draw its icons with components/icon',
+      );
     },
   };
 }
@@ -86,7 +90,7 @@ function precompressed(): Plugin {
 const backend = process.env.QELVIO_BACKEND ?? 'http://localhost:8080';
 
 export default defineConfig({
-  plugins: [vue(), embeddedIconFontOnly(), precompressed()],
+  plugins: [vue(), withoutIconFont(), precompressed()],
   // Every component is written with setup(): Vue's options API stays out of the bundle.
   define: {
     __VUE_OPTIONS_API__: 'false',

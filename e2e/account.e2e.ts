@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { openPhone, screenshot, topScreen, useBrowser } from './support/browser';
 import { codeSentTo, DEMO_SHOPPER } from './support/session';
+import { toastsShown } from './support/toasts';
 
 useBrowser();
 
@@ -43,8 +44,9 @@ describe('the account', () => {
     await login.getByPlaceholder('请输入手机号').fill(DEMO_SHOPPER.mobile);
     await login.getByPlaceholder('请输入密码').fill('wrong-password');
     await login.locator('[data-test=submit]').click();
-    await expect.poll(() => page.locator('.qv-toast').innerText()).toBe('手机号或密码错误');
+    await expect.poll(() => toastsShown(page)).toEqual(['手机号或密码错误']);
     expect(await route(page)).toBe('pages/login/login');
+    expect(await appStorageKeys(page)).not.toContain('qelvio:token');
 
     await login.getByPlaceholder('请输入密码').fill(DEMO_SHOPPER.password);
     await login.locator('[data-test=submit]').click();
@@ -95,7 +97,7 @@ describe('the account', () => {
     const mobile = `139${String(Date.now()).slice(-8)}`;
     await login.getByPlaceholder('请输入手机号').fill(mobile);
     await login.locator('[data-test=sms-button]').click();
-    await expect.poll(() => page.locator('.qv-toast').innerText()).toBe('注册验证码已发送');
+    await expect.poll(() => toastsShown(page)).toContain('注册验证码已发送');
     await expect.poll(() => login.locator('[data-test=sms-button]').innerText()).toMatch(/^\d+s$/);
     await login.getByPlaceholder('请输入验证码').fill(await codeSentTo(mobile));
     await login.getByPlaceholder('请输入密码').fill('newshop88');
@@ -120,8 +122,9 @@ describe('the account', () => {
       .toContain('editor__done--on');
     await screenshot(page, 'account-nickname');
     await editor.locator('[data-test=topbar-right]').click();
-    // Saved: back on the profile, which shows the name the server now holds (the toast may be gone).
+    // Saved: back on the profile, which shows the name the server now holds.
     await expect.poll(() => route(page), { timeout: 5000 }).toBe('pages/my/setMyInfo');
+    await expect.poll(() => toastsShown(page)).toContain('修改成功');
     await expect
       .poll(() => topScreen(page).locator('[data-test=name-row] [data-test=name]').innerText())
       .toBe('拼单达人');
@@ -144,7 +147,8 @@ describe('the account', () => {
           .evaluate((img: HTMLImageElement) => img.naturalWidth),
       )
       .toBeGreaterThan(0);
-    await page.waitForTimeout(2200); // the toast has run
+    await expect.poll(() => toastsShown(page)).toContain('头像修改成功');
+    await expect.poll(() => page.locator('.qv-toast-layer').count(), { timeout: 5000 }).toBe(0);
     await screenshot(page, 'account-avatar');
 
     await page.goBack();

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { openPhone, screenshot, topScreen, useBrowser } from './support/browser';
 import { logIn } from './support/session';
+import { toastsShown } from './support/toasts';
 
 useBrowser();
 
@@ -56,11 +57,11 @@ describe('delivery addresses', () => {
     await form.getByPlaceholder('请输入收货人联系电话').fill('13912345678');
     await screenshot(page, 'addresses-create');
     await form.locator('[data-test=save]').click();
-    await expect.poll(() => page.locator('.qv-toast').innerText()).toBe('添加成功');
     // The form goes back once the 1.5 s success toast has been shown.
     await expect
       .poll(() => topScreen(page).getAttribute('data-route'), { timeout: 5000 })
       .toBe('pages/address/index');
+    await expect.poll(() => toastsShown(page)).toContain('添加成功');
     await expect.poll(() => cards.count()).toBe(before + 1);
 
     const added = cards.filter({ hasText: '浙江省 杭州市 西湖区 文三路 90 号 3 幢 501' });

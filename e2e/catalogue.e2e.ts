@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPhone, screenshot, shopUrl, topScreen, useBrowser } from './support/browser';
 import { logIn } from './support/session';
+import { toastsShown } from './support/toasts';
 
 useBrowser();
 
@@ -139,8 +140,8 @@ describe('the catalogue', () => {
     await screenshot(page, 'catalogue-goods-panel');
 
     await panel.locator('.qv-trade__btn--cart').click();
-    await expect.poll(() => page.locator('.qv-toast').innerText()).toContain('加入购物车成功');
     await expect.poll(() => goods.locator('.goods__cart .van-badge').innerText()).toBe('2');
+    await expect.poll(() => toastsShown(page)).toContain('加入购物车成功');
 
     await panel.locator('.qv-trade__btn--buy').click();
     await expect.poll(() => routeOf(page)).toBe('pages/flow/checkout');
@@ -178,10 +179,10 @@ describe('the catalogue', () => {
 
     const refused = await openPhone({ path: '#/pages/_select/extract_point/index' });
     const plain = topScreen(refused.page);
-    await expect
-      .poll(() => plain.locator('.qv-toptips').innerText())
-      .toBe('获取定位失败，请点击右下角按钮打开定位权限');
     await plain.locator('.pick__locate').waitFor();
+    await expect
+      .poll(() => toastsShown(refused.page))
+      .toContain('获取定位失败，请点击右下角按钮打开定位权限');
     expect(await plain.locator('.pick__shop').count()).toBeGreaterThan(1);
     expect(await plain.locator('.pick__distance').count()).toBe(0);
     await screenshot(refused.page, 'catalogue-pickup-refused');

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { openPhone, screenshot, topScreen, useBrowser } from './support/browser';
 import { api } from './support/api';
 import { logIn, type Session } from './support/session';
+import { toastsShown } from './support/toasts';
 
 useBrowser();
 
@@ -80,8 +81,8 @@ describe('checkout and orders', () => {
     await screenshot(page, 'checkout-buy-now');
 
     await checkout.locator('[data-test=submit]').click();
-    await expect.poll(() => page.locator('.qv-toast').isVisible()).toBe(true);
     await expect.poll(() => routeOf(page), { timeout: 5000 }).toBe('pages/order/index');
+    await expect.poll(() => toastsShown(page)).toContain('支付成功');
     const orderNo = await newOrderNo(session, before);
 
     const list = topScreen(page);
@@ -133,8 +134,8 @@ describe('checkout and orders', () => {
     const detail = topScreen(page);
     await detail.locator('[data-test=pay]').click();
     await page.locator('.od-pay [data-test=pay-10]').click();
-    await expect.poll(() => page.locator('.qv-toast').isVisible()).toBe(true);
     await expect.poll(() => detail.locator('[data-test=pay]').count(), { timeout: 5000 }).toBe(0);
+    await expect.poll(() => toastsShown(page)).toContain('支付成功');
     await page.waitForTimeout(500); // let the overlays finish fading
     await screenshot(page, 'order-detail-after-pay');
     expect(errors, errors.join('\n')).toEqual([]);

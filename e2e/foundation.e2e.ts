@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openPhone, screenshot, topScreen, useBrowser } from './support/browser';
+import { toastsShown } from './support/toasts';
 
 useBrowser();
 
@@ -103,7 +104,7 @@ describe('the app shell', () => {
     await expect.poll(() => topScreen(page).locator('.qv-bar__title').innerText()).toBe('新品专区');
     await topScreen(page).getByLabel('分享').click();
     await page.getByText('复制链接').click();
-    await expect.poll(() => page.locator('.qv-toast').innerText()).toBe('链接已复制');
+    await expect.poll(() => toastsShown(page)).toContain('链接已复制');
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     expect(copied).toMatch(/#\/pages\/custom\/index\?referee_id=&page_id=2$/);
   });

@@ -8,6 +8,7 @@ import {
   topScreen,
   useBrowser,
 } from './support/browser';
+import { toastsShown } from './support/toasts';
 
 useBrowser();
 
@@ -126,7 +127,7 @@ describe('the storefront', () => {
     await expect.poll(() => control.innerText()).toBe('立即领取');
     await control.click();
     await expect.poll(() => control.innerText()).toBe('已领取');
-    await expect.poll(() => page.locator('.qv-toast').innerText()).toContain('领取成功');
+    await expect.poll(() => toastsShown(page)).toContain('领取成功');
     expect(receives).toHaveLength(1);
     expect(new URLSearchParams(receives[0]).get('coupon_id')).toBe('1');
 

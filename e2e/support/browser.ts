@@ -4,6 +4,7 @@ import { afterAll, beforeAll, inject } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { findChromium } from './chromium';
+import { recordToasts } from './toasts';
 
 export const artifacts = fileURLToPath(new URL('../artifacts/', import.meta.url));
 
@@ -51,10 +52,12 @@ export function phoneContext(): Promise<BrowserContext> {
   });
 }
 
+/** A phone on the shop (its toasts recorded: `toastsShown`), with storage set before the first page. */
 export async function openPhone(
   options: { storage?: Record<string, unknown>; path?: string } = {},
 ): Promise<Phone> {
   const context = await phoneContext();
+  await recordToasts(context);
   if (options.storage) {
     await context.addInitScript((entries) => {
       if (sessionStorage.getItem('qelvio-e2e-seeded')) return;

@@ -2,6 +2,7 @@
 // api/, and applies in one place what every endpoint shares: the shop check, the session and the
 // field schema.
 import type { IncomingMessage } from 'node:http';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { endpointTable } from './api/table';
 import type { ApiModule, Endpoint, UploadedFile } from './api/types';
@@ -15,6 +16,36 @@ import {
 } from './lib/envelope';
 import { parseFields } from './lib/fields';
 import { pictureUrl, requestOrigin, withPictureUrls } from './lib/media';
+
+// Answers shorter than this go as they are: compressing them saves less than it costs.
+const COMPRESS_FROM = 1024;
+const BROTLI = {
+  params: {
+    [zlibConstants.BROTLI_PARAM_MODE]: zlibConstants.BROTLI_MODE_TEXT,
+    [zlibConstants.BROTLI_PARAM_QUALITY]: 5,
+  },
+};
+const GZIP_LEVEL = 6;
+
+/** br or gzip, as the client ranks them (br first on a tie); undefined for neither. */
+export function preferredEncoding(
+  header: string | string[] | undefined,
+): 'br' | 'gzip' | undefined {
+  if (typeof header !== 'string' || header === '') return undefined;
+  const q: Record<string, number> = {};
+  for (const part of header.toLowerCase().split(',')) {
+    const [name, ...params] = part.trim().split(';');
+    const weight = params
+      .map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1])
+      .find((w) => w !== undefined);
+    q[name.trim()] = weight === undefined ? 1 : Number(weight) || 0;
+  }
+  const of = (name: string) => q[name] ?? q['*'] ?? 0;
+  const br = of('br');
+  const gzip = Math.max(of('gzip'), q['x-gzip'] ?? 0);
+  if (br > 0 && br >= gzip) return 'br';
+  return gzip > 0 ? 'gzip' : undefined;
+}
 
 const MULTIPART_LIMITS = { fields: 50, fieldSize: 64 * 1024, parts: 60 };
 // What a refused upload may still send before its connection is dropped: enough to let a file of
@@ -205,12 +236,37 @@ export function registerDispatch(
     return auth.resolveToken(typeof fields.token === 'string' ? fields.token : undefined);
   }
 
+  // A kept answer (services/kept.ts) comes back as the same object on every hit, never written to
+  // after: its JSON, and each compressed form of it, is made once.
+  const serialised = new WeakMap<Envelope, { text: string; br?: Buffer; gzip?: Buffer }>();
+  function json(req: FastifyRequest, reply: FastifyReply, envelope: Envelope): string | Buffer {
+    let made = serialised.get(envelope);
+    if (!made) {
+      made = { text: JSON.stringify(envelope) };
+      serialised.set(envelope, made);
+    }
+    reply.type('application/json; charset=utf-8');
+    if (made.text.length < COMPRESS_FROM) return made.text;
+    const encoding = preferredEncoding(req.headers['accept-encoding']);
+    if (!encoding) return made.text;
+    made[encoding] ??=
+      encoding === 'br'
+        ? brotliCompressSync(made.text, BROTLI)
+        : gzipSync(made.text, { level: GZIP_LEVEL });
+    reply.header('Content-Encoding', encoding).header('Vary', 'Accept-Encoding');
+    return made[encoding];
+  }
+
   app.route({
     method: ['GET', 'POST'],
     url: '/index.php',
     handler: async (req, reply) => {
       reply.header('Cache-Control', 'no-store');
-      return answer(req, reply, endpointFromS((req.query as Fields | undefined)?.s));
+      return json(
+        req,
+        reply,
+        await answer(req, reply, endpointFromS((req.query as Fields | undefined)?.s)),
+      );
     },
   });
   app.route({
@@ -218,7 +274,7 @@ export function registerDispatch(
     url: '/api/*',
     handler: async (req, reply) => {
       reply.header('Cache-Control', 'no-store');
-      return answer(req, reply, (req.params as { '*': string })['*']);
+      return json(req, reply, await answer(req, reply, (req.params as { '*': string })['*']));
     },
   });
 }

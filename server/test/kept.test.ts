@@ -1,11 +1,13 @@
 // Answers a process keeps: a change to what they show, made by another process or straight in the
-// database, shows in the next answer; stock and sales figures are at most a second behind.
+// database, shows in the next answer (on PostgreSQL, what another process wrote within
+// OTHERS_CHECK_MS); stock and sales figures are at most a second behind.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { build } from '../src/app';
+import { OTHERS_CHECK_MS } from '../src/repos/versions';
 import { callApi, query, sharedDatabase } from './helpers';
 
 let dir: string;
@@ -47,17 +49,25 @@ const categoryNames = async (app: FastifyInstance) =>
   (await callApi(app, 'category/index')).body.data.list.map((c: { name: string }) => c.name);
 
 describe('kept answers', () => {
-  it('should show a change made by another process in the next answer', async () => {
+  it('should show a change in the next answer: at once on SQLite and to the writer, within a quarter second to other processes on PostgreSQL', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-03-02T09:00:00Z'));
     const reader = await open();
     const writer = await open();
     expect(await goodsName(reader)).toBe('智能运动手表');
+    expect(await goodsName(writer)).toBe('智能运动手表');
     expect(await homeNames(reader)).toContain('智能运动手表');
     expect(await listed(reader)).toBe(0);
     expect(await categoryNames(reader)).toContain('数码');
 
     await query(writer, "UPDATE goods SET goods_name = '新名字手表' WHERE goods_id = 9");
     await query(writer, "UPDATE categories SET name = '数码电器' WHERE name = '数码'");
+    expect(await goodsName(writer)).toBe('新名字手表');
 
+    // PostgreSQL's counters are read at most every OTHERS_CHECK_MS for what others wrote.
+    if (reader.data.engine === 'postgres') {
+      vi.setSystemTime(new Date(Date.parse('2026-03-02T09:00:00Z') + OTHERS_CHECK_MS));
+    }
     expect(await goodsName(reader)).toBe('新名字手表');
     expect(await homeNames(reader)).toContain('新名字手表');
     expect(await categoryNames(reader)).toContain('数码电器');
@@ -70,6 +80,10 @@ describe('kept answers', () => {
       spec_groups: [],
       skus: [{ items: [], goods_price_cents: 1000, stock_num: 1 }],
     });
+    expect(await listed(writer)).toBe(1);
+    if (reader.data.engine === 'postgres') {
+      vi.setSystemTime(new Date(Date.parse('2026-03-02T09:00:00Z') + 2 * OTHERS_CHECK_MS));
+    }
     expect(await listed(reader)).toBe(1);
   });
 

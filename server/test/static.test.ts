@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { build as buildApp } from '../src/app';
+import { preferredEncoding } from '../src/dispatch';
 import { start, callApi } from './helpers';
 
 const INDEX = '<!doctype html><title>Qelvio</title><div id="app"></div>';
@@ -193,10 +194,32 @@ describe('compressed answers', () => {
   it.each(['br', 'gzip'])('should compress the JSON answers for %s', async (encoding) => {
     app = await start();
     const plain = await callApi(app, 'page/index');
-    const res = await fetchAs('/index.php?s=/api/page/index&wxapp_id=10001', encoding);
-    expect(res.headers['content-encoding']).toBe(encoding);
-    expect(JSON.parse(decoded(res))).toEqual(plain.body);
-    expect(res.rawPayload.length).toBeLessThan(JSON.stringify(plain.body).length / 3);
-    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    // The second is the kept answer, sent in the form made for the first.
+    for (let i = 0; i < 2; i++) {
+      const res = await fetchAs('/index.php?s=/api/page/index&wxapp_id=10001', encoding);
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+      expect(JSON.parse(decoded(res))).toEqual(plain.body);
+      expect(res.rawPayload.length).toBeLessThan(JSON.stringify(plain.body).length / 3);
+      expect(res.headers['x-content-type-options']).toBe('nosniff');
+      expect(String(res.headers.vary)).toMatch(/accept-encoding/i);
+    }
+  });
+
+  it.each([
+    ['gzip, deflate, br', 'br'],
+    ['gzip;q=1, br;q=0.5', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['*', 'br'],
+    ['*;q=0, gzip', 'gzip'],
+    ['identity', undefined],
+    ['deflate', undefined],
+    ['', undefined],
+  ])('should pick the encoding of a JSON answer for %j', async (accepts, sent) => {
+    expect(preferredEncoding(accepts)).toBe(sent);
+    app = await start();
+    const res = await fetchAs('/index.php?s=/api/page/index&wxapp_id=10001', accepts);
+    expect(res.headers['content-encoding']).toBe(sent);
+    expect(JSON.parse(decoded(res)).code).toBe(1);
   });
 });

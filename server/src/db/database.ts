@@ -22,7 +22,16 @@
 // of the engine under test) and run on both engines.
 import { AsyncLocalStorage } from 'node:async_hooks';
 import Database from 'better-sqlite3';
-import { Kysely, PostgresDialect, sql, type Transaction } from 'kysely';
+import {
+  Kysely,
+  PostgresDialect,
+  sql,
+  type KyselyPlugin,
+  type PluginTransformQueryArgs,
+  type PluginTransformResultArgs,
+  type QueryId,
+  type Transaction,
+} from 'kysely';
 import { SqliteEngineDialect, postgresPool } from './drivers';
 import type { Tables } from './tables';
 
@@ -49,6 +58,23 @@ export function changed(result: { numUpdatedRows?: bigint; numDeletedRows?: bigi
 
 export const isPostgresUrl = (url: string) => /^postgres(ql)?:\/\//i.test(url);
 
+/** Calls `wrote` after each statement that is not a SELECT has run. */
+class WriteWatch implements KyselyPlugin {
+  private readonly writing = new WeakMap<QueryId, true>();
+
+  constructor(private readonly wrote: () => void) {}
+
+  transformQuery({ node, queryId }: PluginTransformQueryArgs) {
+    if (node.kind !== 'SelectQueryNode') this.writing.set(queryId, true);
+    return node;
+  }
+
+  async transformResult({ result, queryId }: PluginTransformResultArgs) {
+    if (this.writing.delete(queryId)) this.wrote();
+    return result;
+  }
+}
+
 export class DataLayer {
   readonly engine: Engine;
   /** The shared connection (SQLite) or pool (PostgreSQL); repositories use `db` instead. */
@@ -57,6 +83,9 @@ export class DataLayer {
   private readonly closeEngine: () => Promise<void>;
   /** The file's own connection on SQLite, for pragmas and the tests. */
   readonly sqlite?: Database.Database;
+  private writes = 0;
+  private readonly watch = new WriteWatch(() => this.writes++);
+  private readonly dataVersion?: Database.Statement;
 
   constructor(options: DatabaseOptions) {
     const { url } = options;
@@ -66,7 +95,7 @@ export class DataLayer {
         postgresPool(typeof url === 'function' ? await url() : url, options.poolSize ?? 10);
       // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the proxy stands for pg's Pool
       const dialect = new PostgresDialect({ pool: async () => (await pool()).forKysely as any });
-      this.root = new Kysely<Tables>({ dialect });
+      this.root = new Kysely<Tables>({ dialect, plugins: [this.watch] });
       this.closeEngine = () => this.root.destroy();
     } else {
       this.engine = 'sqlite';
@@ -79,9 +108,29 @@ export class DataLayer {
       db.pragma('foreign_keys = ON');
       db.pragma('busy_timeout = 5000');
       this.sqlite = db;
-      this.root = new Kysely<Tables>({ dialect: new SqliteEngineDialect(db) });
+      this.dataVersion = db.prepare('PRAGMA data_version').pluck();
+      this.root = new Kysely<Tables>({
+        dialect: new SqliteEngineDialect(db),
+        plugins: [this.watch],
+      });
       this.closeEngine = () => this.root.destroy();
     }
+  }
+
+  /**
+   * Moves after every write of this process has run (a statement, and again when its transaction
+   * ends): what was read before it may be out of date.
+   */
+  get writeMark(): number {
+    return this.writes;
+  }
+
+  /**
+   * On SQLite, a number that moves whenever another connection (another process) has committed to
+   * the file; a cheap pragma, no table read. Undefined on PostgreSQL.
+   */
+  othersCommitted(): number | undefined {
+    return this.dataVersion?.get() as number | undefined;
   }
 
   /** The open transaction of this call chain, else the shared connection. */
@@ -99,7 +148,10 @@ export class DataLayer {
    */
   write<T>(fn: () => Promise<T>): Promise<T> {
     if (this.inTransaction) return fn();
-    return this.root.transaction().execute((trx) => this.current.run(trx, fn));
+    return this.root
+      .transaction()
+      .execute((trx) => this.current.run(trx, fn))
+      .finally(() => this.writes++);
   }
 
   /** Adds FOR UPDATE on PostgreSQL (to a select of one table, inside `write`); nothing on SQLite. */

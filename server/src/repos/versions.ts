@@ -1,6 +1,7 @@
 // Version counters of what processes keep in memory: a trigger bumps a counter whenever a table it
 // watches changes (db/migrations/008), whoever wrote it and from whichever process, so a cache
-// checked against the counter is never stale past the next read.
+// checked against the counter is never stale past the next read (on PostgreSQL, past
+// OTHERS_CHECK_MS for what other processes wrote).
 import { Repo } from './repo';
 
 export type VersionName = 'catalogue' | 'storefront' | 'settings';
@@ -11,12 +12,39 @@ export type VersionName = 'catalogue' | 'storefront' | 'settings';
  */
 export const FIGURES_MS = 1000;
 
+/**
+ * On PostgreSQL, how long the counters read are taken as current for what other processes write:
+ * a change made elsewhere shows in this process's kept answers that much later at most. This
+ * process's own writes, and on SQLite everyone's, show in the next answer.
+ */
+export const OTHERS_CHECK_MS = 250;
+
+type Versions = Record<VersionName, number>;
+
 export class VersionsRepo extends Repo {
-  /** The current counters, one cheap read of a few rows. */
-  async current(): Promise<Record<VersionName, number>> {
+  private last?: { versions: Versions; mark: number; others: number | undefined; at: number };
+
+  /**
+   * The current counters. Read again only after a write of this process, a commit by another
+   * connection to the SQLite file, or OTHERS_CHECK_MS on PostgreSQL; else the last ones read.
+   */
+  async current(): Promise<Versions> {
+    const mark = this.data.writeMark;
+    const others = this.data.othersCommitted();
+    const at = Date.now();
+    const last = this.last;
+    if (
+      last?.mark === mark &&
+      (others === undefined ? at - last.at < OTHERS_CHECK_MS : last.others === others)
+    ) {
+      return last.versions;
+    }
+    // Marks taken before the read: a write that ends while it runs makes the next call read again.
     const rows = await this.db.selectFrom('cache_versions').select(['name', 'version']).execute();
     const versions = { catalogue: 0, storefront: 0, settings: 0 };
     for (const row of rows) versions[row.name as VersionName] = Number(row.version);
+    // Inside a transaction the counters may move back with a rollback, which ends it as a write.
+    this.last = { versions, mark, others, at };
     return versions;
   }
 }
