@@ -253,22 +253,25 @@ export class BlindRepo extends Repo {
    * The shop buys back every box put up for resale at or before `upBefore` (of one member, or of
    * all): each box completes and its resale price reaches the balance, once. Returns how many.
    */
-  buyBack(
+  async buyBack(
     upBefore: string,
     resalePrice: (priceCents: number) => number,
     userId?: number,
     at = now(),
   ): Promise<number> {
+    let due = this.db
+      .selectFrom('blind_boxes')
+      .select(['box_id', 'user_id', 'price_cents', 'title'])
+      .where('state', '=', BOX_STATE.RESALE)
+      .where('sell_time', '<=', upBefore);
+    if (userId !== undefined) due = due.where('user_id', '=', userId);
+    // Read first, so that a minute with nothing due takes no write lock.
+    const rows = await due.orderBy('box_id').limit(500).execute();
+    if (rows.length === 0) return 0;
     return this.data.write(async () => {
-      let due = this.db
-        .selectFrom('blind_boxes')
-        .select(['box_id', 'user_id', 'price_cents', 'title'])
-        .where('state', '=', BOX_STATE.RESALE)
-        .where('sell_time', '<=', upBefore);
-      if (userId !== undefined) due = due.where('user_id', '=', userId);
-      const rows = await due.orderBy('box_id').limit(500).execute();
       let n = 0;
       for (const box of rows) {
+        // Another process may have bought it back since the read: the state decides.
         const done = await this.db
           .updateTable('blind_boxes')
           .set({ state: BOX_STATE.DONE, end_kind: 'bought_back', finish_time: at })
