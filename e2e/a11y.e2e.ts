@@ -3,7 +3,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { describe, expect, it } from 'vitest';
 import { phoneContext, shopUrl, useBrowser } from './support/browser';
-import { DEMO_CLERK, logIn, type Session } from './support/session';
+import { DEMO_CLERK, DEMO_DEALER, logIn, type Session } from './support/session';
 import { A11Y_STATES, FIXED_COLOURS, type A11yState } from './support/a11y-screens';
 
 useBrowser();
@@ -19,10 +19,16 @@ interface Finding {
 
 async function check(
   state: A11yState,
-  sessions: { shopper: Session; clerk: Session },
+  sessions: { shopper: Session; clerk: Session; dealer: Session },
 ): Promise<Finding[]> {
   const context = await phoneContext();
-  const session = state.clerk ? sessions.clerk : state.session ? sessions.shopper : null;
+  const session = state.clerk
+    ? sessions.clerk
+    : state.dealer
+      ? sessions.dealer
+      : state.session
+        ? sessions.shopper
+        : null;
   if (session) {
     await context.addInitScript((entries) => {
       for (const [k, v] of Object.entries(entries))
@@ -68,7 +74,11 @@ async function check(
 
 describe('accessibility', () => {
   it('should find nothing critical or serious on any built screen in its main states', async () => {
-    const sessions = { shopper: await logIn(), clerk: await logIn(DEMO_CLERK) };
+    const sessions = {
+      shopper: await logIn(),
+      clerk: await logIn(DEMO_CLERK),
+      dealer: await logIn(DEMO_DEALER),
+    };
     const report: string[] = [];
     for (const state of A11Y_STATES) {
       const findings = await check(state, sessions);

@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPhone, screenshot, topScreen, useBrowser } from './support/browser';
-import { api } from './support/api';
+import { api, specKey } from './support/api';
 import { DEMO_CLERK, logIn, type Session } from './support/session';
 
 useBrowser();
@@ -16,15 +16,6 @@ const KETTLE = 15;
 const JUICE = 28;
 
 const routeOf = (page: Page) => topScreen(page).getAttribute('data-route');
-
-async function specKey(goodsId: number, session: Session): Promise<string> {
-  const r = await api<{ detail: { goods_sku: { spec_sku_id: string } } }>(
-    'goods/detail',
-    { goods_id: goodsId },
-    session,
-  );
-  return r.data.detail.goods_sku.spec_sku_id;
-}
 
 type OrderRow = { order_id: number; goods: Array<{ order_goods_id: number; goods_id: number }> };
 

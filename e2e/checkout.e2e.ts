@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPhone, screenshot, topScreen, useBrowser } from './support/browser';
-import { api } from './support/api';
+import { api, specKey } from './support/api';
 import { logIn, type Session } from './support/session';
 import { toastsShown } from './support/toasts';
 
@@ -37,15 +37,6 @@ async function newOrderNo(session: Session, before: string[]): Promise<string> {
     })
     .toBe(1);
   return found[0];
-}
-
-async function specKey(goodsId: number, session: Session): Promise<string> {
-  const r = await api<{ detail: { goods_sku: { spec_sku_id: string } } }>(
-    'goods/detail',
-    { goods_id: goodsId },
-    session,
-  );
-  return r.data.detail.goods_sku.spec_sku_id;
 }
 
 const routeOf = (page: Page) => topScreen(page).getAttribute('data-route');

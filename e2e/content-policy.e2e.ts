@@ -83,8 +83,11 @@ describe('the content security policy', () => {
     const cashier = payer.page.frameLocator('.qv-cashier__frame');
     await cashier.getByText('取消', { exact: false }).first().waitFor();
     expect(await payerViolations()).toEqual([]);
+    // The cashier's buttons answer once its page has loaded; a tap before that is lost.
+    const frame = await (await payer.page.waitForSelector('.qv-cashier__frame')).contentFrame();
+    await frame!.waitForLoadState('load');
     await cashier.getByText('取消', { exact: false }).first().click();
-    await expect.poll(() => routeOf(payer.page), { timeout: 5000 }).toBe('pages/order/index');
+    await expect.poll(() => routeOf(payer.page), { timeout: 8000 }).toBe('pages/order/index');
 
     for (const p of [phone, payer]) {
       expect(policyErrors(p)).toEqual([]);

@@ -13,6 +13,8 @@ export interface A11yState {
   session?: boolean;
   /** Opened with the demo clerk's session instead. */
   clerk?: boolean;
+  /** Opened with the demo dealer's session instead. */
+  dealer?: boolean;
   /** Shown once the state is drawn. */
   ready: string;
   /** Steps from the opened screen to the state. */
@@ -294,6 +296,67 @@ export const A11Y_STATES: readonly A11yState[] = [
     ready: '[data-test=coupon-state]:has-text("已过期")',
     reach: tap('[data-test=tab-is_expire]'),
   },
+  {
+    name: 'dealer centre',
+    path: '#/pages/dealer/index/index',
+    dealer: true,
+    ready: '[data-test=dealer-card]',
+  },
+  {
+    name: 'dealer centre, not a dealer',
+    path: '#/pages/dealer/index/index',
+    session: true,
+    ready: '[data-test=not-dealer]',
+  },
+  {
+    name: 'dealer application, the agreement',
+    path: '#/pages/dealer/apply/apply',
+    session: true,
+    ready: '.qv-dialog',
+    reach: tap('[data-test=license]'),
+  },
+  {
+    name: 'invitation poster',
+    path: '#/pages/dealer/qrcode/qrcode',
+    dealer: true,
+    ready: '[data-test=poster] img',
+  },
+  {
+    name: 'dealer orders',
+    path: '#/pages/dealer/order/order',
+    dealer: true,
+    ready: '[data-test=dealer-order]',
+  },
+  {
+    name: 'dealer team',
+    path: '#/pages/dealer/team/team',
+    dealer: true,
+    ready: '[data-test=team-member]',
+  },
+  {
+    name: 'withdrawal by bank card',
+    path: '#/pages/dealer/withdraw/apply/apply',
+    dealer: true,
+    ready: 'input[name=bank_card]',
+    reach: tap('[data-test=method-30]'),
+  },
+  {
+    name: 'withdrawal records',
+    path: '#/pages/dealer/withdraw/list/list',
+    dealer: true,
+    ready: '[data-test=reject-reason]',
+  },
+  {
+    name: 'dealer team, server unreachable',
+    path: '#/pages/dealer/team/team',
+    dealer: true,
+    offline: true,
+    ready: '[data-test=retry]',
+  },
+  { name: 'article list', path: '#/pages/article/index', ready: '[data-test=article]' },
+  { name: 'article', path: '#/pages/article/detail/index?article_id=3', ready: '.qv-rich-text' },
+  { name: 'help', path: '#/pages/user/help/index', ready: '[data-test=help]' },
+  { name: 'live rooms', path: '#/pages/live/index', ready: '[data-test=live-room]' },
 ];
 
 /**

@@ -28,3 +28,13 @@ export async function api<T>(
         });
   return (await res.json()) as Envelope<T>;
 }
+
+/** The key of a goods' first SKU, as its detail preselects it. */
+export async function specKey(goodsId: number, session: Session): Promise<string> {
+  const r = await api<{ detail: { goods_sku: { spec_sku_id: string } } }>(
+    'goods/detail',
+    { goods_id: goodsId },
+    session,
+  );
+  return r.data.detail.goods_sku.spec_sku_id;
+}

@@ -99,18 +99,22 @@ export const RICH_TEXT_SURFACES: readonly RichTextSurface[] = [
     },
   },
   {
+    name: 'article',
+    sent: 'escaped',
+    many: false,
+    drawn: '.ad-content',
+    open: fromAnswer('article/detail', '#/pages/article/detail/index?article_id=3', (data, [f]) => {
+      data.detail.article_content = f;
+    }),
+  },
+  {
     name: 'blind-box rules',
     sent: 'raw',
     many: false,
     drawn: '[data-test=rules-frame]',
-    // The rules ask for a session; the answer is the shop's own but for the rules field.
-    open: async (page, [f]) => {
-      await page.route(
-        (url) => endpointOf(url) === 'blind.config/index',
-        (route) => route.fulfill({ json: { code: 1, msg: '', data: { money: [], rule: f } } }),
-      );
-      return page.goto(shopUrl() + '#/pages/box/rules');
-    },
+    open: fromAnswer('blind.config/index', '#/pages/box/rules', (data, [f]) => {
+      data.rule = f;
+    }),
   },
   {
     name: 'upgrade announcement',

@@ -5,6 +5,8 @@ import { shopUrl } from './browser';
 export const DEMO_SHOPPER = { mobile: '13800000001', password: 'qelvio2026' };
 /** The second demo member: the clerk of store 1, where the demo shopper picks up. */
 export const DEMO_CLERK = { mobile: '13800000002', password: 'qelvio2026' };
+/** The third demo member: a dealer, who brought in the demo shopper. */
+export const DEMO_DEALER = { mobile: '13800000003', password: 'qelvio2026' };
 
 export interface Session {
   token: string;

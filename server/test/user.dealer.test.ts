@@ -193,6 +193,27 @@ describe('commission', () => {
     ).not.toContain((commission / 100).toFixed(2));
   });
 
+  it("should settle a referred member's pick-up order when the clerk hands it over", async () => {
+    const [order] = await query<{ order_id: number }>(
+      app,
+      `SELECT order_id FROM orders WHERE user_id = ? AND delivery_type = 20 AND pay_status = 20
+         AND delivery_status = 10 AND order_status = 10`,
+      shopperId,
+    );
+    const row = (await app.repos.dealerOrders.findByOrder(order.order_id))!;
+    expect([row.first_user_id, row.is_settled]).toEqual([dealerId, 0]);
+    const before = Number((await money(dealerId)).money_cents);
+    const clerk = await loginAs(app, 'clerk');
+    const done = await post(
+      'shop.order/extract',
+      { order_id: order.order_id, order_type: 10 },
+      clerk,
+    );
+    expect(done.body.code).toBe(1);
+    expect(Number((await money(dealerId)).money_cents)).toBe(before + row.first_money_cents);
+    expect((await app.repos.dealerOrders.findByOrder(order.order_id))!.is_settled).toBe(1);
+  });
+
   it('should pay the second level to the dealer above a dealer, and nothing to members who are no dealers', async () => {
     const lin = (await app.repos.users.findByMobile('13700000101'))!.user_id;
     const buyer = await newMember('13600000002', lin);

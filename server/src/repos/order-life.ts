@@ -138,25 +138,30 @@ export class OrderLifeRepo extends Repo {
    * received and complete. Only one of any number of tries at once changes it; false when
    * nothing changed (not this store's, not paid, picked up already, cancelled).
    */
-  async confirmPickup(orderId: number, shopId: number, at = now()): Promise<boolean> {
-    const done = await this.db
-      .updateTable('orders')
-      .set({
-        delivery_status: DELIVERY_STATUS.SHIPPED,
-        delivery_time: at,
-        receipt_status: RECEIPT_STATUS.RECEIVED,
-        receipt_time: at,
-        order_status: ORDER_STATUS.DONE,
-        updated_at: at,
-      })
-      .where('order_id', '=', orderId)
-      .where('extract_shop_id', '=', shopId)
-      .where('delivery_type', '=', DELIVERY.EXTRACT)
-      .where('pay_status', '=', PAY_STATUS.PAID)
-      .where('delivery_status', '=', DELIVERY_STATUS.WAITING)
-      .where('order_status', '=', ORDER_STATUS.PROGRESS)
-      .executeTakeFirst();
-    return changed(done) === 1;
+  confirmPickup(orderId: number, shopId: number, at = now()): Promise<boolean> {
+    return this.data.write(async () => {
+      const done = await this.db
+        .updateTable('orders')
+        .set({
+          delivery_status: DELIVERY_STATUS.SHIPPED,
+          delivery_time: at,
+          receipt_status: RECEIPT_STATUS.RECEIVED,
+          receipt_time: at,
+          order_status: ORDER_STATUS.DONE,
+          updated_at: at,
+        })
+        .where('order_id', '=', orderId)
+        .where('extract_shop_id', '=', shopId)
+        .where('delivery_type', '=', DELIVERY.EXTRACT)
+        .where('pay_status', '=', PAY_STATUS.PAID)
+        .where('delivery_status', '=', DELIVERY_STATUS.WAITING)
+        .where('order_status', '=', ORDER_STATUS.PROGRESS)
+        .executeTakeFirst();
+      if (changed(done) !== 1) return false;
+      // Picked up is received: the commission of the order is the dealers' to withdraw.
+      await this.commissions.settle(orderId, at);
+      return true;
+    });
   }
 
   /** Marks an order shipped with its carrier, number and tracking trail, newest entry first. */
