@@ -120,6 +120,26 @@ export default tseslint.config(
       ],
     },
   },
+  // The endpoints' contracts hold schemas for the checker: screens take their types, never their
+  // values, so none of it reaches the app's bundle.
+  {
+    files: ['client/src/**/*.{ts,vue}'],
+    ignores: ['**/contract.ts', '**/*.test.ts', 'client/src/testing/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/contract', '@sinclair/typebox', '@sinclair/typebox/*'],
+              allowTypeImports: true,
+              message: 'Import the contract with `import type`.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   // The reference back end: no import cycles (type-only imports count), and the layers point down:
   // nothing below api/ reaches up into it.
   {

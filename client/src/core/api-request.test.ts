@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ok } from '../platform/memory';
 import { endpointOf, settle, startTestApp } from '../testing/harness';
 import type { HttpRequest, HttpResponse } from '../platform/types';
+import type { NamedName } from './contract';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -50,7 +51,7 @@ describe('the named channel', () => {
 
   it('should join the table address by plain concatenation', async () => {
     const { core, control } = await appAnswering(() => ok({ code: 1, data: {} }), { token: 't' });
-    await core.channel.apiRequest('vell_setPassword', {});
+    await core.channel.apiRequest('vell_setPassword', {} as never);
     expect(control.recorded.requests[0].url).toBe('http://shop.test//api/user/forgetPwd');
     expect(control.recorded.requests[0].method).toBe('POST');
   });
@@ -62,7 +63,7 @@ describe('the named channel', () => {
   ])('should resolve code %s with the envelope (toast shown: %s)', async (code, toast) => {
     const envelope = { code, msg: '验证码错误', data: {} };
     const { core, control } = await appAnswering(() => ok(envelope));
-    await expect(core.channel.apiRequest('psw_login', {}, '登陆', false)).resolves.toEqual(
+    await expect(core.channel.apiRequest('psw_login', {} as never, '登陆', false)).resolves.toEqual(
       envelope,
     );
     expect(control.recorded.toasts).toEqual(
@@ -73,7 +74,7 @@ describe('the named channel', () => {
 
   it('should label requests with the suffix and show the default loading text', async () => {
     const { core, control } = await appAnswering(() => Promise.reject({ errMsg: 'request:fail' }));
-    const outcome = core.channel.apiRequest('vell_registered', {}, '注册').catch((e) => e);
+    const outcome = core.channel.apiRequest('vell_registered', {} as never, '注册').catch((e) => e);
     expect(control.state.loading).toEqual({ title: '获取中…', mask: true });
     await settle();
     expect(control.state.loading).toBeNull();
@@ -100,7 +101,7 @@ describe('the named channel', () => {
   it('should reject unknown names and the format records without sending anything', async () => {
     const { core, control } = await appAnswering(() => ok({ code: 1 }));
     for (const name of ['nope', '', 'api', '接口名'])
-      await expect(core.channel.apiRequest(name, {})).rejects.toBeTruthy();
+      await expect(core.channel.apiRequest(name as NamedName, {} as never)).rejects.toBeTruthy();
     expect(control.recorded.requests).toHaveLength(0);
   });
 
@@ -108,7 +109,7 @@ describe('the named channel', () => {
     const { core, control } = await appAnswering(() => ok({ code: 0, msg: '密码错误', data: {} }), {
       token: 'secret-token',
     });
-    await core.channel.apiRequest('psw_login', { password: 'hunter22' }, '登陆', false);
+    await core.channel.apiRequest('psw_login', { password: 'hunter22' } as never, '登陆', false);
     expect(control.recorded.console).toHaveLength(1);
     const entry = control.recorded.console[0];
     expect(entry.level).toBe('warn');

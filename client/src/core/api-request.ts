@@ -4,27 +4,24 @@ import type { Platform, PlatformFailure } from '../platform/types';
 import { requestableEntry, type ApiEntry, type ApiTable } from './api-table';
 import { Code, isEnvelope, type Envelope, type OutcomeObserver } from './envelope';
 import { networkTimeout } from './config';
+import type { NamedAnswer, NamedForm, NamedName } from './contract';
 import { rememberedUrl, type ScreenNavigation } from './navigation';
-
-/** The named channel sends a fixed shop id; it does not read the site configuration. */
-const NAMED_WXAPP_ID = 10001;
-
-/** Requests whose record carries a password. */
-const CARRIES_PASSWORD = new Set(['psw_login', 'vell_registered']);
+import { NAMED_WXAPP_ID, namedRequest } from './requests';
 
 export type LoadingOption = false | { title?: string; mask?: boolean };
 
 export interface NamedChannel {
-  apiRequest(
-    name: string,
-    data?: Record<string, unknown>,
+  /** Request names, their fields and their answers are typed by the contract (contract.ts). */
+  apiRequest<N extends NamedName>(
+    name: N,
+    data?: NamedForm<N>,
     suffix?: string,
     loading?: LoadingOption,
     /** Hears how the request ended, even when "结束" leaves the promise waiting. */
     observe?: OutcomeObserver,
-  ): Promise<Envelope>;
+  ): Promise<Envelope<NamedAnswer<N>>>;
   upFile(
-    name: string,
+    name: NamedName,
     files: string[] | Record<string, string>,
     onProgress?: (p: { index: number; progress: number }) => void,
     onDone?: (result: unknown) => void,
@@ -141,68 +138,54 @@ export function createNamedChannel(
       ui.showLoading({ title: opts.title ?? '获取中…', mask: opts.mask ?? true });
     }
     const label = suffix ? `${entry.name}_${suffix}` : entry.name;
-    const record: Record<string, unknown> = { ...data };
-    const token = storage.get<string>('token');
-    if (token) record.token = token;
-    record.requestTimeCode = Math.floor(clock.now() / 1000) * 1000;
-    record.wxapp_id = NAMED_WXAPP_ID;
-    const address = table.service + entry.url;
-    // A password never travels in a URL (logs, history), whatever the table says.
-    const method = entry.method === 'POST' || CARRIES_PASSWORD.has(name) ? 'POST' : 'GET';
-    const sent = { ...entry, method };
+    const req = namedRequest(table, name, entry, data, storage.get<string>('token'), clock.now());
+    const address = req.url;
+    const sent = { ...entry, method: req.method };
 
     return new Promise<Envelope>((resolve, reject) => {
-      http
-        .request({
-          url: address,
-          method,
-          data: record,
-          header: { 'Content-Type': 'application/x-www-form-urlencoded' },
-          timeout: networkTimeout.request,
-        })
-        .then(
-          (res) => {
-            if (shown) ui.hideLoading();
-            const envelope = (
-              isEnvelope(res.data) ? res.data : { code: undefined, msg: '', data: res.data }
-            ) as Envelope;
-            diagnose(sent, label, address, res.data, shown, false);
-            observe?.(
-              envelope.code === Code.SUCCESS
-                ? { ok: true }
-                : envelope.code === Code.SESSION_EXPIRED
-                  ? { ok: false, reason: 'session', message: '' }
-                  : { ok: false, reason: 'failure', message: String(envelope.msg ?? '') },
-            );
-            if (envelope.code === Code.SESSION_EXPIRED) {
-              try {
-                appNeedLogin(entry.needLoginModal !== false);
-              } catch {
-                void nav.reLaunch({ url: table.appLoginPageUrl }).catch(() => undefined);
-              }
-            } else if (envelope.code !== Code.SUCCESS) {
-              toast(envelope.msg);
+      http.request(req).then(
+        (res) => {
+          if (shown) ui.hideLoading();
+          const envelope = (
+            isEnvelope(res.data) ? res.data : { code: undefined, msg: '', data: res.data }
+          ) as Envelope;
+          diagnose(sent, label, address, res.data, shown, false);
+          observe?.(
+            envelope.code === Code.SUCCESS
+              ? { ok: true }
+              : envelope.code === Code.SESSION_EXPIRED
+                ? { ok: false, reason: 'session', message: '' }
+                : { ok: false, reason: 'failure', message: String(envelope.msg ?? '') },
+          );
+          if (envelope.code === Code.SESSION_EXPIRED) {
+            try {
+              appNeedLogin(entry.needLoginModal !== false);
+            } catch {
+              void nav.reLaunch({ url: table.appLoginPageUrl }).catch(() => undefined);
             }
-            resolve(envelope);
-          },
-          (failure: PlatformFailure) => {
-            if (shown) ui.hideLoading();
-            diagnose(sent, label, address, failure, shown, true);
-            observe?.({ ok: false, reason: 'network', message: `网络请求：${label} 失败` });
-            void ui
-              .showModal({
-                title: '提示',
-                content: `网络请求：${label} 失败`,
-                showCancel: true,
-                confirmText: '结束',
-                cancelText: '继续执行',
-              })
-              .then((res) => {
-                // "结束" leaves the caller waiting for good; "继续执行" hands it the failure.
-                if (!res.confirm) reject({ ...failure, apiTips: label });
-              });
-          },
-        );
+          } else if (envelope.code !== Code.SUCCESS) {
+            toast(envelope.msg);
+          }
+          resolve(envelope);
+        },
+        (failure: PlatformFailure) => {
+          if (shown) ui.hideLoading();
+          diagnose(sent, label, address, failure, shown, true);
+          observe?.({ ok: false, reason: 'network', message: `网络请求：${label} 失败` });
+          void ui
+            .showModal({
+              title: '提示',
+              content: `网络请求：${label} 失败`,
+              showCancel: true,
+              confirmText: '结束',
+              cancelText: '继续执行',
+            })
+            .then((res) => {
+              // "结束" leaves the caller waiting for good; "继续执行" hands it the failure.
+              if (!res.confirm) reject({ ...failure, apiTips: label });
+            });
+        },
+      );
     });
   }
 
@@ -269,5 +252,6 @@ export function createNamedChannel(
     step(0);
   }
 
-  return { apiRequest, upFile, appNeedLogin };
+  // The answer's type is the contract's word for it; the wire is where it is checked.
+  return { apiRequest: apiRequest as NamedChannel['apiRequest'], upFile, appNeedLogin };
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ok } from '../platform/memory';
 import { answerBy, endpointOf, settle, SITE, startTestApp } from '../testing/harness';
 import type { HttpResponse } from '../platform/types';
+import type { GetName } from './contract';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -69,8 +70,8 @@ describe('the legacy request channel', () => {
     const { core, control } = await appWith(() => ok(envelope));
     const seen: unknown[] = [];
     core.app.globalData._post_form(
-      'order/pay',
-      { order_id: 1 },
+      'user.order/pay',
+      { order_id: 1, payType: 20 },
       (res) => seen.push(expected, res),
       false,
     );
@@ -94,15 +95,15 @@ describe('the legacy request channel', () => {
     expect(core.nav.top?.options).toEqual({ delta: '2' });
     expect(calls).toEqual(['complete']);
     await core.nav.navigateBack();
-    core.app.globalData._post_form('cart/add', {}, null, null);
+    core.app.globalData._post_form('cart/add', {} as never, null, null);
     await settle();
     expect(core.nav.top?.options).toEqual({ delta: '1' });
   });
 
   it('should open the login screen once when two expired answers arrive together', async () => {
     const { core, control } = await appWith(() => ok({ code: -1, msg: '', data: {} }));
-    core.app.globalData._get('a/b');
-    core.app.globalData._get('c/d');
+    core.app.globalData._get('a/b' as GetName);
+    core.app.globalData._get('c/d' as GetName);
     await settle();
     expect(control.routes.filter((r) => r === 'pages/login/login')).toHaveLength(1);
   });
@@ -135,7 +136,7 @@ describe('the legacy request channel', () => {
   it('should show the navigation-bar loading indicator while a request runs', async () => {
     let release: (r: HttpResponse) => void = () => undefined;
     const { core } = await appWith(() => new Promise((r) => (release = r)));
-    core.app.globalData._get('x/y');
+    core.app.globalData._get('x/y' as GetName);
     await settle();
     expect(core.nav.top?.bar.loading).toBe(true);
     release(ok({ code: 1, data: {} }));

@@ -3,8 +3,9 @@
 
 import type { Platform, PlatformFailure } from '../platform/types';
 import type { SiteConfig } from './config';
-import { networkTimeout } from './config';
+import type { GetAnswer, GetForm, GetName, PostAnswer, PostForm, PostName } from './contract';
 import { Code, isEnvelope, type Envelope, type OutcomeObserver } from './envelope';
+import { apiRootOf, legacyRequest } from './requests';
 import { scene_decode, urlEncode, type Query } from './page';
 import { CART_TAB_INDEX, splitUrl, tabBar } from './routes';
 import type { NamedChannel, LoadingOption } from './api-request';
@@ -37,19 +38,22 @@ export interface GlobalData {
   doLogin(delta?: number): void;
   showSuccess(msg: string, then?: () => void): void;
   showError(msg: string, then?: () => void): void;
-  /** `observe` hears how the request ended as soon as it is known (the page-load state uses it). */
-  _get(
-    url: string,
-    data?: Record<string, unknown> | null,
-    success?: Callback<Envelope>,
+  /**
+   * Endpoints, their fields and their answers are typed by the contract (contract.ts). `observe`
+   * hears how the request ended as soon as it is known (the page-load state uses it).
+   */
+  _get<N extends GetName>(
+    url: N,
+    data?: GetForm<N> | null,
+    success?: Callback<Envelope<GetAnswer<N>>>,
     fail?: Callback,
     complete?: Callback,
     observe?: OutcomeObserver,
   ): void;
-  _post_form(
-    url: string,
-    data: Record<string, unknown>,
-    success?: Callback<Envelope>,
+  _post_form<N extends PostName>(
+    url: N,
+    data: PostForm<N>,
+    success?: Callback<Envelope<PostAnswer<N>>>,
     fail?: Callback,
     complete?: Callback,
     observe?: OutcomeObserver,
@@ -59,7 +63,7 @@ export interface GlobalData {
    * no login screen): for notices whose answer changes nothing on the phone. Resolves once the
    * answer or the failure has come.
    */
-  _post_quiet(url: string, data: Record<string, unknown>): Promise<void>;
+  _post_quiet<N extends PostName>(url: N, data: PostForm<N>): Promise<void>;
   getTabBarLinks(): string[];
   navigationTo(url: string): void;
   getShareUrlParams(params?: Record<string, unknown>): string;
@@ -103,7 +107,7 @@ export function createApp(
   utils: Utils,
 ): App {
   const { storage, ui, clock, http } = platform;
-  const api_root = `${config.siteroot}index.php?s=/api/`;
+  const api_root = apiRootOf(config.siteroot);
   const tabLinks = tabBar.list.map((t) => t.pagePath);
   let loginPending = false;
 
@@ -157,11 +161,11 @@ export function createApp(
     },
 
     _get(url, data, success, fail, complete, observe) {
-      request('GET', url, data ?? {}, success, fail, complete, observe);
+      request('GET', url, data ?? {}, success as Callback<Envelope>, fail, complete, observe);
     },
 
     _post_form(url, data, success, fail, complete, observe) {
-      request('POST', url, data, success, fail, complete, observe);
+      request('POST', url, data, success as Callback<Envelope>, fail, complete, observe);
     },
 
     _post_quiet(url, data) {
@@ -220,17 +224,8 @@ export function createApp(
 
   /** The request itself: the shop id and the token read now, as every call of the channel sends. */
   function send(method: 'GET' | 'POST', url: string, data: Record<string, unknown>) {
-    const record = { ...data, wxapp_id: g.getWxappId(), token: storage.get<string>('token') ?? '' };
-    return http.request({
-      url: api_root + url,
-      method,
-      data: record,
-      header:
-        method === 'GET'
-          ? { 'Content-Type': 'application/x-www-form-urlencoded' }
-          : { 'content-type': 'application/x-www-form-urlencoded' },
-      timeout: networkTimeout.request,
-    });
+    const token = storage.get<string>('token') ?? '';
+    return http.request(legacyRequest(api_root, method, url, data, g.getWxappId(), token));
   }
 
   function request(

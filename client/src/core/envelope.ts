@@ -1,12 +1,11 @@
 // The back end's answer envelope and its codes.
 
-/* eslint-disable @typescript-eslint/no-explicit-any -- answer data is read field by field by each screen */
-export interface Envelope<D = any> {
+/** `data` is typed by the endpoint's contract (contract.ts); unknown where no contract applies. */
+export interface Envelope<D = unknown> {
   code: number;
-  msg: any;
+  msg: unknown;
   data: D;
 }
-/* eslint-enable @typescript-eslint/no-explicit-any */
 
 /** A paged list: the rows of one page, and how many pages there are. */
 export interface PagedList<T> {

@@ -8,7 +8,7 @@ const answered = { code: 1, msg: '', data: { ok: true } };
 describe('the named channel fetched on first use', () => {
   it('should hand calls made before it arrived to it, and fail them as unanswered when it cannot come', async () => {
     const real: NamedChannel = {
-      apiRequest: vi.fn(async () => answered),
+      apiRequest: vi.fn(async () => answered) as unknown as NamedChannel['apiRequest'],
       upFile: vi.fn(),
       appNeedLogin: vi.fn(),
     };

@@ -14,6 +14,8 @@ const modelFiles = import.meta.glob<{ default: AnyPageDefinition }>([
   './*/**/*.ts',
   '../components/my/my-appUpPage/*.ts',
   '!**/*.test.ts',
+  // The endpoints' contracts: types for the screens, data for the checker, nothing to ship.
+  '!**/contract.ts',
   '!./index/**',
 ]);
 const viewFiles = import.meta.glob<{ default: Component }>([

@@ -9,7 +9,18 @@
 import { reactive } from 'vue';
 import type { Callback, GlobalData } from '../core/app';
 import type { NamedChannel, LoadingOption } from '../core/api-request';
-import type { Envelope, Outcome } from '../core/envelope';
+import type {
+  GetAnswer,
+  GetForm,
+  GetName,
+  NamedAnswer,
+  NamedForm,
+  NamedName,
+  PostAnswer,
+  PostForm,
+  PostName,
+} from '../core/contract';
+import type { Envelope, Outcome, OutcomeObserver } from '../core/envelope';
 
 export type LoadStatus = 'loading' | 'ready' | 'failed';
 
@@ -21,18 +32,18 @@ export interface PageLoad {
   /** Why the last marked request failed, in the channel's words ("" for an ended session). */
   readonly message: string;
   /** `_get` for the request that brings the screen's content. */
-  get(
-    url: string,
-    data?: Record<string, unknown> | null,
-    success?: Callback<Envelope>,
+  get<N extends GetName>(
+    url: N,
+    data?: GetForm<N> | null,
+    success?: Callback<Envelope<GetAnswer<N>>>,
     fail?: Callback,
     complete?: Callback,
   ): void;
   /** `_post_form` for the request that brings the screen's content. */
-  post(
-    url: string,
-    data: Record<string, unknown>,
-    success?: Callback<Envelope>,
+  post<N extends PostName>(
+    url: N,
+    data: PostForm<N>,
+    success?: Callback<Envelope<PostAnswer<N>>>,
     fail?: Callback,
     complete?: Callback,
   ): void;
@@ -40,10 +51,10 @@ export interface PageLoad {
    * `$http` for the request that brings the screen's content; `onAnswer` takes every envelope
    * that comes back, a retried one too.
    */
-  http(
-    name: string,
-    data: Record<string, unknown>,
-    onAnswer: (envelope: Envelope) => void,
+  http<N extends NamedName>(
+    name: N,
+    data: NamedForm<N>,
+    onAnswer: (envelope: Envelope<NamedAnswer<N>>) => void,
     loading?: LoadingOption,
   ): void;
   /** Sends every failed marked request again ("重新加载", a pull on the failure). */
@@ -51,6 +62,16 @@ export interface PageLoad {
   /** Marks a screen whose own code could not be loaded; `reload` fetches it again. */
   unavailable(message: string, reload: () => void): void;
 }
+
+/** A channel call as the page-load state passes it on, its types checked at the screen's call. */
+type LooseCall = (
+  url: string,
+  data: Record<string, unknown>,
+  success?: Callback<Envelope>,
+  fail?: Callback,
+  complete?: Callback,
+  observe?: OutcomeObserver,
+) => void;
 
 interface Channels {
   globalData: Pick<GlobalData, '_get' | '_post_form'>;
@@ -84,18 +105,12 @@ export function createPageLoad(channels: Channels): PageLoad {
   }
 
   function legacy(method: '_get' | '_post_form', args: unknown[]) {
-    const [url, data, success, fail, complete] = args as Parameters<GlobalData['_get']>;
+    const [url, data, success, fail, complete] = args as Parameters<LooseCall>;
     const key = `${method} ${url}`;
+    const call = channels.globalData[method] as LooseCall;
     const send = () => {
       start();
-      channels.globalData[method](
-        url,
-        data as Record<string, unknown>,
-        success,
-        fail,
-        complete,
-        (o) => end(key, send, o),
-      );
+      call(url, data as Record<string, unknown>, success, fail, complete, (o) => end(key, send, o));
     };
     send();
   }
@@ -123,7 +138,10 @@ export function createPageLoad(channels: Channels): PageLoad {
         // "继续执行" after a transport failure rejects; the failure state already says it.
         channels
           .apiRequest(name, data, undefined, loading, (o) => end(key, send, o))
-          .then(onAnswer, () => undefined);
+          .then(
+            (envelope) => onAnswer(envelope as Envelope<NamedAnswer<typeof name>>),
+            () => undefined,
+          );
       };
       send();
     },

@@ -3,7 +3,7 @@
 // into the phone's album; "发送给朋友" hands the screen's own share to the platform.
 
 import { reactive } from 'vue';
-import type { Envelope } from '../../core/envelope';
+import type { GetForm } from '../../core/contract';
 import type { PageBase } from '../../runtime/define-page';
 import { buttonShare } from '../../runtime/share';
 import type { PlatformFailure } from '../../platform/types';
@@ -11,7 +11,7 @@ import type { SheetAction } from '../actionsheet/actionsheet';
 
 export interface PosterSource {
   /** The screen's poster endpoint ("bargain.active/poster"). */
-  endpoint: string;
+  endpoint: 'bargain.active/poster' | 'sharp.goods/poster';
   /** Its request fields, read when the poster is asked for. */
   params: () => Record<string, unknown>;
 }
@@ -45,8 +45,8 @@ export function createGoodsPoster(page: PageBase<object, unknown>, source: Poste
     ui.showLoading({ title: '加载中', mask: true });
     page.app.globalData._get(
       source.endpoint,
-      source.params(),
-      (res: Envelope<{ qrcode?: string }>) => {
+      source.params() as GetForm<PosterSource['endpoint']>,
+      (res) => {
         state.qrcode = String(res.data?.qrcode ?? '');
         state.showPoster = true;
       },

@@ -4,8 +4,19 @@
 
 import type { App } from '../../core/app';
 import type { Envelope, PagedList } from '../../core/envelope';
+import type { GetName } from '../../core/contract';
 import type { Platform } from '../../platform/types';
 import type { PageLoad } from '../../runtime/page-load';
+
+/** The ledger endpoints (their rows are in the wallet's contract). */
+export type LedgerName = Extract<
+  GetName,
+  | 'balance.log/lists'
+  | 'balance.log/pindou'
+  | 'balance.log/gold'
+  | 'recharge.order/lists'
+  | 'points.log/index'
+>;
 
 export const LEDGER_EMPTY = '亲，暂无账单明细哦';
 
@@ -42,6 +53,9 @@ export function signedAmount(value: unknown, unit = ''): string {
 
 export const isPositive = (value: unknown) => Number(text(value)) > 0;
 
+/** The page of a ledger's answer, its rows as the screen types them (from that ledger's contract). */
+const rowsOf = <R>(res: Envelope<{ list?: unknown }>) => res.data?.list as PagedList<R> | undefined;
+
 /** What the pager needs of a screen. */
 export interface LedgerHost<R> {
   state: LedgerState<R>;
@@ -57,7 +71,7 @@ export interface LedgerHost<R> {
  * after the list was started again is dropped, and no further page is asked while one is on its
  * way, so rows are never doubled or out of order.
  */
-export function ledgerPager<R>(endpoint: string) {
+export function ledgerPager<R>(endpoint: LedgerName) {
   const runs = new WeakMap<object, { round: number; paging: boolean }>();
   const runOf = (vm: LedgerHost<R>) => {
     let run = runs.get(vm.state);
@@ -71,9 +85,9 @@ export function ledgerPager<R>(endpoint: string) {
       const run = runOf(vm);
       const round = ++run.round;
       run.paging = false;
-      vm.load.get(endpoint, { page: 1 }, (res: Envelope<{ list?: PagedList<R> }>) => {
+      vm.load.get(endpoint, { page: 1 }, (res) => {
         if (round !== run.round) return;
-        const list = res.data?.list;
+        const list = rowsOf<R>(res);
         vm.setData({
           list: { ...list, data: Array.isArray(list?.data) ? list.data : [] },
           page: 1,
@@ -94,14 +108,15 @@ export function ledgerPager<R>(endpoint: string) {
       vm.app.globalData._get(
         endpoint,
         { page },
-        (res: Envelope<{ list?: PagedList<R> }>) => {
+        (res) => {
           if (round !== run.round) return;
           arrived = true;
-          const rows = res.data?.list?.data;
+          const list = rowsOf<R>(res);
+          const rows = list?.data;
           vm.setData({
             list: {
               ...vm.state.list,
-              ...res.data?.list,
+              ...list,
               data: [...vm.state.list.data, ...(Array.isArray(rows) ? rows : [])],
             },
           });
@@ -140,7 +155,7 @@ type LedgerScreenThis<R, Load extends string, Next extends string> = LedgerHost<
  * every show, the next page when the screen's end is reached. Spread them into `definePage`.
  */
 export function ledgerScreen<R, Load extends string, Next extends string>(
-  endpoint: string,
+  endpoint: LedgerName,
   load: Load,
   next: Next,
 ) {

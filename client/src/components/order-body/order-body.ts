@@ -16,17 +16,22 @@ export interface OrderBodyRecord {
   create_time: string;
   state_text: string;
   address?: { name: string; phone: string; region: Region; detail: string } | null;
-  extract_shop?: { shop_id: number; shop_name: string; region: Region; address: string } | null;
+  extract_shop?: {
+    shop_id: number | string;
+    shop_name: string;
+    region: Region;
+    address: string;
+  } | null;
   express?: { express_name: string } | null;
-  express_no: string;
+  express_no?: string;
   goods: Array<{
-    goods_id: number;
+    goods_id: number | string;
     goods_name: string;
     goods_attr: string;
     image: { file_path: string };
-    total_num: number;
+    total_num: number | string;
     goods_price: string;
-    is_user_grade: boolean;
+    is_user_grade: boolean | 0 | 1;
     grade_goods_price: string;
   }>;
   total_price: string;

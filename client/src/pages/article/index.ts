@@ -1,22 +1,10 @@
 // The article list: the operator's articles by category, a page at a time.
 
 import { definePage, type ShareContent } from '../../runtime/define-page';
-import type { Envelope } from '../../core/envelope';
 import type { PagedList } from '../order/index';
+import type { ArticleCategory, ArticleRow } from './contract';
 
-export interface ArticleCategory {
-  category_id: number;
-  name: string;
-}
-
-export interface ArticleRow {
-  article_id: number;
-  article_title: string;
-  /** 10: a small picture right of the title; 20: a large picture under it. */
-  show_type: number;
-  image: { file_path: string };
-  show_views: number | string;
-}
+export type { ArticleCategory, ArticleRow };
 
 const emptyList = (): PagedList<ArticleRow> => ({ data: [], total: 0, last_page: 0 });
 
@@ -55,7 +43,7 @@ export default definePage({
 
   methods: {
     getCategoryList(): void {
-      this.load.get('article/index', {}, (res: Envelope<{ categoryList?: ArticleCategory[] }>) => {
+      this.load.get('article/index', {}, (res) => {
         const list = res.data?.categoryList;
         this.setData({ categoryList: Array.isArray(list) ? list : [] });
       });
@@ -64,23 +52,19 @@ export default definePage({
     getArticleList(isPage = false): void {
       const categoryId = this.state.category_id;
       const page = this.state.page;
-      this.load.get(
-        'article/lists',
-        { page, category_id: categoryId },
-        (res: Envelope<{ list?: PagedList<ArticleRow> }>) => {
-          // An answer for a category that is no longer chosen is not this list.
-          if (categoryId !== this.state.category_id) return;
-          const answer = res.data?.list ?? emptyList();
-          const rows = Array.isArray(answer.data) ? answer.data : [];
-          this.setData({
-            articleList: {
-              ...answer,
-              data: isPage ? [...this.state.articleList.data, ...rows] : rows,
-            },
-            isLoading: false,
-          });
-        },
-      );
+      this.load.get('article/lists', { page, category_id: categoryId }, (res) => {
+        // An answer for a category that is no longer chosen is not this list.
+        if (categoryId !== this.state.category_id) return;
+        const answer = res.data?.list ?? emptyList();
+        const rows = Array.isArray(answer.data) ? answer.data : [];
+        this.setData({
+          articleList: {
+            ...answer,
+            data: isPage ? [...this.state.articleList.data, ...rows] : rows,
+          },
+          isLoading: false,
+        });
+      });
     },
 
     onSwitchTab(categoryId: number): void {

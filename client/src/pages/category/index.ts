@@ -2,20 +2,12 @@
 // pictures, 11 a grid, 20 two panes), each leading to the goods list.
 
 import { definePage, type ShareContent } from '../../runtime/define-page';
-import type { Envelope } from '../../core/envelope';
+import type { GetAnswer } from '../../core/contract';
 import { urlEncode } from '../../core/page';
+import type { CategoryRecord } from './contract';
 
-export interface CategoryRecord {
-  category_id: number | string;
-  name: string;
-  image?: { file_path?: string } | null;
-  child?: CategoryRecord[];
-}
-
-export interface CategoryTemplet {
-  category_style: number | string;
-  share_title?: string;
-}
+export type { CategoryRecord };
+export type CategoryTemplet = GetAnswer<'category/index'>['templet'];
 
 export default definePage({
   state: () => ({
@@ -46,8 +38,8 @@ export default definePage({
 
   methods: {
     getCategoryList(): void {
-      this.load.get('category/index', {}, (res: Envelope) => {
-        const list = (res.data?.list ?? []) as CategoryRecord[];
+      this.load.get('category/index', {}, (res) => {
+        const list = res.data?.list ?? [];
         this.setData({
           list,
           templet: res.data?.templet ?? { category_style: 0 },

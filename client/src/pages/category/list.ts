@@ -2,25 +2,13 @@
 // the device), and pages appended as the list reaches its end.
 
 import { definePage, type ShareContent } from '../../runtime/define-page';
-import type { Envelope } from '../../core/envelope';
 import { urlEncode, type Query } from '../../core/page';
+import type { GoodsPage, GoodsRow } from './contract';
 
-export interface GoodsRow {
-  goods_id: number | string;
-  goods_name: string;
-  goods_image: string;
-  selling_point?: string;
-  goods_sales?: string | number;
-  pindou?: string | number | null;
-  goods_sku: { goods_price: string; line_price?: string | number };
-}
+export type { GoodsPage, GoodsRow };
 
-export interface GoodsPage {
-  data: GoodsRow[];
-  total?: number;
-  last_page?: number;
-  current_page?: number;
-}
+/** The list before its first page has come. */
+const noPage = (): GoodsPage => ({ data: [], last_page: 1 });
 
 export type SortType = 'all' | 'sales' | 'price';
 
@@ -31,7 +19,7 @@ export default definePage({
     option: {} as Query,
     sortType: 'all' as SortType,
     sortPrice: false,
-    list: { data: [] } as GoodsPage,
+    list: noPage(),
     page: 1,
     no_more: false,
     isLoading: true,
@@ -73,9 +61,9 @@ export default definePage({
           category_id: option.category_id || 0,
           search: option.search || '',
         },
-        (res: Envelope) => {
+        (res) => {
           if (generation !== listGeneration(this)) return;
-          const answer = (res.data?.list ?? { data: [] }) as GoodsPage;
+          const answer = res.data?.list ?? noPage();
           if (page === 1) {
             this.setData({ list: answer, isLoading: false });
           } else {
@@ -91,7 +79,7 @@ export default definePage({
       const sortPrice = sortType === 'price' ? !this.state.sortPrice : true;
       nextGeneration(this);
       this.setData({
-        list: { data: [] },
+        list: noPage(),
         isLoading: true,
         page: 1,
         no_more: false,

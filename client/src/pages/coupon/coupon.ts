@@ -19,7 +19,7 @@ export default definePage({
 
   methods: {
     getCouponList(): void {
-      this.load.get('coupon/lists', {}, (res: Envelope<{ list?: CouponRecord[] }>) => {
+      this.load.get('coupon/lists', {}, (res) => {
         const list = Array.isArray(res.data?.list) ? res.data.list : [];
         this.setData({ list, notcont: list.length === 0 });
       });

@@ -32,7 +32,7 @@ export interface ListReply {
 }
 
 export interface DealerListConfig<X extends object> {
-  endpoint: string;
+  endpoint: 'user.dealer.team/lists' | 'user.dealer.order/lists' | 'user.dealer.withdraw/lists';
   /** The request field that carries the selected tab's value. */
   tabField: string;
   firstTab: number;

@@ -2,17 +2,23 @@
 // delivery, points, pay type and remark, submits to the same endpoint and hands the payment on.
 
 import { definePage } from '../../runtime/define-page';
+import type { GetForm, PostAnswer, PostForm } from '../../core/contract';
 import { Code, type Envelope } from '../../core/envelope';
 import { DeliveryTypeEnum, PayTypeEnum } from '../../core/enums';
 import type { Query } from '../../core/page';
 import { isAddressPhone } from '../address/rules';
 import { createDialogComponent, openDialog } from '../../components/dialog/dialog';
+import type { CheckoutGoods, CheckoutPreview, PaymentAnswer } from './contract';
 
 export const ORDER_LIST_URL = '/pages/order/index';
 const POINTS_DIALOG = '#points-dialog';
 
+type SourceEndpoint =
+  'order/buyNow' | 'order/cart' | 'bargain.order/checkout' | 'sharp.order/checkout';
+
 interface Source {
-  endpoint: string;
+  endpoint: SourceEndpoint;
+  /** The source's own fields, as its endpoint's contract names them. */
   fields: (q: Query) => Record<string, unknown>;
 }
 
@@ -41,16 +47,8 @@ export const orderSources: Record<string, Source> = {
   },
 };
 
-export interface CheckoutGoods {
-  goods_id: number;
-  goods_image: string;
-  goods_name: string;
-  goods_sku?: { goods_attr?: string };
-  total_num: number;
-  goods_price: string;
-  is_user_grade: boolean;
-  grade_goods_price: string;
-}
+export type { CheckoutGoods };
+type Preview = CheckoutPreview;
 
 export interface Region {
   province: string;
@@ -67,10 +65,8 @@ export function payChoices(payPrice: string) {
   return payPrice === '0.00' ? [PayTypeEnum.BALANCE] : [PayTypeEnum.BALANCE, PayTypeEnum.Alipay];
 }
 
-export interface SubmitAnswer {
-  pay_type?: number;
-  payment?: Record<string, string> & { response?: string };
-}
+/** What an order submission or a payment answers: the hand-off to the service that pays. */
+export type SubmitAnswer = Partial<PaymentAnswer>;
 
 export default definePage({
   state: () => ({
@@ -86,31 +82,20 @@ export default definePage({
     notRefresh: false,
     // preview
     goods_list: [] as CheckoutGoods[],
-    order_total_num: 0,
+    order_total_num: 0 as Preview['order_total_num'],
     order_total_price: '',
     order_pay_price: '',
-    pindouTotalNum: 0 as number | string,
+    pindouTotalNum: 0 as Preview['pindouTotalNum'],
     delivery: 0,
-    address: { address_id: '' } as {
-      address_id: number | string;
-      name?: string;
-      phone?: string;
-      region?: Region;
-      detail?: string;
-    },
-    exist_address: false,
-    extract_shop: {} as {
-      shop_id?: number;
-      shop_name?: string;
-      region?: Region;
-      address?: string;
-    },
-    last_extract: {} as { linkman?: string; phone?: string },
-    intra_region: true,
+    address: { address_id: '' } as Partial<NonNullable<Preview['address']>>,
+    exist_address: false as Preview['exist_address'],
+    extract_shop: {} as Partial<NonNullable<Preview['extract_shop']>>,
+    last_extract: {} as NonNullable<Preview['last_extract']>,
+    intra_region: true as Preview['intra_region'],
     express_price: '0.00',
-    is_allow_points: false,
+    is_allow_points: false as Preview['is_allow_points'],
     points_money: '0.00',
-    has_error: false,
+    has_error: false as Preview['has_error'],
     error_msg: '',
     setting: { points_name: '积分', points_describe: '', order_submsg: [] as string[] },
   }),
@@ -147,13 +132,13 @@ export default definePage({
           coupon_id: 0,
           is_use_points: s.isUsePoints ? 1 : 0,
           ...source.fields(s.options),
-        },
-        (res: Envelope) => {
+        } as GetForm<SourceEndpoint>,
+        (res) => {
           if (res.code !== Code.SUCCESS) {
             g.showError(String(res.msg ?? ''));
             return;
           }
-          const data = (res.data ?? {}) as Record<string, unknown> & typeof s;
+          const data: Partial<CheckoutPreview> = res.data ?? {};
           if (data.has_error) g.showError(String(data.error_msg ?? ''));
           const patch: Record<string, unknown> = {
             ...data,
@@ -282,13 +267,13 @@ export default definePage({
       this.platform.messaging.requestSubscribeMessage([...ids]).then(then, then);
     },
 
-    _send(endpoint: string, fields: Record<string, unknown>): void {
+    _send(endpoint: SourceEndpoint, fields: Record<string, unknown>): void {
       const ui = this.platform.ui;
       ui.showLoading({ title: '正在处理...', mask: true });
       this.app.globalData._post_form(
         endpoint,
-        fields,
-        (res: Envelope) => this._onSubmitCallback(res),
+        fields as PostForm<SourceEndpoint>,
+        (res) => this._onSubmitCallback(res),
         null,
         () => {
           ui.hideLoading();
@@ -298,7 +283,7 @@ export default definePage({
       this.setData({ notRefresh: true });
     },
 
-    _onSubmitCallback(res: Envelope<SubmitAnswer>): void {
+    _onSubmitCallback(res: Envelope<PostAnswer<SourceEndpoint> | SubmitAnswer>): void {
       const g = this.app.globalData;
       const toList = () => this.redirectToOrderIndex();
       if (res.code === Code.PAYMENT_REFUSED) {

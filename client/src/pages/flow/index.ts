@@ -2,21 +2,10 @@
 // time, deleting ticked rows, and the way to the checkout with them.
 import { definePage } from '../../runtime/define-page';
 import { urlEncode } from '../../core/page';
+import type { CartRowRecord } from './contract';
 
-export interface CartRow {
-  goods_id: number;
-  /** The SKU's spec key ("0" for a goods with one SKU). */
-  goods_sku_id: string;
-  goods_name: string;
-  goods_image: string;
-  goods_sku?: { goods_attr?: string };
-  goods_price: string;
-  is_user_grade: boolean;
-  grade_goods_price: string;
-  total_num: number;
-  total_price: string;
-  checked: boolean;
-}
+/** A cart row as the back end sends it, with the tick this phone keeps for it. */
+export type CartRow = CartRowRecord & { checked: boolean };
 
 export type CartAction = 'complete' | 'edit';
 
@@ -65,14 +54,14 @@ export default definePage({
     getCartList(): void {
       const g = this.app.globalData;
       this.load.get('cart/lists', {}, (res) => {
-        const data = (res.data ?? {}) as { goods_list?: CartRow[]; order_total_num?: unknown };
+        const data = res.data ?? { goods_list: [], order_total_num: 0 };
         g.setCartTotalNum(data.order_total_num);
         g.setCartTabBadge();
         this._initGoodsChecked(Array.isArray(data.goods_list) ? data.goods_list : []);
       });
     },
 
-    _initGoodsChecked(rows: CartRow[]): void {
+    _initGoodsChecked(rows: CartRowRecord[]): void {
       const stored = this.storedChecked();
       const list = rows.map((row) => ({ ...row, checked: stored.includes(rowKey(row)) }));
       this.setData({
@@ -121,14 +110,17 @@ export default definePage({
 
     onSubCount(index: number): void {
       const row = this.state.goods_list[index];
-      if (row && row.total_num > 1) this.changeCount('cart/sub', this.countFields(row));
+      if (row && Number(row.total_num) > 1) this.changeCount('cart/sub', this.countFields(row));
     },
 
-    countFields(row: CartRow): Record<string, unknown> {
+    countFields(row: CartRow) {
       return { goods_id: row.goods_id, goods_sku_id: row.goods_sku_id };
     },
 
-    changeCount(endpoint: string, fields: Record<string, unknown>): void {
+    changeCount(
+      endpoint: 'cart/add' | 'cart/sub',
+      fields: { goods_id: number | string; goods_sku_id: number | string; goods_num?: number },
+    ): void {
       const { ui } = this.platform;
       ui.showLoading({ title: '加载中', mask: true });
       this.app.globalData._post_form(
@@ -176,7 +168,7 @@ export default definePage({
       this.$appOpen('tabBar', '/pages/index/index');
     },
 
-    goGoods(goodsId: number): void {
+    goGoods(goodsId: number | string): void {
       this.$appOpen('new', `/pages/goods/index?goods_id=${goodsId}`);
     },
   },

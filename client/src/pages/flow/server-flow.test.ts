@@ -33,7 +33,7 @@ describe('the cart against the reference server', () => {
       ((cents(first.total_price) + cents(second.total_price)) / 100).toFixed(2),
     );
 
-    const num = first.total_num;
+    const num = Number(first.total_num);
     vm.onAddCount(0);
     await vi.waitFor(() => expect(vm.state.goods_list[0].total_num).toBe(num + 1));
     expect(cents(vm.state.goods_list[0].total_price)).toBe(

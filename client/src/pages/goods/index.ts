@@ -2,15 +2,15 @@
 // chosen SKU to the cart or buys it at once through the checkout.
 
 import { definePage, type ShareContent } from '../../runtime/define-page';
-import type { Envelope } from '../../core/envelope';
+import type { GetAnswer, PostAnswer } from '../../core/contract';
 import { urlEncode } from '../../core/page';
+import type { GoodsComment, GoodsDetail } from './contract';
 import {
   SKU_FIELDS,
   chooseItem,
   defaultSkuPatch,
   initialSelection,
   lookupSku,
-  type DefaultSku,
   type ItemId,
   type MultiSpec,
   type SpecSelection,
@@ -23,29 +23,7 @@ import {
   type Quantity,
 } from '../../components/goods-spec/quantity';
 
-export interface GoodsComment {
-  user?: { nickName?: string; avatarUrl?: string };
-  score: number | string;
-  content: string;
-  create_time: string;
-}
-
-export interface GoodsDetail {
-  goods_id?: number | string;
-  goods_name?: string;
-  selling_point?: string;
-  pindou?: string | number | null;
-  is_user_grade?: boolean;
-  goods_sales?: string | number;
-  image?: Array<{ file_path: string }>;
-  goods_image?: string;
-  content?: string;
-  spec_type?: number | string;
-  goods_sku?: DefaultSku;
-  goods_multi_spec?: MultiSpec;
-  comment_data?: GoodsComment[];
-  comment_data_count?: number | string;
-}
+export type { GoodsComment, GoodsDetail };
 
 /** Before a multi-spec record is there, `spec_attr` is empty text so that no "选择：" row shows. */
 type ShownMultiSpec = MultiSpec | { spec_attr: ''; spec_list?: [] };
@@ -55,7 +33,7 @@ const FIELDS = SKU_FIELDS.goods;
 export default definePage({
   state: () => ({
     goods_id: '' as string,
-    detail: {} as GoodsDetail,
+    detail: {} as Partial<GoodsDetail>,
     goods_sku_id: 0 as ItemId,
     goods_price: 0 as string | number,
     line_price: 0 as string | number,
@@ -87,14 +65,16 @@ export default definePage({
 
   methods: {
     getGoodsDetail(): void {
-      this.load.get('goods/detail', { goods_id: this.state.goods_id }, (res: Envelope) => {
-        const data = (res.data ?? {}) as Record<string, unknown>;
+      this.load.get('goods/detail', { goods_id: this.state.goods_id }, (res) => {
+        const data = res.data ?? {};
         this.setData({ ...data, ...this._initGoodsDetailData(data) });
       });
     },
 
-    _initGoodsDetailData(data: Record<string, unknown>): Record<string, unknown> {
-      const detail = (data.detail ?? {}) as GoodsDetail;
+    _initGoodsDetailData(
+      data: Partial<Omit<GetAnswer<'goods/detail'>, 'detail'>> & { detail?: Partial<GoodsDetail> },
+    ): Record<string, unknown> {
+      const detail = data.detail ?? {};
       const multi = Number(detail.spec_type) === 20 && Boolean(detail.goods_multi_spec);
       const patch: Record<string, unknown> = {
         detail,
@@ -185,9 +165,9 @@ export default definePage({
       g._post_form(
         'cart/add',
         { goods_id, goods_num: goodsNum, goods_sku_id },
-        (res: Envelope) => {
+        (res) => {
           g.showSuccess(String(res.msg ?? ''));
-          const data = (res.data ?? {}) as Record<string, unknown>;
+          const data: Partial<PostAnswer<'cart/add'>> = res.data ?? {};
           this.setData(data);
           g.setCartTotalNum(data.cart_total_num);
           g.setCartTabBadge();

@@ -1,19 +1,10 @@
 // The shop's live rooms; a room opens in the platform's live player.
 
 import { definePage, type ShareContent } from '../../runtime/define-page';
-import type { Envelope } from '../../core/envelope';
 import type { PagedList } from '../order/index';
+import type { LiveRoom } from '../article/contract';
 
-export interface LiveRoom {
-  room_id: number;
-  room_name: string;
-  anchor_name: string;
-  share_img: string;
-  /** 101 live, 102 not started, 103 ended, 104 banned, 105 paused, 106 abnormal, 107 expired. */
-  live_status: number;
-  live_status_text_1: string;
-  live_status_text_2: string;
-}
+export type { LiveRoom };
 
 /** The state icon of a room: live, a clock before it starts, a video icon from 103 on. */
 export function liveIcon(status: number): 'live' | 'clock' | 'video' {
@@ -52,18 +43,14 @@ export default definePage({
 
   methods: {
     getLiveRoomList(isPage = false): void {
-      this.load.get(
-        'live.room/lists',
-        { page: this.state.page },
-        (res: Envelope<{ list?: PagedList<LiveRoom> }>) => {
-          const answer = res.data?.list ?? emptyList();
-          const rows = Array.isArray(answer.data) ? answer.data : [];
-          this.setData({
-            list: { ...answer, data: isPage ? [...this.state.list.data, ...rows] : rows },
-            isLoading: false,
-          });
-        },
-      );
+      this.load.get('live.room/lists', { page: this.state.page }, (res) => {
+        const answer = res.data?.list ?? emptyList();
+        const rows = Array.isArray(answer.data) ? answer.data : [];
+        this.setData({
+          list: { ...answer, data: isPage ? [...this.state.list.data, ...rows] : rows },
+          isLoading: false,
+        });
+      });
     },
 
     onPageDown(): void {

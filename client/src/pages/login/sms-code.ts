@@ -3,6 +3,7 @@
 
 import { Code, type Envelope } from '../../core/envelope';
 import type { ScreenOps } from '../../core/app';
+import type { NamedForm } from '../../core/contract';
 import type { Platform } from '../../platform/types';
 
 /** `thisSmsTime` while no countdown runs. */
@@ -39,8 +40,8 @@ function startSmsCountdown(vm: SmsScreen): void {
 /** Asks for a code unless the wait runs; a refused request starts no countdown. */
 export async function requestSmsCode(
   vm: SmsScreen,
-  name: string,
-  fields: Record<string, unknown>,
+  name: 'vell_sendSms' | 'vell_sendLoginSms',
+  fields: NamedForm<'vell_sendSms' | 'vell_sendLoginSms'>,
   sentText: (answer: Envelope) => string,
 ): Promise<void> {
   if (vm.state.thisSmsTime !== SMS_WAIT) {

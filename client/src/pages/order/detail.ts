@@ -1,7 +1,7 @@
 // "订单详情": one order in full, with cancel, payment by a chosen pay type and receipt confirmation.
 
 import { definePage } from '../../runtime/define-page';
-import { Code, type Envelope } from '../../core/envelope';
+import { Code } from '../../core/envelope';
 import {
   DeliveryStatus,
   DeliveryTypeEnum,
@@ -11,36 +11,10 @@ import {
   ReceiptStatus,
   type StatusRecord,
 } from '../../core/enums';
-import type { Region, SubmitAnswer } from '../flow/checkout';
-import type { OrderGoodsLine } from './index';
+import type { OrderRecord } from './contract';
 import type { MoneyLine } from '../../components/order-body/order-body';
 
-export interface OrderRecord {
-  order_id: number | string;
-  order_no: string;
-  create_time: string;
-  state_text: string;
-  order_status: StatusRecord;
-  pay_status: StatusRecord;
-  delivery_status: StatusRecord;
-  receipt_status: StatusRecord;
-  delivery_type: StatusRecord;
-  address?: { name: string; phone: string; region: Region; detail: string } | null;
-  extract_shop?: { shop_id: number; shop_name: string; region: Region; address: string } | null;
-  express?: { express_name: string } | null;
-  express_no: string;
-  goods: OrderGoodsLine[];
-  total_price: string;
-  buyer_remark: string;
-  coupon_id: number;
-  coupon_money: string;
-  points_num: number;
-  points_money: string;
-  express_price: string;
-  update_price: { value: string; symbol: string };
-  pindou: number | string | null;
-  pay_price: string;
-}
+export type { OrderRecord };
 
 export type { MoneyLine };
 
@@ -124,25 +98,21 @@ export default definePage({
 
   methods: {
     getOrderDetail(): void {
-      this.load.get(
-        'user.order/detail',
-        { order_id: this.state.order_id },
-        (res: Envelope<{ order: OrderRecord; setting?: { points_name: string } }>) => {
-          const data = res.data ?? {};
-          this.setData({
-            ...data,
-            order: { ...emptyOrder(), ...(data.order ?? {}) },
-            setting: { points_name: '', ...(data.setting ?? {}) },
-          });
-        },
-      );
+      this.load.get('user.order/detail', { order_id: this.state.order_id }, (res) => {
+        const data: Partial<typeof res.data> = res.data ?? {};
+        this.setData({
+          ...data,
+          order: { ...emptyOrder(), ...(data.order ?? {}) },
+          setting: { points_name: '', ...(data.setting ?? {}) },
+        });
+      });
     },
 
-    onTargetGoods(goodsId: number): void {
+    onTargetGoods(goodsId: number | string): void {
       this.$appOpen('new', `/pages/goods/index?goods_id=${goodsId}`);
     },
 
-    onTargetShop(shopId: number): void {
+    onTargetShop(shopId: number | string): void {
       this.$appOpen('new', `/pages/shop/detail/index?shop_id=${shopId}`);
     },
 
@@ -196,7 +166,7 @@ export default definePage({
       g._post_form(
         'user.order/pay',
         { order_id: this.state.order_id, payType },
-        (res: Envelope<SubmitAnswer>) => {
+        (res) => {
           if (res.code === Code.PAYMENT_REFUSED) {
             g.showError(String(res.msg ?? ''));
             return;

@@ -2,41 +2,11 @@
 // state allows in the list (cancel, ask for cancellation, the pick-up code).
 
 import { definePage } from '../../runtime/define-page';
-import type { Envelope, PagedList } from '../../core/envelope';
-import {
-  DeliveryStatus,
-  DeliveryTypeEnum,
-  OrderStatus,
-  PayStatus,
-  type StatusRecord,
-} from '../../core/enums';
+import type { PagedList } from '../../core/envelope';
+import { DeliveryStatus, DeliveryTypeEnum, OrderStatus, PayStatus } from '../../core/enums';
+import type { OrderGoodsLine, OrderRow } from './contract';
 
-export interface OrderGoodsLine {
-  goods_id: number;
-  goods_name: string;
-  goods_attr: string;
-  image: { file_path: string };
-  total_num: number;
-  goods_price: string;
-  is_user_grade: boolean;
-  grade_goods_price: string;
-}
-
-export interface OrderRow {
-  order_id: number;
-  order_no: string;
-  create_time: string;
-  state_text: string;
-  pay_price: string;
-  goods: OrderGoodsLine[];
-  order_status: StatusRecord;
-  pay_status: StatusRecord;
-  delivery_status: StatusRecord;
-  receipt_status?: StatusRecord;
-  delivery_type: StatusRecord;
-}
-
-export type { PagedList };
+export type { OrderGoodsLine, OrderRow, PagedList };
 
 export const tabs = [
   { text: '全部', dataType: 'all' },
@@ -95,28 +65,24 @@ export default definePage({
   methods: {
     getOrderList(isPage = false, page?: number): void {
       const dataType = this.state.dataType;
-      this.load.get(
-        'user.order/lists',
-        { page: page || 1, dataType },
-        (res: Envelope<{ list: PagedList<OrderRow> }>) => {
-          // An answer for a tab that is no longer selected is not this list.
-          if (dataType !== this.state.dataType) return;
-          const answer = res.data?.list ?? emptyList();
-          if (isPage) {
-            this.setData({
-              list: { ...answer, data: [...this.state.list.data, ...(answer.data ?? [])] },
-              isLoading: false,
-            });
-          } else {
-            this.setData({
-              list: { ...answer, data: answer.data ?? [] },
-              page: 1,
-              no_more: false,
-              isLoading: false,
-            });
-          }
-        },
-      );
+      this.load.get('user.order/lists', { page: page || 1, dataType }, (res) => {
+        // An answer for a tab that is no longer selected is not this list.
+        if (dataType !== this.state.dataType) return;
+        const answer = res.data?.list ?? emptyList();
+        if (isPage) {
+          this.setData({
+            list: { ...answer, data: [...this.state.list.data, ...(answer.data ?? [])] },
+            isLoading: false,
+          });
+        } else {
+          this.setData({
+            list: { ...answer, data: answer.data ?? [] },
+            page: 1,
+            no_more: false,
+            isLoading: false,
+          });
+        }
+      });
     },
 
     bindHeaderTap(dataType: string): void {
@@ -134,7 +100,7 @@ export default definePage({
       this.getOrderList(true, page);
     },
 
-    cancelOrder(orderId: number): void {
+    cancelOrder(orderId: number | string): void {
       void this.platform.ui
         .showModal({ title: '友情提示', content: '确认要取消该订单吗？', showCancel: true })
         .then(({ confirm }) => {
@@ -145,14 +111,13 @@ export default definePage({
         });
     },
 
-    onExtractQRCode(orderId: number): void {
+    onExtractQRCode(orderId: number | string): void {
       const ui = this.platform.ui;
       ui.showLoading({ title: '加载中', mask: true });
       this.app.globalData._get(
         'user.order/extractQrcode',
         { order_id: orderId },
-        (res: Envelope<{ qrcode: string }>) =>
-          this.setData({ QRCodeImage: res.data?.qrcode ?? '', showQRCodePopup: true }),
+        (res) => this.setData({ QRCodeImage: res.data?.qrcode ?? '', showQRCodePopup: true }),
         null,
         () => ui.hideLoading(),
       );
@@ -162,7 +127,7 @@ export default definePage({
       this.setData({ showQRCodePopup: !this.state.showQRCodePopup });
     },
 
-    navigateToDetail(orderId: number): void {
+    navigateToDetail(orderId: number | string): void {
       this.$appOpen('new', `/pages/order/detail?order_id=${orderId}`);
     },
 

@@ -2,9 +2,8 @@
 // the chosen store goes back to the screen below (the checkout).
 
 import { definePage, type PageBase } from '../../../runtime/define-page';
-import type { Envelope } from '../../../core/envelope';
 import type { Location } from '../../../platform/types';
-import type { StoreRecord } from '../../shop/detail/index';
+import type { PickupPoint } from '../contract';
 import { createTopTips, showTopTips } from '../../../components/toptips/toptips';
 
 export const LOCATION_TIP = '获取定位失败，请点击右下角按钮打开定位权限';
@@ -20,7 +19,7 @@ const counters = (vm: object) => {
 export default definePage({
   state: () => ({
     selectedId: -1 as number | string,
-    shopList: [] as StoreRecord[],
+    shopList: [] as PickupPoint[],
     isLoading: true,
     isAuthor: true,
     content: '',
@@ -51,7 +50,7 @@ export default definePage({
           longitude: position ? position.longitude : '',
           latitude: position ? position.latitude : '',
         },
-        (res: Envelope) => {
+        (res) => {
           if (mine < c.shown) return;
           c.shown = mine;
           this.setData({ shopList: res.data?.list ?? [], isLoading: false });

@@ -1,16 +1,9 @@
 // One article: its title, counters and the operator's rich text.
 
 import { definePage, type ShareContent } from '../../../runtime/define-page';
-import type { Envelope } from '../../../core/envelope';
+import type { ArticleDetail } from '../contract';
 
-export interface ArticleDetail {
-  article_id: number;
-  article_title: string;
-  show_views: number | string;
-  view_time: string;
-  /** Escaped HTML, as the back end stores it. */
-  article_content: string;
-}
+export type { ArticleDetail };
 
 export default definePage({
   state: () => ({
@@ -34,18 +27,14 @@ export default definePage({
 
   methods: {
     getArticleDetail(): void {
-      this.load.get(
-        'article/detail',
-        { article_id: this.state.article_id },
-        (res: Envelope<{ detail?: ArticleDetail }>) => {
-          const detail = res.data?.detail;
-          if (!detail) return;
-          this.setData({
-            detail,
-            content: detail.article_content ? this.escape2Html(detail.article_content) : '',
-          });
-        },
-      );
+      this.load.get('article/detail', { article_id: this.state.article_id }, (res) => {
+        const detail = res.data?.detail;
+        if (!detail) return;
+        this.setData({
+          detail,
+          content: detail.article_content ? this.escape2Html(detail.article_content) : '',
+        });
+      });
     },
   },
 });

@@ -2,7 +2,7 @@
 // choice, comments and description; starts the shopper's bargain or returns to it.
 
 import { definePage, type PageBase, type ShareContent } from '../../../runtime/define-page';
-import type { Envelope } from '../../../core/envelope';
+import type { GetAnswer } from '../../../core/contract';
 import {
   NO_MULTI_SPEC,
   SKU_FIELDS,
@@ -85,30 +85,20 @@ export default definePage({
     ...promoGoodsMethods(FIELDS),
 
     getActiveDetail(): void {
-      this.load.get(
-        'bargain.active/detail',
-        { active_id: this.state.active_id },
-        (res: Envelope) => {
-          const data = (res.data ?? {}) as {
-            active?: BargainActive;
-            goods?: PromoGoods;
-            setting?: { bargain_rules?: string };
-            is_partake?: boolean;
-            task_id?: number;
-          };
-          const goods = data.goods ?? {};
-          this.setData({
-            active: data.active ?? {},
-            goods,
-            setting: { bargain_rules: data.setting?.bargain_rules ?? '' },
-            is_partake: Boolean(data.is_partake),
-            task_id: Number(data.task_id) || 0,
-            countDownTime: data.active?.end_time ?? '',
-            article_content: goods.content ? this.escape2Html(goods.content) : '',
-            ...specStart(goods, FIELDS),
-          });
-        },
-      );
+      this.load.get('bargain.active/detail', { active_id: this.state.active_id }, (res) => {
+        const data: Partial<GetAnswer<'bargain.active/detail'>> = res.data ?? {};
+        const goods: Partial<PromoGoods> = data.goods ?? {};
+        this.setData({
+          active: data.active ?? {},
+          goods,
+          setting: { bargain_rules: data.setting?.bargain_rules ?? '' },
+          is_partake: Boolean(data.is_partake),
+          task_id: Number(data.task_id) || 0,
+          countDownTime: data.active?.end_time ?? '',
+          article_content: goods.content ? this.escape2Html(goods.content) : '',
+          ...specStart(goods, FIELDS),
+        });
+      });
     },
 
     onSubmit(): void {
@@ -138,7 +128,7 @@ export default definePage({
       this.app.globalData._post_form(
         'bargain.task/partake',
         { active_id: this.state.active_id, goods_sku_id: this.state.goods_sku_id },
-        (res: Envelope<{ task_id?: number }>) => {
+        (res) => {
           this.$appOpen('new', `/pages/bargain/task/index?task_id=${res.data?.task_id ?? ''}`);
         },
         null,

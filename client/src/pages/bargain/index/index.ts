@@ -2,7 +2,6 @@
 // a page at a time.
 
 import { definePage, type ShareContent } from '../../../runtime/define-page';
-import type { Envelope } from '../../../core/envelope';
 import type { PagedList } from '../../order/index';
 
 export interface ActiveRow {
@@ -85,13 +84,14 @@ export default definePage({
       const key = this.listKey();
       const [endpoint, field] =
         key === 'myList'
-          ? ['bargain.task/lists', 'myList']
-          : ['bargain.active/lists', 'activeList'];
+          ? (['bargain.task/lists', 'myList'] as const)
+          : (['bargain.active/lists', 'activeList'] as const);
       if (page === 1) this.setData({ page: 1, noMore: false });
-      this.load.get(endpoint, { page }, (res: Envelope<Record<string, PagedList<unknown>>>) => {
+      this.load.get(endpoint, { page }, (res) => {
         // An answer for a tab that is no longer shown is not this list.
         if (tab !== this.state.currentTab) return;
-        const answer = res.data?.[field] ?? emptyList();
+        const answer: PagedList<unknown> =
+          (res.data as Record<string, PagedList<unknown>> | undefined)?.[field] ?? emptyList();
         const rows = answer.data ?? [];
         const data = page === 1 ? rows : [...this.state[key].data, ...rows];
         this.setData({ [key]: { ...answer, data }, isLoading: false });

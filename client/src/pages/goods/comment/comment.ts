@@ -2,29 +2,14 @@
 // only by its endpoint.
 
 import { definePage } from '../../../runtime/define-page';
-import type { Envelope } from '../../../core/envelope';
+import type { GetAnswer } from '../../../core/contract';
 
-export interface CommentRow {
-  user?: { avatarUrl?: string; nickName?: string };
-  score: number | string;
-  create_time: string;
-  content: string;
-  image?: Array<{ file_path: string }>;
-  order_goods?: { goods_attr?: string };
-}
+type CommentAnswer = GetAnswer<'comment/lists' | 'sharing.comment/lists'>;
+export type CommentPage = CommentAnswer['list'];
+export type CommentRow = CommentPage['data'][number];
+export type CommentTotals = NonNullable<CommentAnswer['total']>;
 
-export interface CommentPage {
-  data: CommentRow[];
-  last_page?: number;
-  total?: number;
-}
-
-export interface CommentTotals {
-  all: number;
-  praise: number;
-  review: number;
-  negative: number;
-}
+const noPage = (): CommentPage => ({ data: [], last_page: 1 });
 
 export type ScoreType = -1 | 10 | 20 | 30;
 
@@ -39,19 +24,19 @@ export const COMMENT_TABS: ReadonlyArray<{
   { scoreType: 30, label: '差评', count: 'negative' },
 ];
 
-export function commentScreen(endpoint: string) {
+export function commentScreen(endpoint: 'comment/lists' | 'sharing.comment/lists') {
   // Each reset of the list starts a new generation, so a late answer for another tab is dropped.
   const generations = new WeakMap<object, number>();
   const generationOf = (vm: object) => generations.get(vm) ?? 0;
 
   return definePage({
     state: () => ({
-      options: { goods_id: '', scoreType: -1 } as {
+      options: { goods_id: '', scoreType: -1, page: 1 } as {
         goods_id: string;
         scoreType: ScoreType;
-        page?: number;
+        page: number;
       },
-      list: { data: [] } as CommentPage,
+      list: noPage(),
       page: 1,
       total: { all: 0, praise: 0, review: 0, negative: 0 } as CommentTotals,
       no_more: false,
@@ -75,9 +60,9 @@ export function commentScreen(endpoint: string) {
       getCommentList(page = 1): void {
         const generation = generationOf(this);
         this.setData({ 'options.page': page });
-        this.load.get(endpoint, { ...this.state.options }, (res: Envelope) => {
+        this.load.get(endpoint, { ...this.state.options }, (res) => {
           if (generation !== generationOf(this)) return;
-          const answer = (res.data?.list ?? { data: [] }) as CommentPage;
+          const answer = res.data?.list ?? noPage();
           const patch: Record<string, unknown> = {};
           if (res.data?.total) patch.total = res.data.total;
           patch.list =
@@ -91,7 +76,7 @@ export function commentScreen(endpoint: string) {
       swichNav(scoreType: ScoreType): void {
         generations.set(this, generationOf(this) + 1);
         this.setData({
-          list: { data: [] },
+          list: noPage(),
           page: 1,
           no_more: false,
           'options.scoreType': scoreType,

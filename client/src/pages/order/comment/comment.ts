@@ -42,7 +42,7 @@ export interface CommentLineForm {
 /** A line is commented when its text holds more than blanks. */
 export const isCommented = (line: Pick<CommentLineForm, 'content'>) => line.content.trim() !== '';
 
-export function orderCommentScreen(endpoint: string) {
+export function orderCommentScreen(endpoint: 'user.comment/order') {
   return definePage({
     state: () => ({
       options: {} as Record<string, string>,
@@ -58,14 +58,10 @@ export function orderCommentScreen(endpoint: string) {
 
     methods: {
       getGoodsList(): void {
-        this.load.get(
-          endpoint,
-          { order_id: this.state.options.order_id ?? '' },
-          (res: Envelope<{ goodsList?: CommentGoods[] }>) => {
-            this.setData({ goodsList: res.data?.goodsList ?? [] });
-            this.initFormData();
-          },
-        );
+        this.load.get(endpoint, { order_id: this.state.options.order_id ?? '' }, (res) => {
+          this.setData({ goodsList: res.data?.goodsList ?? [] });
+          this.initFormData();
+        });
       },
 
       initFormData(): void {

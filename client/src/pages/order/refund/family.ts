@@ -38,10 +38,10 @@ export interface Carrier {
 }
 
 export interface RefundFamily {
-  lists: string;
-  apply: string;
-  detail: string;
-  delivery: string;
+  lists: 'user.refund/lists';
+  apply: 'user.refund/apply';
+  detail: 'user.refund/detail';
+  delivery: 'user.refund/delivery';
   listRoute: string;
   detailRoute: string;
   goodsRoute: string;

@@ -2,7 +2,6 @@
 // time. Opening one first offers the subscription to the shop's after-sales messages.
 
 import { definePage } from '../../../runtime/define-page';
-import type { Envelope } from '../../../core/envelope';
 import type { PagedList } from '../index';
 import { userRefund, type AfterSalesRecord, type RefundFamily } from './family';
 
@@ -63,8 +62,7 @@ export function refundListScreen(family: RefundFamily) {
         this.app.globalData._get(
           'wxapp.submsg/setting',
           {},
-          (res: Envelope<{ setting?: SubmsgSetting }>) =>
-            this.setData({ submsgSetting: res.data?.setting ?? {} }),
+          (res) => this.setData({ submsgSetting: res.data?.setting ?? {} }),
           null,
           () => asking.delete(this),
         );
@@ -73,21 +71,17 @@ export function refundListScreen(family: RefundFamily) {
       getRefundList(isPage = false, page?: number): void {
         const state = this.state.dataType;
         if (!isPage) this.setData({ page: 1, isLastPage: false });
-        this.load.get(
-          family.lists,
-          { state, page: page || 1 },
-          (res: Envelope<{ list?: PagedList<AfterSalesRecord> }>) => {
-            // An answer for a tab that is no longer selected is not this list.
-            if (state !== this.state.dataType) return;
-            const answer = res.data?.list ?? emptyList();
-            const rows = answer.data ?? [];
-            this.setData({
-              list: { ...answer, data: isPage ? [...this.state.list.data, ...rows] : rows },
-              tabList: [...REFUND_TABS],
-              isLoading: false,
-            });
-          },
-        );
+        this.load.get(family.lists, { state, page: page || 1 }, (res) => {
+          // An answer for a tab that is no longer selected is not this list.
+          if (state !== this.state.dataType) return;
+          const answer = res.data?.list ?? emptyList();
+          const rows = answer.data ?? [];
+          this.setData({
+            list: { ...answer, data: isPage ? [...this.state.list.data, ...rows] : rows },
+            tabList: [...REFUND_TABS],
+            isLoading: false,
+          });
+        });
       },
 
       swichNav(dataType: number): void {

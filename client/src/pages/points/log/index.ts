@@ -7,13 +7,9 @@ import {
   signedAmount,
   type LedgerLine,
 } from '../../../components/ledger-list/ledger-list';
+import type { LedgerRow } from '../../user/wallet/contract';
 
-export interface PointsLogRow {
-  log_id?: number;
-  describe: string;
-  value: number | string;
-  create_time: string;
-}
+export type PointsLogRow = LedgerRow<'points.log/index'>;
 
 export const lineOf = (row: PointsLogRow): LedgerLine => ({
   label: row.describe,

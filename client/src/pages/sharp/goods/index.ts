@@ -2,7 +2,7 @@
 // countdown to the slot's start or end, and the quantity to buy through the checkout.
 
 import { definePage, type PageBase, type ShareContent } from '../../../runtime/define-page';
-import type { Envelope } from '../../../core/envelope';
+import type { GetAnswer } from '../../../core/contract';
 import { ActiveStatusEnum } from '../../../core/enums';
 import { urlEncode } from '../../../core/page';
 import {
@@ -22,17 +22,9 @@ import {
 } from '../../../components/goods-spec/quantity';
 import { createGoodsPoster } from '../../../components/goods-poster/goods-poster';
 import { promoGoodsMethods } from '../../../components/goods-sections/promo-goods';
-import type { GoodsDetail } from '../../goods/index';
+import type { SharpActive, SharpGoods } from '../contract';
 
-export interface SharpActive {
-  active_id?: number;
-  sales_actual?: number;
-  active_status?: number;
-  start_time?: string;
-  end_time?: string;
-}
-
-export type SharpGoods = GoodsDetail & { limit_num?: number };
+export type { SharpActive, SharpGoods };
 
 const FIELDS = SKU_FIELDS.sharp;
 
@@ -113,13 +105,10 @@ export default definePage({
 
     onRefreshPage(): void {
       const { active_time_id, sharp_goods_id } = this.state;
-      this.load.get('sharp.goods/detail', { active_time_id, sharp_goods_id }, (res: Envelope) => {
-        const data = (res.data ?? {}) as Record<string, unknown> & {
-          active?: SharpActive;
-          goods?: SharpGoods;
-        };
-        const active = data.active ?? {};
-        const goods = data.goods ?? {};
+      this.load.get('sharp.goods/detail', { active_time_id, sharp_goods_id }, (res) => {
+        const data: Partial<GetAnswer<'sharp.goods/detail'>> = res.data ?? {};
+        const active: SharpActive = data.active ?? {};
+        const goods: Partial<SharpGoods> = data.goods ?? {};
         this.setData({
           ...data,
           active,

@@ -2,28 +2,12 @@
 // reloaded when the countdown reaches its moment.
 
 import { definePage, type ShareContent } from '../../../runtime/define-page';
-import type { Envelope } from '../../../core/envelope';
 import { StateEnum } from '../../../core/enums';
 import { urlEncode } from '../../../core/page';
 import type { PagedList } from '../../order/index';
+import type { SharpRow, TimeSlot } from '../contract';
 
-export interface TimeSlot {
-  active_time_id: number;
-  active_time: string;
-  status: number;
-  status_text: string;
-  status_text2: string;
-  count_down_time: string;
-}
-
-export interface SharpRow {
-  sharp_goods_id: number;
-  goods_name: string;
-  goods_image: string;
-  progress: number;
-  sales_actual: number;
-  goods_sku: { seckill_price: string; original_price: string };
-}
+export type { SharpRow, TimeSlot };
 
 export const isRunning = (slot: TimeSlot | undefined) =>
   slot?.status === StateEnum.ACTIVE_STATE_BEGIN;
@@ -86,7 +70,7 @@ export default definePage({
       this.load.get(
         'sharp.index/index',
         {},
-        (res: Envelope<{ tabbar?: TimeSlot[]; goodsList?: PagedList<SharpRow> }>) => {
+        (res) => {
           const tabbar = res.data?.tabbar ?? [];
           // The slot the shopper was looking at keeps its tab when slots before it have ended.
           const kept = tabbar.findIndex((t) => t.active_time_id === before);
@@ -116,18 +100,14 @@ export default definePage({
     getGoodsList(page: number): void {
       const slot = this.selected();
       if (!slot) return;
-      this.load.get(
-        'sharp.goods/lists',
-        { page, active_time_id: slot.active_time_id },
-        (res: Envelope<{ list?: PagedList<SharpRow> }>) => {
-          // An answer for a tab that is no longer selected is not this list.
-          if (this.selected()?.active_time_id !== slot.active_time_id) return;
-          const answer = res.data?.list ?? emptyList();
-          const rows = answer.data ?? [];
-          const data = page === 1 ? rows : [...this.state.goodsList.data, ...rows];
-          this.setData({ goodsList: { ...answer, data }, isLoading: false });
-        },
-      );
+      this.load.get('sharp.goods/lists', { page, active_time_id: slot.active_time_id }, (res) => {
+        // An answer for a tab that is no longer selected is not this list.
+        if (this.selected()?.active_time_id !== slot.active_time_id) return;
+        const answer = res.data?.list ?? emptyList();
+        const rows = answer.data ?? [];
+        const data = page === 1 ? rows : [...this.state.goodsList.data, ...rows];
+        this.setData({ goodsList: { ...answer, data }, isLoading: false });
+      });
     },
 
     onToggleTab(index: number): void {

@@ -1,33 +1,20 @@
 // One store: logo, hours, address on the map and phone.
 
 import { definePage, type ShareContent } from '../../../runtime/define-page';
-import type { Envelope } from '../../../core/envelope';
+import type { StoreRecord } from '../contract';
 
-export interface StoreRecord {
-  shop_id: number | string;
-  shop_name: string;
-  logo?: { file_path?: string } | null;
-  summary?: string;
-  shop_hours?: string;
-  region?: { province?: string; city?: string; region?: string };
-  address?: string;
-  phone?: string;
-  longitude?: number | string;
-  latitude?: number | string;
-  distance?: number | string;
-  distance_unit?: string;
-}
+export type { StoreRecord };
 
 /** "{province}{city}{region}{address}" without separators. */
-export function fullAddress(store: StoreRecord): string {
-  const r = store.region ?? {};
+export function fullAddress(store: Partial<Pick<StoreRecord, 'region' | 'address'>>): string {
+  const r: Partial<StoreRecord['region']> = store.region ?? {};
   return `${r.province ?? ''}${r.city ?? ''}${r.region ?? ''}${store.address ?? ''}`;
 }
 
 export default definePage({
   state: () => ({
     shop_id: '' as string,
-    detail: {} as StoreRecord,
+    detail: {} as Partial<StoreRecord>,
   }),
 
   onLoad(query) {
@@ -44,8 +31,8 @@ export default definePage({
 
   methods: {
     getShopDetail(): void {
-      this.load.get('shop/detail', { shop_id: this.state.shop_id }, (res: Envelope) =>
-        this.setData((res.data ?? {}) as Record<string, unknown>),
+      this.load.get('shop/detail', { shop_id: this.state.shop_id }, (res) =>
+        this.setData({ detail: res.data?.detail ?? {} }),
       );
     },
 

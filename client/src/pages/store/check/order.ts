@@ -80,8 +80,9 @@ export default definePage({
       this.load.get(
         'shop.order/detail',
         { order_id: this.state.options.oid ?? '', order_type: this.state.options.oty ?? '' },
-        (res: Envelope<{ order?: CheckOrderRecord; setting?: { points_name: string } }>) => {
-          const data = res.data ?? {};
+        (res) => {
+          const data: { order?: CheckOrderRecord; setting?: { points_name?: string } } =
+            res.data ?? {};
           this.setData({
             order: { ...emptyOrder(), ...(data.order ?? {}) },
             setting: { points_name: '', ...(data.setting ?? {}) },
@@ -90,11 +91,11 @@ export default definePage({
       );
     },
 
-    onTargetGoods(goodsId: number): void {
+    onTargetGoods(goodsId: number | string): void {
       this.$appOpen('new', `/pages/goods/index?goods_id=${goodsId}`);
     },
 
-    onTargetShop(shopId: number): void {
+    onTargetShop(shopId: number | string): void {
       this.$appOpen('new', `/pages/shop/detail/index?shop_id=${shopId}`);
     },
 

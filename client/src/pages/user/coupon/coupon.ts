@@ -1,7 +1,6 @@
 // "我的优惠券": the user's coupons under three tabs: not used, used and expired.
 
 import { definePage } from '../../../runtime/define-page';
-import type { Envelope } from '../../../core/envelope';
 import type { CouponRecord } from '../../../components/coupon-card/coupon-card';
 
 export const couponTabs = [
@@ -32,16 +31,12 @@ export default definePage({
   methods: {
     getCouponList(): void {
       const dataType = this.state.dataType;
-      this.load.get(
-        'user.coupon/lists',
-        { data_type: dataType },
-        (res: Envelope<{ list?: CouponRecord[] }>) => {
-          // An answer for a tab that is no longer chosen is not this list.
-          if (dataType !== this.state.dataType) return;
-          const list = Array.isArray(res.data?.list) ? res.data.list : [];
-          this.setData({ list, notcont: list.length === 0 });
-        },
-      );
+      this.load.get('user.coupon/lists', { data_type: dataType }, (res) => {
+        // An answer for a tab that is no longer chosen is not this list.
+        if (dataType !== this.state.dataType) return;
+        const list = Array.isArray(res.data?.list) ? res.data.list : [];
+        this.setData({ list, notcont: list.length === 0 });
+      });
     },
 
     swichNav(dataType: CouponDataType): void {

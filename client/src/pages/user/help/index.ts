@@ -1,12 +1,9 @@
 // Help: the operator's questions and answers, in the order they come.
 
 import { definePage } from '../../../runtime/define-page';
-import type { Envelope } from '../../../core/envelope';
+import type { HelpEntry } from '../../article/contract';
 
-export interface HelpEntry {
-  title: string;
-  content: string;
-}
+export type { HelpEntry };
 
 export default definePage({
   state: () => ({
@@ -20,7 +17,7 @@ export default definePage({
 
   methods: {
     getHelpList(): void {
-      this.load.get('wxapp/help', {}, (res: Envelope<{ list?: HelpEntry[] }>) => {
+      this.load.get('wxapp/help', {}, (res) => {
         const list = res.data?.list;
         this.setData({ list: Array.isArray(list) ? list : [], isData: true });
       });

@@ -68,7 +68,7 @@ export default definePage({
       this.app.globalData._post_form(
         'recharge/submit',
         { planId: this.state.selectedPlanId, customMoney: this.state.inputValue },
-        (res: Envelope) => {
+        (res) => {
           if (res.code !== Code.SUCCESS) {
             this.app.globalData.showError(String(res.msg ?? ''));
             return;

@@ -2,6 +2,7 @@
 // pictures as evidence, uploaded all at once before the application is sent.
 
 import { definePage } from '../../../../runtime/define-page';
+import type { PostForm } from '../../../../core/contract';
 import { Code, type Envelope } from '../../../../core/envelope';
 import { RefundType } from '../../../../core/enums';
 import { pickPictures, uploadPictures } from '../../../../core/form-pictures';
@@ -32,13 +33,9 @@ export function refundApplyScreen(family: RefundFamily) {
 
     methods: {
       getGoodsDetail(): void {
-        this.load.get(
-          family.apply,
-          { order_goods_id: this.state.order_goods_id },
-          (res: Envelope<{ detail?: RefundGoods }>) => {
-            if (res.data?.detail) this.setData({ detail: res.data.detail });
-          },
-        );
+        this.load.get(family.apply, { order_goods_id: this.state.order_goods_id }, (res) => {
+          if (res.data?.detail) this.setData({ detail: res.data.detail });
+        });
       },
 
       onGoodsDetail(): void {
@@ -72,7 +69,9 @@ export function refundApplyScreen(family: RefundFamily) {
         this.setData({ disabled: true });
         const ui = this.platform.ui;
         ui.showLoading({ title: '正在处理...', mask: true });
-        const fields: Record<string, unknown> = {
+        const fields: {
+          -readonly [K in keyof PostForm<'user.refund/apply'>]: PostForm<'user.refund/apply'>[K];
+        } = {
           order_goods_id: this.state.order_goods_id,
           type: this.state.serviceType,
           content,

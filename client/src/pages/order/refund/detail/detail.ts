@@ -29,17 +29,13 @@ export function refundDetailScreen(family: RefundFamily) {
 
     methods: {
       getRefundDetail(): void {
-        this.load.get(
-          family.detail,
-          { order_refund_id: this.state.order_refund_id },
-          (res: Envelope<{ detail?: AfterSalesRecord; expressList?: Carrier[] }>) => {
-            const data = res.data ?? {};
-            this.setData({
-              detail: { ...emptyRecord(), ...(data.detail ?? {}) },
-              expressList: data.expressList ?? [],
-            });
-          },
-        );
+        this.load.get(family.detail, { order_refund_id: this.state.order_refund_id }, (res) => {
+          const data = res.data ?? {};
+          this.setData({
+            detail: { ...emptyRecord(), ...(data.detail ?? {}) },
+            expressList: data.expressList ?? [],
+          });
+        });
       },
 
       onGoodsDetail(): void {

@@ -10,13 +10,9 @@ import {
   signedAmount,
   type LedgerLine,
 } from '../../../../components/ledger-list/ledger-list';
+import type { LedgerRow } from '../../wallet/contract';
 
-export interface BeanLogRow {
-  log_id?: number;
-  remark: string;
-  user_money: number | string;
-  create_time: string;
-}
+export type BeanLogRow = LedgerRow<'balance.log/pindou'>;
 
 export const lineOf = (row: BeanLogRow): LedgerLine => ({
   label: row.remark,
@@ -57,7 +53,7 @@ export default definePage({
         { title: TRANSFER_TITLE, content: '', confirmText: '确定', cancelText: '取消' },
         () => this.onTransferConfirm(),
       );
-      this.app.globalData._get('user.index/detail', {}, (res: Envelope) => {
+      this.app.globalData._get('user.index/detail', {}, (res) => {
         this.setData({ pindou: res.data?.userInfo?.pindou ?? 0 });
       });
     },

@@ -6,13 +6,9 @@ import {
   signedAmount,
   type LedgerLine,
 } from '../../../../components/ledger-list/ledger-list';
+import type { LedgerRow } from '../../wallet/contract';
 
-export interface GoldLogRow {
-  log_id?: number;
-  remark: string;
-  user_money: string;
-  create_time: string;
-}
+export type GoldLogRow = LedgerRow<'balance.log/gold'>;
 
 export const lineOf = (row: GoldLogRow): LedgerLine => ({
   label: row.remark,

@@ -2,12 +2,9 @@
 
 import { definePage } from '../../../../runtime/define-page';
 import { ledgerScreen, type LedgerLine } from '../../../../components/ledger-list/ledger-list';
+import type { LedgerRow } from '../../wallet/contract';
 
-export interface RechargeOrderRow {
-  order_id?: number;
-  pay_time: { text: string };
-  actual_money: string;
-}
+export type RechargeOrderRow = LedgerRow<'recharge.order/lists'>;
 
 export const RECORDS_EMPTY = '亲，暂无充值记录哦';
 

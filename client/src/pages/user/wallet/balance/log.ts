@@ -6,13 +6,9 @@ import {
   signedAmount,
   type LedgerLine,
 } from '../../../../components/ledger-list/ledger-list';
+import type { LedgerRow } from '../contract';
 
-export interface BalanceLogRow {
-  log_id?: number;
-  scene: { value?: number; text: string };
-  money: string;
-  create_time: string;
-}
+export type BalanceLogRow = LedgerRow<'balance.log/lists'>;
 
 export const lineOf = (row: BalanceLogRow): LedgerLine => ({
   label: row.scene?.text ?? '',
