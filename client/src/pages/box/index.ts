@@ -13,7 +13,6 @@ import {
   type FeedEntry,
   type GrabPeriod,
   type HallConfig,
-  type OpenResult,
   type Tier,
   type WinningBox,
   OPEN_QUESTION,
@@ -87,8 +86,8 @@ export default definePage({
 
   methods: {
     getPageData(): void {
-      this.load.get('blind.config/index', {}, (res: Envelope<HallConfig>) => {
-        const d = res.data ?? ({} as Partial<HallConfig>);
+      this.load.get('blind.config/index', {}, (res) => {
+        const d: Partial<HallConfig> = res.data ?? {};
         const setting = { ...noSetting(), ...(d.setting ?? {}) };
         const balance = Number(setting.balance) || 0;
         const money = Array.isArray(d.money) ? d.money : [];
@@ -152,9 +151,9 @@ export default definePage({
       this.app.globalData._post_form(
         'blind.index/buy',
         { money: tier.money },
-        (res: Envelope<WinningBox>) => {
+        (res) => {
           if (res.code !== Code.SUCCESS) return;
-          this.setData({ winningBox: res.data ?? {}, winningPopup: true });
+          this.setData({ winningBox: (res.data ?? {}) as WinningBox, winningPopup: true });
         },
         null,
         () => {
@@ -179,7 +178,7 @@ export default definePage({
           this.app.globalData._get(
             'blind.index/disconnect',
             boxFields(box),
-            (res: Envelope<OpenResult>) => {
+            (res) => {
               if (res.code !== Code.SUCCESS) return;
               this.setData({ winningBox: res.data ?? { pindou: 0 } });
             },

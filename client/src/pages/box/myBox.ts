@@ -82,7 +82,7 @@ export default definePage({
       this.load.get(
         'blind.index/lists',
         { page, limit, cateid },
-        (res: Envelope<BoxRecord[]>) => {
+        (res) => {
           // An answer overtaken by a reset (another tab, a pull, an open) belongs to no list now.
           if (asked !== this.state.generation) return;
           if (res.code !== Code.SUCCESS) return;
@@ -117,7 +117,7 @@ export default definePage({
     openBtn(row: BoxRecord): void {
       this.components.alear.openAlearPopup(OPEN_QUESTION).then(
         () =>
-          this.send('blind.index/disconnect', row, (res: Envelope<OpenResult>) => {
+          this.send('blind.index/disconnect', row, (res) => {
             const beans = Number(res.data?.pindou) || 0;
             return `${res.msg ?? ''}${beans ? `,获得${beans}拼豆` : ''}`;
           }),
@@ -140,7 +140,11 @@ export default definePage({
     },
 
     /** Sends a row's action; on success shows the toast, then lists the boxes as they now stand. */
-    send(endpoint: string, row: BoxRecord, toast: (res: Envelope) => string): void {
+    send(
+      endpoint: 'blind.index/disconnect' | 'blind.index/resell',
+      row: BoxRecord,
+      toast: (res: Envelope<Partial<OpenResult>>) => string,
+    ): void {
       if (this.state.busy) return;
       this.setData({ busy: true });
       this.app.globalData._get(
@@ -148,7 +152,7 @@ export default definePage({
         boxFields(row),
         (res: Envelope) => {
           if (res.code !== Code.SUCCESS) return;
-          const text = toast(res);
+          const text = toast(res as Envelope<Partial<OpenResult>>);
           const shown = text ? this.$appMsg('msg', text) : Promise.resolve();
           void shown.then(() => this.getListData(true));
         },

@@ -22,8 +22,8 @@ export interface GrabPeriod {
 
 /** `balance`: automatic grabs still to be made (0: off); `nums`: set in total (0: never set). */
 export interface AutoSetting {
-  balance: number;
-  nums: number;
+  balance: number | string;
+  nums: number | string;
 }
 
 /**
@@ -31,7 +31,7 @@ export interface AutoSetting {
  * its `id` means anything there.
  */
 export interface BoxRecord {
-  id: number;
+  id: number | string;
   image: string;
   title: string;
   create_time?: string;
@@ -50,7 +50,7 @@ export interface HallConfig {
   qrcode: string;
   rule: string;
   /** Pending boxes of the user, for the badge on the my-box picture. */
-  user_nums?: number;
+  user_nums?: number | string;
 }
 
 /** The `data` of "blind.index/disconnect". */
@@ -62,8 +62,10 @@ export interface OpenResult {
 export type WinningBox = Partial<BoxRecord> & { lackBalance?: unknown; pindou?: number };
 
 /** The box the record names, as sent back to the back end: its scalar fields, nothing nested. */
-export function boxFields(box: Partial<BoxRecord>): Record<string, string | number> {
-  const out: Record<string, string | number> = {};
+export function boxFields(
+  box: Partial<BoxRecord>,
+): { id: number | string } & Record<string, string | number> {
+  const out: { id: number | string } & Record<string, string | number> = { id: box.id ?? 0 };
   for (const [k, v] of Object.entries(box)) {
     if (typeof v === 'string' || typeof v === 'number') out[k] = v;
   }

@@ -2,8 +2,6 @@
 
 import { definePage } from '../../runtime/define-page';
 import { allPic } from '../../core/utils';
-import type { Envelope } from '../../core/envelope';
-import type { HallConfig } from './records';
 
 export default definePage({
   state: () => ({
@@ -12,7 +10,7 @@ export default definePage({
   }),
 
   onShow() {
-    this.load.get('blind.config/index', {}, (res: Envelope<Partial<HallConfig>>) => {
+    this.load.get('blind.config/index', {}, (res) => {
       this.setData({ rule: typeof res.data?.rule === 'string' ? res.data.rule : '' });
     });
   },
