@@ -193,6 +193,56 @@ export const A11Y_STATES: readonly A11yState[] = [
     clerk: true,
     ready: '[data-test=state]',
   },
+  { name: 'group-purchase home', path: '#/pages/sharing/index/index', ready: '.sharing-card' },
+  {
+    name: 'group-purchase goods',
+    path: '#/pages/sharing/goods/index?goods_id=6',
+    session: true,
+    ready: '.sharing-goods__group',
+  },
+  {
+    name: 'group-purchase goods, options panel',
+    path: '#/pages/sharing/goods/index?goods_id=6',
+    ready: '.van-popup:visible',
+    reach: tap('.sharing-goods__buy'),
+  },
+  {
+    name: 'group-purchase goods, automatic joining',
+    path: '#/pages/sharing/goods/index?goods_id=6',
+    session: true,
+    ready: '.sharing-auto__body',
+    reach: tap('.sharing-goods__auto [role=switch]'),
+  },
+  // Group 1 is the seeded open group of the earphones; 2 the power bank's, which has succeeded.
+  {
+    name: 'group page, open',
+    path: '#/pages/sharing/active/index?active_id=1',
+    ready: '.sharing-active__btn',
+  },
+  {
+    name: 'group page, succeeded',
+    path: '#/pages/sharing/active/index?active_id=2',
+    ready: '.sharing-active__state',
+  },
+  {
+    name: 'group checkout',
+    path: '#/pages/sharing/checkout/index?order_type=20&goods_id=21&goods_num=1&goods_sku_id=0',
+    session: true,
+    ready: '[data-test=submit]',
+  },
+  {
+    name: 'group orders',
+    path: '#/pages/sharing/order/index',
+    session: true,
+    ready: '[data-test=order]',
+  },
+  {
+    name: 'group order detail',
+    path: '#/pages/sharing/order/index',
+    session: true,
+    ready: '.od',
+    reach: tap('[data-test=order]'),
+  },
   {
     name: 'orders, server unreachable',
     path: '#/pages/order/index',

@@ -125,4 +125,17 @@ export const RICH_TEXT_SURFACES: readonly RichTextSurface[] = [
       (f) => `#/components/my/my-appUpPage/a-appUpPopup?content=${encodeURIComponent(f)}`,
     ),
   },
+  {
+    name: 'group-purchase goods description',
+    sent: 'escaped',
+    many: false,
+    drawn: '.sharing-goods__desc',
+    open: fromAnswer(
+      'sharing.goods/detail',
+      '#/pages/sharing/goods/index?goods_id=6',
+      (data, [f]) => {
+        data.detail.content = f;
+      },
+    ),
+  },
 ];

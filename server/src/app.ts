@@ -19,6 +19,7 @@ import { registerCashier } from './api/cashier';
 import { appPageHeaders, policyOrigin } from './lib/content-policy';
 import { MSG_NO_ENDPOINT, MSG_SERVER_BUSY, fail } from './lib/envelope';
 import { sandboxGateway, type PaymentGateway } from './services/payments';
+import { expireDue } from './services/sharing';
 import { createSmsOutbox, type SmsOutbox } from './services/sms';
 import { createRepos, type Repos } from './repos';
 import { registerTestHooks } from './test-hooks';
@@ -71,6 +72,7 @@ export interface BuildOptions {
 export const SEED_IMAGES_DIR = fileURLToPath(new URL('../seed/images/', import.meta.url));
 
 const FORM_BODY_LIMIT = 1024 * 1024;
+const GROUP_EXPIRY_INTERVAL_MS = 30_000;
 // Vite names built assets "name-<hash>.ext": their content never changes under that name.
 const HASHED_ASSET = /[-.][A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
 
@@ -168,6 +170,12 @@ export function build(options: BuildOptions): FastifyInstance {
   app.register(async () => {
     await migrate(data);
     await seedIfEmpty(repos, data);
+    // Groups whose time ran out end on a timer as well as when read, so a quiet shop refunds too.
+    const groups = setInterval(() => {
+      expireDue(repos).catch((err: unknown) => app.log.error({ err }, 'ending groups failed'));
+    }, GROUP_EXPIRY_INTERVAL_MS);
+    groups.unref();
+    app.addHook('onClose', async () => clearInterval(groups));
     stopTimers = startBlindTimer(repos, (err) => app.log.error({ err }, 'blind-box timer failed'));
   });
 

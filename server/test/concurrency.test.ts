@@ -72,6 +72,11 @@ const WITHDRAWALS = 20;
 const WITHDRAWAL = 2000;
 const ONE_BUYER_TRIES = 20;
 let bargainTaskId = 0;
+const GROUP_SIZE = 3;
+const JOINERS = 20;
+const READERS = 60;
+const joinerTokens: string[] = [];
+const group = { goods: 0, sku: '0', open: 0, due: 0, dueOrder: 0, dueMember: 0 };
 let flashSlot = 0;
 // Blind boxes: grabs from a balance that covers a few, and one box opened many times at once.
 const BOX_CENTS = 1990;
@@ -416,6 +421,50 @@ beforeAll(async () => {
     { slot_id: running.slot.slot_id, goods_id: plentyId, limit_num: 1 },
     [{ sku_id: plentySku.sku_id, seckill_price_cents: 990, seckill_stock: 100 }],
   );
+  // A group purchase of 3 opened by one member, for 20 to join at once; and a group whose time
+  // has run out with one paid member, for every process to see due at once.
+  await app.data.db
+    .insertInto('sharing_goods')
+    .values({ goods_id: plentyId, category_id: null, people: GROUP_SIZE, group_hours: 24 })
+    .execute();
+  await app.data.db
+    .insertInto('sharing_goods_skus')
+    .values({ goods_id: plentyId, sku_id: plentySku.sku_id, sharing_price_cents: 990 })
+    .execute();
+  group.goods = plentyId;
+  for (let i = 0; i < JOINERS + 2; i++) {
+    const id = await repos.users.insert({
+      mobile: `1377777${String(i).padStart(4, '0')}`,
+      balance_cents: 100_000,
+    });
+    await repos.addresses.add(id, address);
+    joinerTokens.push(await app.auth.createSession(id));
+    if (i < JOINERS) continue;
+    const orderId = await repos.orders.insert(
+      { ...orderOf(id, 990), source: 'sharing', pay_price_cents: 990 },
+      [lineOf(plentySku)],
+    );
+    const sharing = { goods_id: plentyId, people: GROUP_SIZE, group_hours: 1 };
+    const activeId = await app.data.write(() => repos.sharing.openActive(sharing, id, orderId));
+    await repos.sharing.recordOrder({
+      order_id: orderId,
+      user_id: id,
+      order_type: 20,
+      active_id: activeId,
+    });
+    if (i === JOINERS) {
+      group.open = activeId;
+      continue;
+    }
+    await query(app, 'UPDATE orders SET pay_status = 20 WHERE order_id = ?', orderId);
+    await query(
+      app,
+      'UPDATE sharing_actives SET end_time = ? WHERE active_id = ?',
+      new Date(Date.now() - 60_000).toISOString(),
+      activeId,
+    );
+    Object.assign(group, { due: activeId, dueOrder: orderId, dueMember: id });
+  }
   await query(
     app,
     'UPDATE users SET balance_cents = ? WHERE user_id = ?',
@@ -980,6 +1029,57 @@ describe(`${PROCESSES} server processes on one ${testEngine()} database`, () => 
     expect(await countOf('SELECT COUNT(*) AS n FROM dealer_applies WHERE user_id = ?', id)).toBe(1);
     expect(await countOf('SELECT COUNT(*) AS n FROM dealers WHERE user_id = ?', id)).toBe(1);
   });
+
+  it(`should seat exactly ${GROUP_SIZE} members in a group of ${GROUP_SIZE} for ${JOINERS} joins at once`, async () => {
+    const answers = await burst(JOINERS, 'sharing.order/checkout', (i) => ({
+      token: joinerTokens[i],
+      order_type: 20,
+      goods_id: group.goods,
+      goods_num: 1,
+      goods_sku_id: '0',
+      active_id: group.open,
+      pay_type: 10,
+    }));
+    const { ok, refused, msgs } = tally(answers);
+    expect(ok).toBe(GROUP_SIZE - 1);
+    expect(refused).toBe(JOINERS - GROUP_SIZE + 1);
+    expect([...msgs].some((m) => /已满员|已结束/.test(m))).toBe(true);
+    expect(
+      await countOf(
+        'SELECT COUNT(*) AS n FROM sharing_active_users WHERE active_id = ?',
+        group.open,
+      ),
+    ).toBe(GROUP_SIZE);
+    const active = await inspect((app) => app.repos.sharing.findActive(group.open));
+    expect(active).toMatchObject({ actual_people: GROUP_SIZE, status: 20 });
+    // only the seated members' orders were placed
+    expect(
+      await countOf('SELECT COUNT(*) AS n FROM sharing_orders WHERE active_id = ?', group.open),
+    ).toBe(GROUP_SIZE);
+  }, 30_000);
+
+  it('should end a group that ran out of time once, with one refund, for many readers at once', async () => {
+    const before = await inspect((app) => app.repos.users.findById(group.dueMember));
+    const answers = await burst(READERS, 'sharing.active/detail', () => ({ active_id: group.due }));
+    expect(tally(answers).ok).toBe(READERS);
+    expect(
+      answers.every((a) => (a.data.detail as { status: { value: number } }).status.value === 30),
+    ).toBe(true);
+    const after = await inspect(async (app) => ({
+      balance: Number((await app.repos.users.findById(group.dueMember))!.balance_cents),
+      refunds: Number(
+        (
+          await queryOne<{ n: number }>(
+            app,
+            'SELECT COUNT(*) AS n FROM account_logs WHERE user_id = ? AND scene = 40',
+            group.dueMember,
+          )
+        ).n,
+      ),
+    }));
+    expect(after.balance - Number(before!.balance_cents)).toBe(990);
+    expect(after.refunds).toBe(1);
+  }, 30_000);
 
   it(`should grab ${BOXES_AFFORDED} boxes for ${GRABS} parallel grabs from a balance that covers ${BOXES_AFFORDED}`, async () => {
     const grabber = members.boxGrabber;

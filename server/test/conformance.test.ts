@@ -55,7 +55,7 @@ async function holdings(instance: FastifyInstance, token: string) {
 }
 
 /** The ids the demo shop has no rows for: those reads are reported as not asked. */
-const UNASKED = ['GET sharing.comment/lists'];
+const UNASKED: string[] = [];
 
 describe('the conformance checker', () => {
   it('should pass our back end on every read and write path, and leave the account as it was', async () => {

@@ -169,10 +169,11 @@ describe.runIf(testEngine() === 'sqlite')('a demo shop made before the schema bu
         ),
       );
     expect(await counts()).toEqual({
-      // the distribution family, new since, brings the demo dealer's team
-      users: 13 + DEALER_TEAM.length + DEALER_SECOND_LEVEL.length,
+      // the distribution family brings the demo dealer's team; the group-purchase family two
+      // shoppers and four group orders
+      users: 13 + DEALER_TEAM.length + DEALER_SECOND_LEVEL.length + 2,
       goods: 48,
-      orders: 7,
+      orders: 11,
       cart_items: 4,
       comments: expect.any(Number),
       pages: 2,

@@ -6,6 +6,7 @@ import { formatCents } from '../lib/money';
 import { MSG_GOODS_GONE, memberPrice, pindouField } from '../lib/sku';
 import type { Repos } from '../repos';
 import { specText, type GoodsDetail, type GoodsListRow, type SkuRow } from '../repos/goods';
+import type { CommentSource } from '../repos/comments';
 import type { GradeRow } from '../repos/users';
 import { kept } from '../services/kept';
 import { commentRecord } from './comment';
@@ -127,6 +128,7 @@ export async function goodsRecord(
   grade: GradeRow | undefined,
   picture: (path: string) => string,
   fields: (sku: SkuRow) => Record<string, unknown>,
+  commentSource: CommentSource = 'goods',
 ) {
   const { goods, default_sku: defaultSku } = detail;
   const form = (sku: SkuRow) => ({
@@ -137,7 +139,7 @@ export async function goodsRecord(
   const multiSpec = goods.spec_type === 20;
 
   const comments = await repos.comments.list(
-    'goods',
+    commentSource,
     goods.goods_id,
     null,
     1,

@@ -18,7 +18,13 @@ import page from './page';
 import pointsLog from './points.log';
 import recharge from './recharge';
 import rechargeOrder from './recharge.order';
+import sharingActive from './sharing.active';
 import sharingComment from './sharing.comment';
+import sharingGoods from './sharing.goods';
+import sharingIndex from './sharing.index';
+import sharingOrder from './sharing.order';
+import sharingRefund from './sharing.refund';
+import sharingSetting from './sharing.setting';
 import sharpGoods from './sharp.goods';
 import sharpIndex from './sharp.index';
 import sharpOrder from './sharp.order';
@@ -86,6 +92,12 @@ export const apiModules: Record<string, ApiModule> = {
   'balance.log': balanceLog,
   'points.log': pointsLog,
   coupon,
+  'sharing.index': sharingIndex,
+  'sharing.goods': sharingGoods,
+  'sharing.setting': sharingSetting,
+  'sharing.active': sharingActive,
+  'sharing.order': sharingOrder,
+  'sharing.refund': sharingRefund,
   'blind.config': blindConfig,
   'blind.index': blindIndex,
 };

@@ -39,12 +39,14 @@ export interface CampaignCheckout {
   error?: string;
   /** Runs in the order's transaction once the order is written; a throw undoes the order. */
   placed?: (orderId: number) => Promise<void>;
+  /** The campaign ships without a delivery fee. */
+  freeDelivery?: boolean;
 }
 
 /** The preview for GET; for POST the order placed and its payment hand-off. */
 export async function checkoutAnswer(
   ctx: HandlerContext<Common, 'user'>,
-  source: 'buyNow' | 'cart' | 'bargain' | 'sharp',
+  source: 'buyNow' | 'cart' | 'bargain' | 'sharp' | 'sharing',
   items: WantedItem[],
   campaign: CampaignCheckout = {},
 ): Promise<Envelope> {
@@ -55,6 +57,7 @@ export async function checkoutAnswer(
     shop_id: fields.shop_id ?? 0,
     use_points: usePoints,
     items,
+    free_delivery: campaign.freeDelivery,
   });
   if (!checkout.error && campaign.error) {
     checkout.error = campaign.error;

@@ -64,6 +64,10 @@ export const OWNER_KINDS = [
   'box',
   'task',
   'withdrawal',
+  // the group checkout's orders, their goods lines and after-sales: a family of their own
+  'group_order',
+  'group_order_goods',
+  'group_refund',
 ] as const;
 export type OwnerKind = (typeof OWNER_KINDS)[number];
 
@@ -85,6 +89,9 @@ export const PUBLIC_KINDS = [
   'bargain_task',
   'sharp_slot',
   'sharp_goods',
+  // a group is shared with the friends asked to join it
+  'sharing_active',
+  'sharing_goods',
 ] as const;
 export type PublicKind = (typeof PUBLIC_KINDS)[number];
 

@@ -17,6 +17,7 @@ import { seedOrders } from './seed/orders';
 import { seedPages } from './seed/pages';
 import { seedPromotions } from './seed/promotions';
 import { seedSettings } from './seed/settings';
+import { seedSharing } from './seed/sharing';
 import { seedShops } from './seed/shops';
 import { seedUsers } from './seed/users';
 import { seedWallet } from './seed/wallet';
@@ -71,6 +72,7 @@ const families: SeedFamily[] = [
     seed: (r) => seedPromotions(r),
   },
   { name: 'wallet', isEmpty: (r) => none(r.recharges.countPlans()), seed: seedWallet },
+  { name: 'sharing', isEmpty: (r) => none(r.sharing.countGoods()), seed: seedSharing },
   { name: 'blind', isEmpty: (r) => none(r.blind.countTiers()), seed: (r) => seedBlind(r) },
 ];
 

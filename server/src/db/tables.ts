@@ -5,6 +5,7 @@ import type { Generated } from 'kysely';
 import type { DistributionTables } from './tables-distribution';
 import type { BlindTables } from './tables-blind';
 import type { PromotionTables } from './tables-promotions';
+import type { SharingTables } from './tables-sharing';
 
 export interface SchemaMigrationsTable {
   version: number;
@@ -480,7 +481,7 @@ export interface OrderRefundImagesTable {
   sort: Generated<number>;
 }
 
-export interface Tables extends PromotionTables, DistributionTables, BlindTables {
+export interface Tables extends PromotionTables, DistributionTables, SharingTables, BlindTables {
   schema_migrations: SchemaMigrationsTable;
   settings: SettingsTable;
   user_grades: UserGradesTable;

@@ -25,6 +25,7 @@ import { RefundsRepo } from './refunds';
 import { SecretsRepo } from './secrets';
 import { SessionsRepo } from './sessions';
 import { SettingsRepo } from './settings';
+import { SharingRepo } from './sharing';
 import { SharpRepo } from './sharp';
 import { ShopsRepo } from './shops';
 import { SigninsRepo } from './signins';
@@ -64,6 +65,7 @@ export interface Repos {
   content: ContentRepo;
   bargain: BargainRepo;
   sharp: SharpRepo;
+  sharing: SharingRepo;
   ledger: LedgerRepo;
   recharges: RechargesRepo;
   transfers: TransfersRepo;
@@ -83,6 +85,7 @@ export function createRepos(data: DataLayer): Repos {
   const dealerOrders = new DealerOrdersRepo(data, dealers, settings);
   const bargain = new BargainRepo(data);
   const sharp = new SharpRepo(data);
+  const sharing = new SharingRepo(data);
   const ledger = new LedgerRepo(data);
   return {
     settings,
@@ -108,7 +111,11 @@ export function createRepos(data: DataLayer): Repos {
       data,
       orders,
       ledger,
-      [(id) => bargain.releaseOrder(id), (id) => sharp.releaseOrder(id)],
+      [
+        (id) => bargain.releaseOrder(id),
+        (id) => sharp.releaseOrder(id),
+        (id) => sharing.releaseOrder(id),
+      ],
       dealerOrders,
     ),
     refunds: new RefundsRepo(data),
@@ -116,6 +123,7 @@ export function createRepos(data: DataLayer): Repos {
     versions,
     bargain,
     sharp,
+    sharing,
     ledger,
     recharges: new RechargesRepo(data, ledger),
     transfers: new TransfersRepo(data, ledger),

@@ -40,51 +40,7 @@ export class OrderLifeRepo extends Repo {
         throw new ApiFailure('该订单不允许取消');
       }
       if (order.pay_status === PAY_STATUS.UNPAID) {
-        const lines = await this.orders.goodsOf(orderId);
-        for (const line of lines.sort((a, b) => a.sku_id - b.sku_id)) {
-          await this.db
-            .updateTable('goods_skus')
-            .set((eb) => ({ stock_num: eb('stock_num', '+', line.total_num) }))
-            .where('sku_id', '=', line.sku_id)
-            .execute();
-          await this.db
-            .updateTable('goods')
-            .set({
-              goods_sales: sql<number>`CASE WHEN goods_sales > ${line.total_num}
-                THEN goods_sales - ${line.total_num} ELSE 0 END`,
-            })
-            .where('goods_id', '=', line.goods_id)
-            .execute();
-        }
-        await this.db
-          .updateTable('users')
-          .set((eb) => ({
-            points: eb('points', '+', order.points_num),
-            beans: eb('beans', '+', order.pindou),
-          }))
-          .where('user_id', '=', userId)
-          .execute();
-        const remark = `订单号 ${order.order_no}`;
-        await this.ledger.record(
-          {
-            user_id: userId,
-            account: 'points',
-            amount: order.points_num,
-            scene: SCENE.ORDER_CANCEL,
-            remark: `取消订单退回积分（${remark}）`,
-          },
-          at,
-        );
-        await this.ledger.record(
-          {
-            user_id: userId,
-            account: 'beans',
-            amount: order.pindou,
-            scene: SCENE.ORDER_CANCEL,
-            remark: `取消订单退回拼豆（${remark}）`,
-          },
-          at,
-        );
+        await this.giveBack(order, at);
         await this.db
           .updateTable('order_payments')
           .set({ status: 'closed', closed_reason: 'order_cancelled' })
@@ -100,6 +56,85 @@ export class OrderLifeRepo extends Repo {
         return 'requested';
       }
       throw new ApiFailure('订单已发货，不允许取消');
+    });
+  }
+
+  /** The stock, points and beans an order took go back to the shop and the member. */
+  private async giveBack(order: OrderRow, at: string): Promise<void> {
+    const orderId = order.order_id;
+    const userId = order.user_id;
+    const lines = await this.orders.goodsOf(orderId);
+    for (const line of lines.sort((a, b) => a.sku_id - b.sku_id)) {
+      await this.db
+        .updateTable('goods_skus')
+        .set((eb) => ({ stock_num: eb('stock_num', '+', line.total_num) }))
+        .where('sku_id', '=', line.sku_id)
+        .execute();
+      await this.db
+        .updateTable('goods')
+        .set({
+          goods_sales: sql<number>`CASE WHEN goods_sales > ${line.total_num}
+            THEN goods_sales - ${line.total_num} ELSE 0 END`,
+        })
+        .where('goods_id', '=', line.goods_id)
+        .execute();
+    }
+    await this.db
+      .updateTable('users')
+      .set((eb) => ({
+        points: eb('points', '+', order.points_num),
+        beans: eb('beans', '+', order.pindou),
+      }))
+      .where('user_id', '=', userId)
+      .execute();
+    const remark = `订单号 ${order.order_no}`;
+    await this.ledger.record(
+      {
+        user_id: userId,
+        account: 'points',
+        amount: order.points_num,
+        scene: SCENE.ORDER_CANCEL,
+        remark: `取消订单退回积分（${remark}）`,
+      },
+      at,
+    );
+    await this.ledger.record(
+      {
+        user_id: userId,
+        account: 'beans',
+        amount: order.pindou,
+        scene: SCENE.ORDER_CANCEL,
+        remark: `取消订单退回拼豆（${remark}）`,
+      },
+      at,
+    );
+  }
+
+  /**
+   * A paid order the shop takes back whole before it ships (its group failed): cancelled, with
+   * stock, points and beans given back and its commission taken back; the caller refunds the
+   * money. False when it is no longer
+   * open, so only one caller ever refunds it.
+   */
+  closePaid(orderId: number, at = now()): Promise<boolean> {
+    return this.data.write(async () => {
+      const done = await this.db
+        .updateTable('orders')
+        .set({ order_status: ORDER_STATUS.CANCELLED, updated_at: at })
+        .where('order_id', '=', orderId)
+        .where('order_status', '=', ORDER_STATUS.PROGRESS)
+        .where('pay_status', '=', PAY_STATUS.PAID)
+        .where('delivery_status', '=', DELIVERY_STATUS.WAITING)
+        .executeTakeFirst();
+      if (changed(done) !== 1) return false;
+      const order = await this.db
+        .selectFrom('orders')
+        .selectAll()
+        .where('order_id', '=', orderId)
+        .executeTakeFirstOrThrow();
+      await this.giveBack(order, at);
+      await this.commissions.takeBack(orderId);
+      return true;
     });
   }
 

@@ -10,7 +10,18 @@ import { Repo, countOf } from './repo';
 
 export const MSG_ORDER_GONE = '很抱歉，订单不存在';
 
-export type OrderDataType = 'all' | 'payment' | 'delivery' | 'received' | 'comment';
+export type OrderDataType =
+  | 'all'
+  | 'payment'
+  | 'delivery'
+  | 'received'
+  | 'comment'
+  // the group order list's tabs: paid into a group still open, and over (ended or cancelled)
+  | 'sharing'
+  | 'over';
+
+/** The shop's own orders, or those of the group checkout, which have lists of their own. */
+export type OrderFamily = 'shop' | 'sharing';
 
 type OrderFilter = (
   eb: ExpressionBuilder<Tables, 'orders'>,
@@ -34,7 +45,24 @@ const DATA_TYPE_WHERE: Record<OrderDataType, OrderFilter | null> = {
       eb('order_status', '=', 10),
     ]),
   comment: (eb) => eb.and([eb('order_status', '=', 30)]),
+  sharing: (eb) =>
+    eb.and([
+      eb('pay_status', '=', 20),
+      eb('order_status', '=', 10),
+      eb('order_id', 'in', groupOrders(eb, 'in')),
+    ]),
+  over: (eb) =>
+    eb.or([eb('order_status', '!=', 10), eb('order_id', 'in', groupOrders(eb, 'not in'))]),
 };
+
+/** The group orders whose group is (or is not) still open. */
+function groupOrders(eb: ExpressionBuilder<Tables, 'orders'>, open: 'in' | 'not in') {
+  return eb
+    .selectFrom('sharing_orders as so')
+    .innerJoin('sharing_actives as sa', 'sa.active_id', 'so.active_id')
+    .select('so.order_id')
+    .where('sa.status', open, [10]);
+}
 
 export type OrderRow = Selectable<OrdersTable>;
 
@@ -173,12 +201,14 @@ export class OrdersRepo extends Repo {
     dataType: OrderDataType,
     page: number,
     perPage: number,
+    family: OrderFamily = 'shop',
   ): Promise<{ rows: OrderRow[]; total: number }> {
-    const total = await this.countFor(userId, dataType);
+    const total = await this.countFor(userId, dataType, family);
     const rows = await this.db
       .selectFrom('orders')
       .selectAll()
       .where('user_id', '=', userId)
+      .where('source', family === 'sharing' ? '=' : '!=', 'sharing')
       .$call((q) => (DATA_TYPE_WHERE[dataType] ? q.where(DATA_TYPE_WHERE[dataType]) : q))
       .orderBy('order_id', 'desc')
       .limit(perPage)
@@ -187,12 +217,17 @@ export class OrdersRepo extends Repo {
     return { rows, total };
   }
 
-  async countFor(userId: number, dataType: OrderDataType): Promise<number> {
+  async countFor(
+    userId: number,
+    dataType: OrderDataType,
+    family: OrderFamily = 'shop',
+  ): Promise<number> {
     return countOf(
       await this.db
         .selectFrom('orders')
         .select((eb) => eb.fn.countAll<number>().as('n'))
         .where('user_id', '=', userId)
+        .where('source', family === 'sharing' ? '=' : '!=', 'sharing')
         .$call((q) => (DATA_TYPE_WHERE[dataType] ? q.where(DATA_TYPE_WHERE[dataType]) : q))
         .executeTakeFirst(),
     );

@@ -66,6 +66,8 @@ export interface SettingsMap {
   /** The rules the bargain screens show. */
   bargain: { bargain_rules: string };
   recharge: RechargeSettings;
+  /** The group-purchase rules and the template of group updates. */
+  sharing: { rule_brief: string; rule_detail: string; active_status_template: string };
   /** The blind-box game: the operator's rules (HTML) and the share picture. */
   blind: { rule: string; qrcode: string };
 }

@@ -44,6 +44,8 @@ export interface CheckoutInput {
   shop_id: number;
   use_points: boolean;
   items: WantedItem[];
+  /** No delivery fee, wherever it goes (group purchases). */
+  free_delivery?: boolean;
 }
 
 interface PricedLine {
@@ -158,7 +160,7 @@ export async function priceCheckout(
   const area = address ? deliveryArea(address.region.province, goodsCents) : null;
   let expressCents = 0;
   if (delivery === DELIVERY.EXPRESS && area) {
-    if (area.intra_region) expressCents = area.fee_cents;
+    if (area.intra_region) expressCents = input.free_delivery ? 0 : area.fee_cents;
     else errors.push('很抱歉，您的收货地址不在配送范围内');
   }
 
@@ -248,7 +250,7 @@ export function orderLines(checkout: Checkout): NewOrderGoods[] {
 
 /** What the submission adds to the checkout's own fields. */
 export interface Submission {
-  source: 'buyNow' | 'cart' | 'bargain' | 'sharp';
+  source: 'buyNow' | 'cart' | 'bargain' | 'sharp' | 'sharing';
   pay_type: number;
   linkman: string;
   phone: string;

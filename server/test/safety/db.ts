@@ -336,6 +336,30 @@ export async function appointClerk(app: FastifyInstance, userId: number, shopId:
     .execute();
 }
 
+/** A paid order shipped (the shop ships in its own back office). */
+export async function shipOrder(app: FastifyInstance, orderId: number) {
+  await app.repos.orderLife.ship(orderId, { company: '顺丰速运', no: 'SF1000000001', trail: [] });
+}
+
+/** A paid order shipped and received. */
+export async function receiveOrder(app: FastifyInstance, orderId: number) {
+  await shipOrder(app, orderId);
+  await app.data.db
+    .updateTable('orders')
+    .set({ receipt_status: 20, order_status: 30 })
+    .where('order_id', '=', orderId)
+    .execute();
+}
+
+/** The shop agrees to an after-sales application (in its own back office). */
+export async function agreeRefund(app: FastifyInstance, orderRefundId: number) {
+  await app.data.db
+    .updateTable('order_refunds')
+    .set({ is_agree: 10 })
+    .where('order_refund_id', '=', orderRefundId)
+    .execute();
+}
+
 /** Settled commission for a dealer (it settles from referred orders, in the shop's own time). */
 export async function creditCommission(app: FastifyInstance, userId: number, cents: number) {
   await app.data.db

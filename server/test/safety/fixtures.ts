@@ -6,7 +6,16 @@
 import type { FastifyInstance } from 'fastify';
 import type { OwnerKind, PublicKind } from '../../src/api/types';
 import { DEMO_ACCOUNTS } from '../../src/db/seed';
-import { appointClerk, creditCommission, setReferee, topUp, userCouponIds } from './db';
+import {
+  agreeRefund,
+  appointClerk,
+  creditCommission,
+  receiveOrder,
+  setReferee,
+  topUp,
+  shipOrder,
+  userCouponIds,
+} from './db';
 import type { FieldValue, Fields, Member } from './request';
 
 /** A row as the suites name it: `id` unless the kind's `value` reads other parts. */
@@ -61,6 +70,23 @@ async function orderFor(ctx: FixtureContext, who: Member, fields: Fields, pay: b
   if (pay) await ctx.cashierPay(data.payment.prepay_id);
   return data.order_id as number;
 }
+
+/** A group order of one piece of the group-purchase goods, bought alone; paid at the cashier. */
+async function groupOrderFor(ctx: FixtureContext, who: Member, pay: boolean) {
+  const goods_id = ctx.publics.sharing_goods as number;
+  const data = await ctx.call(who, 'sharing.order/checkout', {
+    order_type: 10,
+    goods_id,
+    goods_num: 1,
+    goods_sku_id: await sharingSku(ctx, goods_id),
+    pay_type: 20,
+  });
+  if (pay) await ctx.cashierPay(data.payment.prepay_id);
+  return data.order_id as number;
+}
+
+const sharingSku = async (ctx: FixtureContext, goods_id: number): Promise<string> =>
+  (await ctx.call(null, 'sharing.goods/detail', { goods_id }, 'GET')).detail.goods_sku.spec_sku_id;
 
 const PICKUP_CONTACT = { linkman: '赵安全', phone: '13912340000' };
 const REFUND_FORM = { type: 10, content: '尺寸不合适' };
@@ -216,6 +242,63 @@ export const OWNER_FIXTURES: Partial<Record<OwnerKind, OwnerFixture>> = {
     missing: async () => ({ id: NO_ROW }),
   },
 
+  // Group orders: an unpaid one, a paid one, and a paid one shipped and received (to comment on).
+  group_order: {
+    async rows(ctx, who) {
+      const have = async () =>
+        (await ctx.call(who, 'sharing.order/lists', {}, 'GET')).list.data.map(
+          (o: { order_id: number }) => ({ id: o.order_id }),
+        );
+      if ((await have()).length <= 1) {
+        await groupOrderFor(ctx, who, false);
+        await groupOrderFor(ctx, who, true);
+        await shipOrder(ctx.app, await groupOrderFor(ctx, who, true));
+        await receiveOrder(ctx.app, await groupOrderFor(ctx, who, true));
+      }
+      return have();
+    },
+    missing: async () => ({ id: NO_ROW }),
+  },
+
+  // Every goods line of the member's group orders; paid lines with no application come first.
+  group_order_goods: {
+    async rows(ctx, who) {
+      const lines: { id: number; open: boolean }[] = [];
+      for (const { id: order_id } of await OWNER_FIXTURES.group_order!.rows(ctx, who)) {
+        const { order } = await ctx.call(who, 'sharing.order/detail', { order_id }, 'GET');
+        for (const g of order.goods as { order_goods_id: number }[]) {
+          const form = await attempt(
+            ctx.call(who, 'sharing.refund/apply', { order_goods_id: g.order_goods_id }, 'GET'),
+          );
+          lines.push({ id: g.order_goods_id, open: form !== undefined });
+        }
+      }
+      const open = lines.filter((l) => l.open);
+      return [...open, ...lines.filter((l) => !l.open)].map(({ id }) => ({ id }));
+    },
+    missing: async () => ({ id: NO_ROW }),
+  },
+
+  group_refund: {
+    async rows(ctx, who) {
+      const have = async () =>
+        (await ctx.call(who, 'sharing.refund/lists', {}, 'GET')).list.data.map(
+          (r: { order_refund_id: number }) => ({ id: r.order_refund_id }),
+        );
+      // on an order of its own, so that the lines of the other orders stay open
+      if ((await have()).length === 0) {
+        const order_id = await groupOrderFor(ctx, who, true);
+        const { order } = await ctx.call(who, 'sharing.order/detail', { order_id }, 'GET');
+        const order_goods_id = order.goods[0].order_goods_id;
+        await ctx.call(who, 'sharing.refund/apply', { order_goods_id, ...REFUND_FORM });
+        const [{ id }] = await have();
+        await agreeRefund(ctx.app, id as number);
+      }
+      return have();
+    },
+    missing: async () => ({ id: NO_ROW }),
+  },
+
   // The member's pending blind boxes: the shopper's seeded ones, or two grabbed from a top-up.
   box: {
     async rows(ctx, who) {
@@ -301,6 +384,24 @@ export const PUBLIC_FIXTURES: Partial<
   },
   // B's bargain: one A may cut.
   bargain_task: async (ctx) => startBargain(ctx, ctx.b),
+  // A group-purchase goods also sold alone, and its first open group.
+  sharing_goods: async (ctx) => {
+    const list = (await ctx.call(null, 'sharing.goods/lists', {}, 'GET')).list.data;
+    for (const { goods_id } of list as { goods_id: number }[]) {
+      const d = await ctx.call(null, 'sharing.goods/detail', { goods_id }, 'GET');
+      if (Number(d.detail.is_alone) === 0 && d.detail.goods_sku.stock_num > 50) return goods_id;
+    }
+    throw new Error('no group-purchase goods sold alone');
+  },
+  sharing_active: async (ctx) => {
+    const list = (await ctx.call(null, 'sharing.goods/lists', {}, 'GET')).list.data;
+    for (const { goods_id } of list as { goods_id: number }[]) {
+      const d = await ctx.call(null, 'sharing.goods/detail', { goods_id }, 'GET');
+      if (d.activeList.length) return d.activeList[0].active_id;
+    }
+    throw new Error('no open group');
+  },
+
   sharp_slot: async (ctx) =>
     (await ctx.call(null, 'sharp.index/index', {}, 'GET')).tabbar[0].active_time_id,
   sharp_goods: async (ctx) =>
@@ -353,6 +454,28 @@ export const SAMPLES: Record<
     }));
     return { formData: JSON.stringify(formData) };
   },
+  'sharing.goods/setAutoPin': async () => ({ nums: 3 }),
+  'sharing.refund/apply': async () => REFUND_FORM,
+  'sharing.refund/delivery': async () => ({ express_no: 'SF1234567890' }),
+  'sharing.comment/order': async (ctx, asker, fields) => {
+    const open = await attempt(
+      ctx.call(asker, 'sharing.comment/order', { order_id: fields.order_id }, 'GET'),
+    );
+    const lines: { order_goods_id: number }[] = open?.goodsList ?? [{ order_goods_id: NO_ROW }];
+    const formData = lines.map(({ order_goods_id }) => ({
+      order_goods_id,
+      score: 30,
+      content: '包装完好，很满意',
+      uploaded: [],
+    }));
+    return { formData: JSON.stringify(formData) };
+  },
+  // The goods' own spec, bought alone (a group of the goods would be one the asker opens).
+  'sharing.order/checkout': async (ctx, _asker, fields) => ({
+    order_type: 10,
+    active_id: 0,
+    goods_sku_id: await sharingSku(ctx, fields.goods_id as number),
+  }),
   'user.refund/apply': async () => REFUND_FORM,
   'user.refund/delivery': async () => ({ express_no: 'SF1234567890' }),
   // The campaign's own spec, and the task's own one (or none, for a task the asker cannot see).

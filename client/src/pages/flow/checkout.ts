@@ -14,12 +14,22 @@ export const ORDER_LIST_URL = '/pages/order/index';
 const POINTS_DIALOG = '#points-dialog';
 
 type SourceEndpoint =
-  'order/buyNow' | 'order/cart' | 'bargain.order/checkout' | 'sharp.order/checkout';
+  | 'order/buyNow'
+  | 'order/cart'
+  | 'bargain.order/checkout'
+  | 'sharp.order/checkout'
+  | 'sharing.order/checkout';
 
-interface Source {
+export interface Source {
   endpoint: SourceEndpoint;
   /** The source's own fields, as its endpoint's contract names them. */
   fields: (q: Query) => Record<string, unknown>;
+  /** The preview's request as sent, when it is not the common fields followed by `fields`. */
+  preview?: (common: Record<string, unknown>, q: Query) => Record<string, unknown>;
+  /** The submission as sent, when it is not the common fields followed by `fields`. */
+  submit?: (common: Record<string, unknown>, q: Query) => Record<string, unknown>;
+  /** When coming back stops fetching a preview: once sent (the default) or once answered. */
+  holdFrom?: 'send' | 'answer';
 }
 
 /** The order sources by `order_type`: where they are priced and submitted, and what they send. */
@@ -124,15 +134,17 @@ export default definePage({
       const ui = this.platform.ui;
       const g = this.app.globalData;
       ui.showLoading({ title: '加载中...', mask: true });
+      const common = {
+        delivery: s.curDelivery || 0,
+        shop_id: s.selectedShopId || 0,
+        coupon_id: 0,
+        is_use_points: s.isUsePoints ? 1 : 0,
+      };
       this.load.get(
         source.endpoint,
-        {
-          delivery: s.curDelivery || 0,
-          shop_id: s.selectedShopId || 0,
-          coupon_id: 0,
-          is_use_points: s.isUsePoints ? 1 : 0,
-          ...source.fields(s.options),
-        } as GetForm<SourceEndpoint>,
+        (source.preview
+          ? source.preview(common, s.options)
+          : { ...common, ...source.fields(s.options) }) as GetForm<SourceEndpoint>,
         (res) => {
           if (res.code !== Code.SUCCESS) {
             g.showError(String(res.msg ?? ''));
@@ -244,7 +256,7 @@ export default definePage({
         return;
       }
       this.setData({ disabled: true });
-      const fields = {
+      const common = {
         delivery: s.curDelivery,
         pay_type: s.curPayType,
         shop_id: s.selectedShopId || 0,
@@ -253,9 +265,12 @@ export default definePage({
         coupon_id: 0,
         is_use_points: s.isUsePoints ? 1 : 0,
         remark: s.remark || '',
-        ...source.fields(s.options),
       };
-      this._onRequestSubscribeMessage(() => this._send(source.endpoint, fields));
+      const fields = source.submit
+        ? source.submit(common, s.options)
+        : { ...common, ...source.fields(s.options) };
+      const holdFrom = source.holdFrom ?? 'send';
+      this._onRequestSubscribeMessage(() => this._send(source.endpoint, fields, holdFrom));
     },
 
     _onRequestSubscribeMessage(then: () => void): void {
@@ -267,7 +282,11 @@ export default definePage({
       this.platform.messaging.requestSubscribeMessage([...ids]).then(then, then);
     },
 
-    _send(endpoint: SourceEndpoint, fields: Record<string, unknown>): void {
+    _send(
+      endpoint: SourceEndpoint,
+      fields: Record<string, unknown>,
+      holdFrom: 'send' | 'answer',
+    ): void {
       const ui = this.platform.ui;
       ui.showLoading({ title: '正在处理...', mask: true });
       this.app.globalData._post_form(
@@ -277,10 +296,10 @@ export default definePage({
         null,
         () => {
           ui.hideLoading();
-          this.setData({ disabled: false });
+          this.setData({ disabled: false, ...(holdFrom === 'answer' ? { notRefresh: true } : {}) });
         },
       );
-      this.setData({ notRefresh: true });
+      if (holdFrom === 'send') this.setData({ notRefresh: true });
     },
 
     _onSubmitCallback(res: Envelope<PostAnswer<SourceEndpoint> | SubmitAnswer>): void {

@@ -185,6 +185,23 @@ const sharp = source(
   { never: '秒杀订单会占用限量库存' },
 );
 
+const sharing = source(
+  '拼团',
+  {
+    order_type: Int(),
+    goods_id: Id(),
+    goods_num: Int(),
+    goods_sku_id: SpecKey(),
+    // only the submission names the group it joins
+    active_id: Optional(Id()),
+  },
+  (k) =>
+    k.sharing_goods_id === undefined
+      ? null
+      : { order_type: 20, goods_id: k.sharing_goods_id, goods_num: 1, goods_sku_id: '0' },
+  { never: '拼团订单会开出一个新的拼单' },
+);
+
 export const contract = family({
   'GET cart/lists': endpoint({
     screen: '购物车',
@@ -228,6 +245,8 @@ export const contract = family({
   'POST bargain.order/checkout': bargain.submit,
   'GET sharp.order/checkout': sharp.preview,
   'POST sharp.order/checkout': sharp.submit,
+  'GET sharing.order/checkout': sharing.preview,
+  'POST sharing.order/checkout': sharing.submit,
 });
 
 export type CartRowRecord = Static<typeof cartRow>;

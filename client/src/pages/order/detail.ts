@@ -1,5 +1,6 @@
 // "订单详情": one order in full, with cancel, payment by a chosen pay type and receipt confirmation.
 
+import type { OrderAction } from './index';
 import { definePage } from '../../runtime/define-page';
 import { Code } from '../../core/envelope';
 import {
@@ -97,15 +98,24 @@ export default definePage({
   },
 
   methods: {
+    /** The endpoint of an order action; the group orders have their own family. */
+    api(action: OrderAction): `user.order/${OrderAction}` {
+      return `user.order/${action}`;
+    },
+
     getOrderDetail(): void {
-      this.load.get('user.order/detail', { order_id: this.state.order_id }, (res) => {
-        const data: Partial<typeof res.data> = res.data ?? {};
-        this.setData({
-          ...data,
-          order: { ...emptyOrder(), ...(data.order ?? {}) },
-          setting: { points_name: '', ...(data.setting ?? {}) },
-        });
-      });
+      this.load.get(
+        this.api('detail') as 'user.order/detail',
+        { order_id: this.state.order_id },
+        (res) => {
+          const data: Partial<typeof res.data> = res.data ?? {};
+          this.setData({
+            ...data,
+            order: { ...emptyOrder(), ...(data.order ?? {}) },
+            setting: { points_name: '', ...(data.setting ?? {}) },
+          });
+        },
+      );
     },
 
     onTargetGoods(goodsId: number | string): void {
@@ -126,7 +136,7 @@ export default definePage({
         .then(({ confirm }) => {
           if (!confirm) return;
           this.app.globalData._post_form(
-            'user.order/cancel',
+            this.api('cancel') as 'user.order/cancel',
             { order_id: this.state.order_id },
             () => this.$appOpen('back', 1),
           );
@@ -139,7 +149,7 @@ export default definePage({
         .then(({ confirm }) => {
           if (!confirm) return;
           this.app.globalData._post_form(
-            'user.order/receipt',
+            this.api('receipt') as 'user.order/receipt',
             { order_id: this.state.order_id },
             () => this.getOrderDetail(),
           );
@@ -164,7 +174,7 @@ export default definePage({
       const g = this.app.globalData;
       ui.showLoading({ title: '正在处理...', mask: true });
       g._post_form(
-        'user.order/pay',
+        this.api('pay') as 'user.order/pay',
         { order_id: this.state.order_id, payType },
         (res) => {
           if (res.code === Code.PAYMENT_REFUSED) {

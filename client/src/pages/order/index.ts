@@ -16,6 +16,9 @@ export const tabs = [
   { text: '已收货', dataType: 'comment' },
 ] as const;
 
+/** The order actions whose endpoint each order family names in its own way. */
+export type OrderAction = 'lists' | 'detail' | 'cancel' | 'receipt' | 'pay' | 'express';
+
 export type ListButton = 'cancel' | 'askCancel' | 'qrcode' | 'cancelPending';
 
 /** The list's buttons of an order, left to right; null when the row has no button area. */
@@ -63,26 +66,35 @@ export default definePage({
   },
 
   methods: {
+    /** The endpoint of an order action; the group orders have their own family. */
+    api(action: OrderAction): `user.order/${OrderAction}` {
+      return `user.order/${action}`;
+    },
+
     getOrderList(isPage = false, page?: number): void {
       const dataType = this.state.dataType;
-      this.load.get('user.order/lists', { page: page || 1, dataType }, (res) => {
-        // An answer for a tab that is no longer selected is not this list.
-        if (dataType !== this.state.dataType) return;
-        const answer = res.data?.list ?? emptyList();
-        if (isPage) {
-          this.setData({
-            list: { ...answer, data: [...this.state.list.data, ...(answer.data ?? [])] },
-            isLoading: false,
-          });
-        } else {
-          this.setData({
-            list: { ...answer, data: answer.data ?? [] },
-            page: 1,
-            no_more: false,
-            isLoading: false,
-          });
-        }
-      });
+      this.load.get(
+        this.api('lists') as 'user.order/lists',
+        { page: page || 1, dataType },
+        (res) => {
+          // An answer for a tab that is no longer selected is not this list.
+          if (dataType !== this.state.dataType) return;
+          const answer = res.data?.list ?? emptyList();
+          if (isPage) {
+            this.setData({
+              list: { ...answer, data: [...this.state.list.data, ...(answer.data ?? [])] },
+              isLoading: false,
+            });
+          } else {
+            this.setData({
+              list: { ...answer, data: answer.data ?? [] },
+              page: 1,
+              no_more: false,
+              isLoading: false,
+            });
+          }
+        },
+      );
     },
 
     bindHeaderTap(dataType: string): void {

@@ -6,7 +6,7 @@ import { DEMO_ACCOUNTS } from './accounts';
 // The demo members share one password; its scrypt, made once per process, serves every demo shop a
 // process seeds (the tests seed hundreds).
 const hashes = new Map<string, string>();
-function demoHash(password: string): string {
+export function demoHash(password: string): string {
   let hash = hashes.get(password);
   if (!hash) {
     hash = hashPasswordSync(password);

@@ -1,5 +1,6 @@
 // "查看物流": the carrier, the tracking number and the tracking entries of a shipped order.
 
+import type { OrderAction } from '../index';
 import { definePage } from '../../../runtime/define-page';
 import type { Envelope } from '../../../core/envelope';
 
@@ -19,9 +20,14 @@ export default definePage({
   },
 
   methods: {
+    /** The endpoint of an order action; the group orders have their own family. */
+    api(action: OrderAction): `user.order/${OrderAction}` {
+      return `user.order/${action}`;
+    },
+
     getExpressDynamic(orderId: string | undefined): void {
       this.load.get(
-        'user.order/express',
+        this.api('express') as 'user.order/express',
         { order_id: orderId },
         (res: Envelope<{ express: ExpressRecord }>) => {
           const express: Partial<ExpressRecord> = res.data?.express ?? {};
