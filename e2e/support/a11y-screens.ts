@@ -252,6 +252,44 @@ export const A11Y_STATES: readonly A11yState[] = [
   },
   { name: 'home, server unreachable', path: '', offline: true, ready: '[data-test=retry]' },
   {
+    name: 'blind-box hall',
+    path: '#/pages/box/index',
+    session: true,
+    ready: '[data-test=grab]',
+  },
+  {
+    name: 'blind-box hall, grab periods',
+    path: '#/pages/box/index',
+    session: true,
+    ready: '[data-test=period]',
+    reach: tap('[data-test=periods]'),
+  },
+  {
+    name: 'blind-box hall, automatic-grab settings',
+    path: '#/pages/box/index',
+    session: true,
+    ready: '[data-test=settings]',
+    reach: async (page) => {
+      await topScreen(page).getByRole('button', { name: '自抢设置' }).click();
+    },
+  },
+  {
+    name: 'blind-box hall, server unreachable',
+    path: '#/pages/box/index',
+    session: true,
+    offline: true,
+    ready: '[data-test=retry]',
+  },
+  { name: 'my box', path: '#/pages/box/myBox', session: true, ready: '[data-test=box]' },
+  {
+    name: 'my box, completed',
+    path: '#/pages/box/myBox',
+    session: true,
+    ready: '[data-test=box]:has-text("已拆盒")',
+    reach: tap('[data-test=tab-3]'),
+  },
+  { name: 'blind-box rules', path: '#/pages/box/rules', session: true, ready: 'table' },
+  {
     name: 'wallet',
     path: '#/pages/user/wallet/index',
     session: true,

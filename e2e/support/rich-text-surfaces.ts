@@ -108,6 +108,15 @@ export const RICH_TEXT_SURFACES: readonly RichTextSurface[] = [
     }),
   },
   {
+    name: 'blind-box rules',
+    sent: 'raw',
+    many: false,
+    drawn: '[data-test=rules-frame]',
+    open: fromAnswer('blind.config/index', '#/pages/box/rules', (data, [f]) => {
+      data.rule = f;
+    }),
+  },
+  {
     name: 'upgrade announcement',
     sent: 'raw',
     many: false,

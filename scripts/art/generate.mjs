@@ -10,6 +10,7 @@ import { renderScenes } from './seed/scenes.mjs';
 import { avatars } from './seed/people.mjs';
 import { renderMarks } from './seed/marks.mjs';
 import { renderPrizes } from './seed/prizes.mjs';
+import { renderTiers } from './seed/tiers.mjs';
 import { renderVideo } from './seed/video.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -28,6 +29,7 @@ const parts = {
   avatars: () => avatars(SEED),
   marks: () => renderMarks(SEED),
   prizes: () => renderPrizes(SEED),
+  tiers: () => renderTiers(SEED),
   video: () => renderVideo(SEED),
 };
 

@@ -14,6 +14,7 @@ import { migrate } from './db/migrate';
 import { seedIfEmpty } from './db/seed';
 import { registerDispatch } from './dispatch';
 import { createAuth, type Auth } from './services/auth';
+import { startBlindTimer } from './services/blind';
 import { registerCashier } from './api/cashier';
 import { appPageHeaders, policyOrigin } from './lib/content-policy';
 import { MSG_NO_ENDPOINT, MSG_SERVER_BUSY, fail } from './lib/envelope';
@@ -159,7 +160,9 @@ export function build(options: BuildOptions): FastifyInstance {
     options.paymentGateway?.(repos) ?? (config.sandboxCashier ? sandboxGateway(repos) : null),
   );
   app.decorate('appConfig', config);
+  let stopTimers = async () => {};
   app.addHook('onClose', async () => {
+    await stopTimers();
     await data.close();
   });
   // Before anything answers: the schema brought up to date and, on an empty database, the demo
@@ -173,6 +176,7 @@ export function build(options: BuildOptions): FastifyInstance {
     }, GROUP_EXPIRY_INTERVAL_MS);
     groups.unref();
     app.addHook('onClose', async () => clearInterval(groups));
+    stopTimers = startBlindTimer(repos, (err) => app.log.error({ err }, 'blind-box timer failed'));
   });
 
   // No answer of this server is to be read as anything but the type it says it is.

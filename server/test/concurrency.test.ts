@@ -14,6 +14,7 @@ import { hashPasswordSync } from '../src/lib/passwords';
 import { DEMO_ACCOUNTS } from '../src/db/seed';
 import { signNotification } from '../src/services/payments';
 import { partake } from '../src/services/bargain';
+import { grab } from '../src/services/blind';
 import { slotTabs, occurrenceOf } from '../src/lib/sharp-slots';
 import { SHOP_ID, query, queryOne, sharedDatabase, testEngine } from './helpers';
 
@@ -77,6 +78,12 @@ const READERS = 60;
 const joinerTokens: string[] = [];
 const group = { goods: 0, sku: '0', open: 0, due: 0, dueOrder: 0, dueMember: 0 };
 let flashSlot = 0;
+// Blind boxes: grabs from a balance that covers a few, and one box opened many times at once.
+const BOX_CENTS = 1990;
+const BOXES_AFFORDED = 10;
+const GRABS = 30;
+const OPENS = 12;
+let openBoxId = 0;
 const flash = { scarce: 0, limited: 0 };
 
 function startServer(): Promise<string> {
@@ -265,6 +272,8 @@ beforeAll(async () => {
     'flashOne',
     'withdrawer',
     'applicant',
+    'boxGrabber',
+    'boxOpener',
   ]) {
     const mobile = `1376666${String(++n).padStart(4, '0')}`;
     const id = await repos.users.insert({
@@ -456,6 +465,23 @@ beforeAll(async () => {
     );
     Object.assign(group, { due: activeId, dueOrder: orderId, dueMember: id });
   }
+  await query(
+    app,
+    'UPDATE users SET balance_cents = ? WHERE user_id = ?',
+    BOX_CENTS * BOXES_AFFORDED + BOX_CENTS - 1,
+    members.boxGrabber.id,
+  );
+  await query(
+    app,
+    'UPDATE users SET balance_cents = ? WHERE user_id = ?',
+    BOX_CENTS,
+    members.boxOpener.id,
+  );
+  // Every hour of the day is open for grabbing, so that no race meets a period's end.
+  await query(app, 'DELETE FROM blind_periods');
+  const grabbed = await grab(repos, members.boxOpener.id, BOX_CENTS);
+  if (!('box' in grabbed)) throw new Error('the box to open could not be grabbed');
+  openBoxId = grabbed.box.box_id;
   await app.close();
   origins.push(...(await Promise.all(Array.from({ length: PROCESSES }, startServer))));
 }, 60_000);
@@ -1053,5 +1079,52 @@ describe(`${PROCESSES} server processes on one ${testEngine()} database`, () => 
     }));
     expect(after.balance - Number(before!.balance_cents)).toBe(990);
     expect(after.refunds).toBe(1);
+  }, 30_000);
+
+  it(`should grab ${BOXES_AFFORDED} boxes for ${GRABS} parallel grabs from a balance that covers ${BOXES_AFFORDED}`, async () => {
+    const grabber = members.boxGrabber;
+    const answers = await burst(GRABS, 'blind.index/buy', () => ({
+      token: grabber.token,
+      money: (BOX_CENTS / 100).toFixed(2),
+    }));
+    const { ok } = tally(answers);
+    expect(ok).toBe(GRABS);
+    const won = answers.filter((a) => a.data.id).length;
+    expect(answers.filter((a) => a.data.lackBalance).length).toBe(GRABS - won);
+    const after = await inspect(async (app) => ({
+      balance: (await app.repos.users.findById(grabber.id))!.balance_cents,
+      logged: await app.repos.ledger.sum(grabber.id, 'balance'),
+      boxes: (await app.repos.blind.list(grabber.id, 1, 1, 100)).length,
+    }));
+    expect(won).toBe(BOXES_AFFORDED);
+    expect(after.boxes).toBe(BOXES_AFFORDED);
+    expect(after.balance).toBe(BOX_CENTS - 1);
+    expect(after.logged).toBe(-BOX_CENTS * BOXES_AFFORDED);
+    // every grab has a draw number of its own
+    const draws = new Set(
+      answers.filter((a) => a.data.id).map((a) => `${a.data.draw_day}#${a.data.draw_no}`),
+    );
+    expect(draws.size).toBe(BOXES_AFFORDED);
+  }, 30_000);
+
+  it(`should open a box once for ${OPENS} parallel opens, crediting its beans once`, async () => {
+    const opener = members.boxOpener;
+    const answers = await burst(OPENS, 'blind.index/disconnect', () => ({
+      token: opener.token,
+      id: openBoxId,
+      pindou: 99999,
+    }));
+    const { ok, refused, msgs } = tally(answers);
+    expect([ok, refused]).toEqual([1, OPENS - 1]);
+    expect(msgs).toContain('盒子不存在或已处理');
+    const after = await inspect(async (app) => ({
+      beans: (await app.repos.users.findById(opener.id))!.beans,
+      logged: await app.repos.ledger.sum(opener.id, 'beans'),
+      box: await app.repos.blind.findOwn(opener.id, openBoxId),
+    }));
+    expect(after.beans).toBe(after.box!.beans);
+    expect(answers.find((a) => a.code === 1)!.data.pindou).toBe(after.box!.beans);
+    expect(after.logged).toBe(after.beans);
+    expect(after.box!.state).toBe(3);
   }, 30_000);
 });

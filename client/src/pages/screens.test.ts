@@ -59,8 +59,9 @@ describe('screens found by folder', () => {
       'pages/login/return-to',
     ])
       expect(onDisk.has(helper) && !builtRoutes.includes(helper)).toBe(true);
-    expect(await loadScreen('pages/box/myBox')).toBe(emptyScreen);
-    expect(viewLoader('pages/box/myBox')).toBeUndefined();
+    // Every route has its screen now: a name with only a helper module behind it stands for one.
+    expect(await loadScreen('pages/address/form')).toBe(emptyScreen);
+    expect(viewLoader('pages/address/form')).toBeUndefined();
     expect(modelLoader('pages/address/form')).toBeUndefined();
   });
 });

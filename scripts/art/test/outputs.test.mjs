@@ -68,6 +68,7 @@ const SIZED = [
   ['seed', 'avatar-12.png', 120, 120],
   ['seed', 'comment-8.jpg', 400, 400],
   ['seed', 'prize-8.png', 300, 300],
+  ['seed', 'box-tier-4.png', 200, 200],
   ['seed', 'live-4.jpg', 600, 340],
   ['seed', 'poster-bg.jpg', 750, 1200],
   ['seed', 'promo-poster.jpg', 640, 360],

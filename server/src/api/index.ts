@@ -5,6 +5,8 @@ import bargainActive from './bargain.active';
 import bargainOrder from './bargain.order';
 import bargainTask from './bargain.task';
 import balanceLog from './balance.log';
+import blindConfig from './blind.config';
+import blindIndex from './blind.index';
 import cart from './cart';
 import category from './category';
 import comment from './comment';
@@ -96,4 +98,6 @@ export const apiModules: Record<string, ApiModule> = {
   'sharing.active': sharingActive,
   'sharing.order': sharingOrder,
   'sharing.refund': sharingRefund,
+  'blind.config': blindConfig,
+  'blind.index': blindIndex,
 };

@@ -5,6 +5,7 @@ import type { DataLayer } from './database';
 import { seedAddresses } from './seed/addresses';
 import { seedAfterSales } from './seed/after-sales';
 import { seedArticles } from './seed/articles';
+import { seedBlind } from './seed/blind';
 import { seedCart } from './seed/cart';
 import { seedCoupons } from './seed/coupons';
 import { seedCatalogue } from './seed/catalogue';
@@ -72,6 +73,7 @@ const families: SeedFamily[] = [
   },
   { name: 'wallet', isEmpty: (r) => none(r.recharges.countPlans()), seed: seedWallet },
   { name: 'sharing', isEmpty: (r) => none(r.sharing.countGoods()), seed: seedSharing },
+  { name: 'blind', isEmpty: (r) => none(r.blind.countTiers()), seed: (r) => seedBlind(r) },
 ];
 
 /** Seeds every family whose tables are empty; returns the names of those it seeded. */

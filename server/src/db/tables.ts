@@ -3,6 +3,7 @@
 // defaults); money is integer cents, times ISO-8601 texts, flags 0/1 on both engines.
 import type { Generated } from 'kysely';
 import type { DistributionTables } from './tables-distribution';
+import type { BlindTables } from './tables-blind';
 import type { PromotionTables } from './tables-promotions';
 import type { SharingTables } from './tables-sharing';
 
@@ -480,7 +481,7 @@ export interface OrderRefundImagesTable {
   sort: Generated<number>;
 }
 
-export interface Tables extends PromotionTables, DistributionTables, SharingTables {
+export interface Tables extends PromotionTables, DistributionTables, SharingTables, BlindTables {
   schema_migrations: SchemaMigrationsTable;
   settings: SettingsTable;
   user_grades: UserGradesTable;

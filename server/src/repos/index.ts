@@ -3,6 +3,7 @@ import type { DataLayer } from '../db/database';
 import { AddressesRepo } from './addresses';
 import { ArticlesRepo } from './articles';
 import { BargainRepo } from './bargain';
+import { BlindRepo } from './blind';
 import { CartRepo } from './cart';
 import { CategoriesRepo } from './categories';
 import { CommentsRepo } from './comments';
@@ -68,6 +69,7 @@ export interface Repos {
   ledger: LedgerRepo;
   recharges: RechargesRepo;
   transfers: TransfersRepo;
+  blind: BlindRepo;
   /**
    * Runs fn in one transaction that takes the write lock first; nested calls join it and a throw
    * rolls it all back (see db/database.ts).
@@ -129,6 +131,7 @@ export function createRepos(data: DataLayer): Repos {
     dealerOrders,
     dealerWithdraws: new DealerWithdrawsRepo(data),
     content: new ContentRepo(data),
+    blind: new BlindRepo(data, ledger),
     transaction: (fn) => data.write(fn),
   };
 }

@@ -68,6 +68,8 @@ export interface SettingsMap {
   recharge: RechargeSettings;
   /** The group-purchase rules and the template of group updates. */
   sharing: { rule_brief: string; rule_detail: string; active_status_template: string };
+  /** The blind-box game: the operator's rules (HTML) and the share picture. */
+  blind: { rule: string; qrcode: string };
 }
 
 export type SettingKey = keyof SettingsMap;

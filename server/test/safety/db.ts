@@ -369,6 +369,15 @@ export async function creditCommission(app: FastifyInstance, userId: number, cen
     .execute();
 }
 
+/** Adds to the member's balance, so that it can pay for what a suite needs it to hold. */
+export async function topUp(app: FastifyInstance, userId: number, cents: number) {
+  await app.data.db
+    .updateTable('users')
+    .set((eb) => ({ balance_cents: eb('balance_cents', '+', cents) }))
+    .where('user_id', '=', userId)
+    .execute();
+}
+
 /** Sets whom the member came through (null: nobody yet). */
 export async function setReferee(app: FastifyInstance, userId: number, refereeId: number | null) {
   await app.data.db

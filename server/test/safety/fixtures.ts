@@ -12,6 +12,7 @@ import {
   creditCommission,
   receiveOrder,
   setReferee,
+  topUp,
   shipOrder,
   userCouponIds,
 } from './db';
@@ -304,6 +305,26 @@ export const OWNER_FIXTURES: Partial<Record<OwnerKind, OwnerFixture>> = {
     missing: async () => ({ id: NO_ROW }),
   },
 
+  // The member's pending blind boxes: the shopper's seeded ones, or two grabbed from a top-up.
+  box: {
+    async rows(ctx, who) {
+      const have = async () =>
+        (await ctx.call(who, 'blind.index/lists', { cateid: '1' }, 'GET')).map(
+          (b: { id: number }) => ({ id: b.id }),
+        );
+      const missing = 2 - (await have()).length;
+      if (missing > 0) {
+        const [tier] = (await ctx.call(who, 'blind.config/index', {}, 'GET')).money;
+        await topUp(ctx.app, who.user_id, Math.round(Number(tier.money) * 100) * missing);
+        for (let i = 0; i < missing; i++) {
+          await ctx.call(who, 'blind.index/buy', { money: tier.money });
+        }
+      }
+      return have();
+    },
+    missing: async () => ({ id: NO_ROW }),
+  },
+
   // The shopper's seeded bargains; others start one on the campaign anyone may join.
   task: {
     async rows(ctx, who) {
@@ -488,6 +509,13 @@ export const SAMPLES: Record<
     ).goods.goods_sku.spec_sku_id,
   }),
   'user.wallet/pd_transfer': async (ctx) => ({ num: '5', mobile: ctx.b.mobile }),
+  // The shop's cheapest tier, with a balance that pays for it.
+  'blind.index/buy': async (ctx, asker) => {
+    const [tier] = (await ctx.call(asker, 'blind.config/index', {}, 'GET')).money;
+    await topUp(ctx.app, asker.user_id, Math.round(Number(tier.money) * 100));
+    return { money: tier.money };
+  },
+  'blind.index/setAuto': async () => ({ nums: '3' }),
   // The shopper came through B already: the poster of another member is taken only by someone
   // who came through nobody.
   'user.dealer/apply': async (ctx, asker) => {
