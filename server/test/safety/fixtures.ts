@@ -419,6 +419,28 @@ export const PUBLIC_FIXTURES: Partial<
       .data[0].sharp_goods_id,
 };
 
+/**
+ * A comment on every line of the order still open; a line nobody holds when the order is not the
+ * asker's to comment on, so that the order is what gets refused.
+ */
+async function commentSample(
+  ctx: FixtureContext,
+  asker: Member,
+  fields: Fields,
+  family: 'user' | 'sharing',
+): Promise<SampleFields> {
+  const name = `${family}.comment/order`;
+  const open = await attempt(ctx.call(asker, name, { order_id: fields.order_id }, 'GET'));
+  const lines: { order_goods_id: number }[] = open?.goodsList ?? [{ order_goods_id: NO_ROW }];
+  const formData = lines.map(({ order_goods_id }) => ({
+    order_goods_id,
+    score: 30,
+    content: '包装完好，很满意',
+    uploaded: [],
+  }));
+  return { formData: JSON.stringify(formData) };
+}
+
 const NEW_MOBILE = '13900001414';
 const NEW_PASSWORD = 'safety-net-2026';
 
@@ -449,37 +471,11 @@ export const SAMPLES: Record<
     sms_code: await ctx.smsCode(NEW_MOBILE, 'sms/sendLogin'),
   }),
   'user/newlogin': async (_ctx, asker) => ({ mobile: asker.mobile, pwd: asker.password }),
-  // A comment on every line still open; a line nobody holds when the order is not the asker's
-  // to comment on, so that the order is what gets refused.
-  'user.comment/order': async (ctx, asker, fields) => {
-    const open = await attempt(
-      ctx.call(asker, 'user.comment/order', { order_id: fields.order_id }, 'GET'),
-    );
-    const lines: { order_goods_id: number }[] = open?.goodsList ?? [{ order_goods_id: NO_ROW }];
-    const formData = lines.map(({ order_goods_id }) => ({
-      order_goods_id,
-      score: 30,
-      content: '包装完好，很满意',
-      uploaded: [],
-    }));
-    return { formData: JSON.stringify(formData) };
-  },
+  'user.comment/order': (ctx, asker, fields) => commentSample(ctx, asker, fields, 'user'),
   'sharing.goods/setAutoPin': async () => ({ nums: 3 }),
   'sharing.refund/apply': async () => REFUND_FORM,
   'sharing.refund/delivery': async () => ({ express_no: 'SF1234567890' }),
-  'sharing.comment/order': async (ctx, asker, fields) => {
-    const open = await attempt(
-      ctx.call(asker, 'sharing.comment/order', { order_id: fields.order_id }, 'GET'),
-    );
-    const lines: { order_goods_id: number }[] = open?.goodsList ?? [{ order_goods_id: NO_ROW }];
-    const formData = lines.map(({ order_goods_id }) => ({
-      order_goods_id,
-      score: 30,
-      content: '包装完好，很满意',
-      uploaded: [],
-    }));
-    return { formData: JSON.stringify(formData) };
-  },
+  'sharing.comment/order': (ctx, asker, fields) => commentSample(ctx, asker, fields, 'sharing'),
   // The goods' own spec, bought alone (a group of the goods would be one the asker opens).
   'sharing.order/checkout': async (ctx, _asker, fields) => ({
     order_type: 10,
