@@ -111,6 +111,30 @@ const orderIdsOf = async (ctx: FixtureContext, who: Member): Promise<number[]> =
     (o: { order_id: number }) => o.order_id,
   );
 
+/**
+ * Every goods line of the given orders, the ones still open to an after-sales application first;
+ * `family` is the order endpoints' module prefix ("user" or "sharing").
+ */
+async function linesOpenFirst(
+  ctx: FixtureContext,
+  who: Member,
+  family: 'user' | 'sharing',
+  orderIds: number[],
+): Promise<OwnedRow[]> {
+  const lines: { id: number; open: boolean }[] = [];
+  for (const order_id of orderIds) {
+    const { order } = await ctx.call(who, `${family}.order/detail`, { order_id }, 'GET');
+    for (const g of order.goods as { order_goods_id: number }[]) {
+      const form = await attempt(
+        ctx.call(who, `${family}.refund/apply`, { order_goods_id: g.order_goods_id }, 'GET'),
+      );
+      lines.push({ id: g.order_goods_id, open: form !== undefined });
+    }
+  }
+  const open = lines.filter((l) => l.open);
+  return [...open, ...lines.filter((l) => !l.open)].map(({ id }) => ({ id }));
+}
+
 // In creation order: a member's orders need an address.
 export const OWNER_FIXTURES: Partial<Record<OwnerKind, OwnerFixture>> = {
   address: {
@@ -209,20 +233,7 @@ export const OWNER_FIXTURES: Partial<Record<OwnerKind, OwnerFixture>> = {
 
   // Every goods line of the member's orders; paid lines with no application come first.
   order_goods: {
-    async rows(ctx, who) {
-      const lines: { id: number; open: boolean }[] = [];
-      for (const order_id of await orderIdsOf(ctx, who)) {
-        const { order } = await ctx.call(who, 'user.order/detail', { order_id }, 'GET');
-        for (const g of order.goods as { order_goods_id: number }[]) {
-          const form = await attempt(
-            ctx.call(who, 'user.refund/apply', { order_goods_id: g.order_goods_id }, 'GET'),
-          );
-          lines.push({ id: g.order_goods_id, open: form !== undefined });
-        }
-      }
-      const open = lines.filter((l) => l.open);
-      return [...open, ...lines.filter((l) => !l.open)].map(({ id }) => ({ id }));
-    },
+    rows: async (ctx, who) => linesOpenFirst(ctx, who, 'user', await orderIdsOf(ctx, who)),
     missing: async () => ({ id: NO_ROW }),
   },
 
@@ -263,18 +274,13 @@ export const OWNER_FIXTURES: Partial<Record<OwnerKind, OwnerFixture>> = {
   // Every goods line of the member's group orders; paid lines with no application come first.
   group_order_goods: {
     async rows(ctx, who) {
-      const lines: { id: number; open: boolean }[] = [];
-      for (const { id: order_id } of await OWNER_FIXTURES.group_order!.rows(ctx, who)) {
-        const { order } = await ctx.call(who, 'sharing.order/detail', { order_id }, 'GET');
-        for (const g of order.goods as { order_goods_id: number }[]) {
-          const form = await attempt(
-            ctx.call(who, 'sharing.refund/apply', { order_goods_id: g.order_goods_id }, 'GET'),
-          );
-          lines.push({ id: g.order_goods_id, open: form !== undefined });
-        }
-      }
-      const open = lines.filter((l) => l.open);
-      return [...open, ...lines.filter((l) => !l.open)].map(({ id }) => ({ id }));
+      const orders = await OWNER_FIXTURES.group_order!.rows(ctx, who);
+      return linesOpenFirst(
+        ctx,
+        who,
+        'sharing',
+        orders.map((o) => o.id as number),
+      );
     },
     missing: async () => ({ id: NO_ROW }),
   },
@@ -348,6 +354,21 @@ const bargainSku = async (ctx: FixtureContext, active_id: number): Promise<strin
 
 const runningSlot = (ctx: FixtureContext) => ctx.publics.sharp_slot as number;
 
+/** The first answer `pick` gives over the details of the shop's group-purchase goods, in order. */
+async function firstGroupGoods(
+  ctx: FixtureContext,
+  none: string,
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the detail answer as the endpoint gives it
+  pick: (detail: any, goods_id: number) => number | undefined,
+): Promise<number> {
+  const list = (await ctx.call(null, 'sharing.goods/lists', {}, 'GET')).list.data;
+  for (const { goods_id } of list as { goods_id: number }[]) {
+    const found = pick(await ctx.call(null, 'sharing.goods/detail', { goods_id }, 'GET'), goods_id);
+    if (found !== undefined) return found;
+  }
+  throw new Error(none);
+}
+
 /** The shop's rows that any body may name, in resolving order (the SKU is of the goods). */
 export const PUBLIC_FIXTURES: Partial<
   Record<PublicKind, (ctx: FixtureContext) => Promise<FieldValue>>
@@ -385,22 +406,11 @@ export const PUBLIC_FIXTURES: Partial<
   // B's bargain: one A may cut.
   bargain_task: async (ctx) => startBargain(ctx, ctx.b),
   // A group-purchase goods also sold alone, and its first open group.
-  sharing_goods: async (ctx) => {
-    const list = (await ctx.call(null, 'sharing.goods/lists', {}, 'GET')).list.data;
-    for (const { goods_id } of list as { goods_id: number }[]) {
-      const d = await ctx.call(null, 'sharing.goods/detail', { goods_id }, 'GET');
-      if (Number(d.detail.is_alone) === 0 && d.detail.goods_sku.stock_num > 50) return goods_id;
-    }
-    throw new Error('no group-purchase goods sold alone');
-  },
-  sharing_active: async (ctx) => {
-    const list = (await ctx.call(null, 'sharing.goods/lists', {}, 'GET')).list.data;
-    for (const { goods_id } of list as { goods_id: number }[]) {
-      const d = await ctx.call(null, 'sharing.goods/detail', { goods_id }, 'GET');
-      if (d.activeList.length) return d.activeList[0].active_id;
-    }
-    throw new Error('no open group');
-  },
+  sharing_goods: (ctx) =>
+    firstGroupGoods(ctx, 'no group-purchase goods sold alone', (d, goods_id) =>
+      Number(d.detail.is_alone) === 0 && d.detail.goods_sku.stock_num > 50 ? goods_id : undefined,
+    ),
+  sharing_active: (ctx) => firstGroupGoods(ctx, 'no open group', (d) => d.activeList[0]?.active_id),
 
   sharp_slot: async (ctx) =>
     (await ctx.call(null, 'sharp.index/index', {}, 'GET')).tabbar[0].active_time_id,
@@ -408,6 +418,28 @@ export const PUBLIC_FIXTURES: Partial<
     (await ctx.call(null, 'sharp.goods/lists', { active_time_id: runningSlot(ctx) }, 'GET')).list
       .data[0].sharp_goods_id,
 };
+
+/**
+ * A comment on every line of the order still open; a line nobody holds when the order is not the
+ * asker's to comment on, so that the order is what gets refused.
+ */
+async function commentSample(
+  ctx: FixtureContext,
+  asker: Member,
+  fields: Fields,
+  family: 'user' | 'sharing',
+): Promise<SampleFields> {
+  const name = `${family}.comment/order`;
+  const open = await attempt(ctx.call(asker, name, { order_id: fields.order_id }, 'GET'));
+  const lines: { order_goods_id: number }[] = open?.goodsList ?? [{ order_goods_id: NO_ROW }];
+  const formData = lines.map(({ order_goods_id }) => ({
+    order_goods_id,
+    score: 30,
+    content: '包装完好，很满意',
+    uploaded: [],
+  }));
+  return { formData: JSON.stringify(formData) };
+}
 
 const NEW_MOBILE = '13900001414';
 const NEW_PASSWORD = 'safety-net-2026';
@@ -439,37 +471,11 @@ export const SAMPLES: Record<
     sms_code: await ctx.smsCode(NEW_MOBILE, 'sms/sendLogin'),
   }),
   'user/newlogin': async (_ctx, asker) => ({ mobile: asker.mobile, pwd: asker.password }),
-  // A comment on every line still open; a line nobody holds when the order is not the asker's
-  // to comment on, so that the order is what gets refused.
-  'user.comment/order': async (ctx, asker, fields) => {
-    const open = await attempt(
-      ctx.call(asker, 'user.comment/order', { order_id: fields.order_id }, 'GET'),
-    );
-    const lines: { order_goods_id: number }[] = open?.goodsList ?? [{ order_goods_id: NO_ROW }];
-    const formData = lines.map(({ order_goods_id }) => ({
-      order_goods_id,
-      score: 30,
-      content: '包装完好，很满意',
-      uploaded: [],
-    }));
-    return { formData: JSON.stringify(formData) };
-  },
+  'user.comment/order': (ctx, asker, fields) => commentSample(ctx, asker, fields, 'user'),
   'sharing.goods/setAutoPin': async () => ({ nums: 3 }),
   'sharing.refund/apply': async () => REFUND_FORM,
   'sharing.refund/delivery': async () => ({ express_no: 'SF1234567890' }),
-  'sharing.comment/order': async (ctx, asker, fields) => {
-    const open = await attempt(
-      ctx.call(asker, 'sharing.comment/order', { order_id: fields.order_id }, 'GET'),
-    );
-    const lines: { order_goods_id: number }[] = open?.goodsList ?? [{ order_goods_id: NO_ROW }];
-    const formData = lines.map(({ order_goods_id }) => ({
-      order_goods_id,
-      score: 30,
-      content: '包装完好，很满意',
-      uploaded: [],
-    }));
-    return { formData: JSON.stringify(formData) };
-  },
+  'sharing.comment/order': (ctx, asker, fields) => commentSample(ctx, asker, fields, 'sharing'),
   // The goods' own spec, bought alone (a group of the goods would be one the asker opens).
   'sharing.order/checkout': async (ctx, _asker, fields) => ({
     order_type: 10,
