@@ -49,6 +49,9 @@ let oneEachId = 0;
 let noticeOrderId = 0;
 const raceOrderIds: number[] = [];
 const RACES = 20;
+// Orders paid three ways at once: from the balance, by a gateway's notice, at the sandbox cashier.
+const TWO_WAYS = 12;
+const twoWays: { orderId: number; tradeNo: string; notice: Record<string, string> }[] = [];
 // Beans given both ways between two members, and from one member to many.
 const BEANS_EACH = 1000;
 const FAN_BEANS = 200;
@@ -265,6 +268,7 @@ beforeAll(async () => {
     'points',
     'notice',
     'race',
+    'twoWays',
     'refund',
     'comment',
     'starter',
@@ -350,6 +354,26 @@ beforeAll(async () => {
         lineOf((await repos.goods.findSku(plentyId, '0'))!),
       ]),
     );
+  }
+  await query(
+    app,
+    'UPDATE users SET balance_cents = ? WHERE user_id = ?',
+    TWO_WAYS * PRICE_CENTS,
+    members.twoWays.id,
+  );
+  for (let i = 0; i < TWO_WAYS; i++) {
+    const orderId = await repos.orders.insert(orderOf(members.twoWays.id, PRICE_CENTS), [
+      lineOf((await repos.goods.findSku(plentyId, '0'))!),
+    ]);
+    const tradeNo = (await repos.orderPayments.openPayment(members.twoWays.id, orderId, 30))
+      .out_trade_no;
+    const notice = await signNotification(repos, {
+      out_trade_no: tradeNo,
+      trade_no: `GW-TWO-${i}`,
+      total_amount: (PRICE_CENTS / 100).toFixed(2),
+      trade_status: 'TRADE_SUCCESS',
+    });
+    twoWays.push({ orderId, tradeNo, notice });
   }
   oneEachId = await repos.coupons.insert({
     name: '每人一张',
@@ -758,6 +782,33 @@ describe(`${PROCESSES} server processes on one ${testEngine()} database`, () => 
     expect([...states].every((st) => ['20/10', '20/21', '10/20'].includes(st))).toBe(true);
     const paid = orders.filter((o) => o.pay_status === 20).length;
     expect(balance).toBe((RACES - paid) * PRICE_CENTS);
+  }, 30_000);
+
+  it(`should pay each of ${TWO_WAYS} orders once when it is paid three ways at once`, async () => {
+    const { token, id } = members.twoWays;
+    const form = (fields: Record<string, string>) => ({
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams(fields),
+    });
+    const statuses = await Promise.all(
+      twoWays.flatMap(({ orderId, tradeNo, notice }, i) => [
+        post(origins[i % PROCESSES], 'user.order/pay', { token, order_id: orderId, payType: 10 }),
+        fetch(`${origins[(i + 1) % PROCESSES]}/cashier/notify`, form(notice)),
+        fetch(`${origins[(i + 2) % PROCESSES]}/cashier/pay`, form({ out_trade_no: tradeNo })),
+      ]),
+    ).then((answers) => answers.map((a) => a.status));
+    expect(statuses.filter((status) => status >= 500)).toEqual([]);
+    const { orders, balance, refunds } = await inspect(async (app) => ({
+      orders: (await app.repos.orders.listFor(id, 'all', 1, 100)).rows,
+      balance: (await app.repos.users.findById(id))!.balance_cents,
+      refunds: await Promise.all(twoWays.map((w) => app.repos.orderPayments.refundsOf(w.orderId))),
+    }));
+    expect(orders.map((o) => o.pay_status)).toEqual(Array(TWO_WAYS).fill(20));
+    const byBalance = orders.filter((o) => o.pay_type === 10).length;
+    expect(balance).toBe((TWO_WAYS - byBalance) * PRICE_CENTS);
+    // The gateway's money comes back only where the balance paid first, and once.
+    expect(refunds.reduce((n, list) => n + list.length, 0)).toBe(byBalance);
   }, 30_000);
 
   it('should sign a member in once a day for 20 parallel sign-ins', async () => {
