@@ -160,7 +160,9 @@ export interface PostgresPool {
 
 export function postgresPool(connectionString: string, max: number): PostgresPool {
   const pool = new pg.Pool({ connectionString, max, types });
-  // An idle client that loses its server (a restart) must not take the process down.
+  // A client that loses its server (a restart, a fail-over) must not take the process down: an
+  // idle one reports to the pool, one lent out to a request reports on itself. Its query fails
+  // (the request answers "server busy"), and the pool drops it on release and connects afresh.
   pool.on('error', () => {});
   const wrapped = new WeakMap<Client, Client>();
   return {
@@ -169,6 +171,7 @@ export function postgresPool(connectionString: string, max: number): PostgresPoo
         const client = await pool.connect();
         let proxy = wrapped.get(client);
         if (!proxy) {
+          client.on('error', () => {});
           proxy = preparing(client);
           wrapped.set(client, proxy);
         }
