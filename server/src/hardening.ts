@@ -13,7 +13,11 @@ export interface ServerLimits {
   headersMs: number;
   /** The whole request, headers and body (an upload of 5 MB over a slow phone line included). */
   requestMs: number;
-  /** A kept-alive connection with no request waits this long for the next one. */
+  /**
+   * A kept-alive connection with no request waits this long for the next one: well over the
+   * longest the process may be busy at once (a SQLite write waiting 5 s for the file), or a
+   * request sent meanwhile would meet a connection being closed.
+   */
   idleMs: number;
   /** A socket on which nothing at all moves is closed after this. */
   silentMs: number;
@@ -30,7 +34,7 @@ export interface ServerLimits {
 export const SERVER_LIMITS: ServerLimits = {
   headersMs: 10_000,
   requestMs: 120_000,
-  idleMs: 5_000,
+  idleMs: 15_000,
   silentMs: 60_000,
   connections: 10_000,
   connectionsPerAddress: 256,

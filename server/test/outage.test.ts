@@ -1,11 +1,12 @@
-// The database going away under load and coming back: a back-end process on a PostgreSQL cluster of
-// this file's own is restarted while 20 shoppers keep buying. The process must stay up, answer the
-// requests caught in the restart with the envelope's "server busy", reconnect by itself, and leave
-// no order half-written.
+// The database going away under load and coming back while 20 shoppers keep buying: on PostgreSQL
+// a cluster of this file's own is restarted; on SQLite another process holds the file locked for
+// longer than a write waits. The back-end process must stay up, answer the requests caught in it
+// with the envelope's "server busy", go on by itself afterwards, and leave no order half-written.
 import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build } from '../src/app';
@@ -19,11 +20,15 @@ const STOCK = 100_000;
 const BALANCE_CENTS = 100_000_000;
 
 const bin = postgresBin();
+const engine = testEngine();
 // The run's shared cluster serves every other test file at once; this one restarts its own.
-const canRestart = testEngine() === 'postgres' && bin !== undefined;
+const runs = engine === 'sqlite' || bin !== undefined;
+// A write waits this long for the file's lock (db/database.ts), and is then refused.
+const SQLITE_BUSY_WAIT_MS = 5000;
 
-let cluster: Cluster;
+let cluster: Cluster | undefined;
 let dataDir: string;
+/** The database: a postgres:// URL, or the SQLite file. */
 let url: string;
 let server: ChildProcess;
 let origin: string;
@@ -53,7 +58,7 @@ async function buyNow(): Promise<Answer> {
     const res = await fetch(`${origin}/index.php?s=/api/order/buyNow`, { method: 'POST', body });
     return { status: res.status, ...((await res.json()) as { code: number; msg: unknown }) };
   } catch (err) {
-    return { status: 0, error: String(err) };
+    return { status: 0, error: `${String(err)} ${String((err as { cause?: unknown }).cause)}` };
   }
 }
 
@@ -73,7 +78,11 @@ async function underLoad(stop: Promise<unknown>): Promise<Answer[][]> {
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function inspect<T>(fn: (app: ReturnType<typeof build>) => Promise<T>): Promise<T> {
-  const app = build({ dbPath: '', databaseUrl: url, dataDir, smsConsole: false });
+  const app = build({
+    ...(engine === 'postgres' ? { dbPath: '', databaseUrl: url } : { dbPath: url }),
+    dataDir,
+    smsConsole: false,
+  });
   await app.ready();
   try {
     return await fn(app);
@@ -82,15 +91,29 @@ async function inspect<T>(fn: (app: ReturnType<typeof build>) => Promise<T>): Pr
   }
 }
 
-describe.runIf(canRestart)('a PostgreSQL restart under load', () => {
+/** Holds the SQLite file's write lock from another connection for `ms`. */
+async function lockFile(ms: number): Promise<void> {
+  const other = new Database(url);
+  try {
+    other.exec('BEGIN EXCLUSIVE');
+    await pause(ms);
+    other.exec('ROLLBACK');
+  } finally {
+    other.close();
+  }
+}
+
+describe.runIf(runs)(`the ${engine} database going away under load`, () => {
   beforeAll(async () => {
-    cluster = await startCluster(bin!);
-    const admin = new pg.Client({ connectionString: cluster.url });
-    await admin.connect();
-    await admin.query('CREATE DATABASE qelvio_outage');
-    await admin.end();
-    url = databaseUrl(cluster.url, 'qelvio_outage');
     dataDir = mkdtempSync(join(tmpdir(), 'qelvio-outage-'));
+    if (engine === 'postgres') {
+      cluster = await startCluster(bin!);
+      const admin = new pg.Client({ connectionString: cluster.url });
+      await admin.connect();
+      await admin.query('CREATE DATABASE qelvio_outage');
+      await admin.end();
+      url = databaseUrl(cluster.url, 'qelvio_outage');
+    } else url = join(dataDir, 'qelvio.db');
     await inspect(async (app) => {
       const { category_id } = await queryOne<{ category_id: number }>(
         app,
@@ -120,8 +143,7 @@ describe.runIf(canRestart)('a PostgreSQL restart under load', () => {
     });
     ({ origin, child: server } = await serverProcess({
       DATA_DIR: dataDir,
-      DATABASE_URL: url,
-      DATABASE_POOL_SIZE: '5',
+      ...(engine === 'postgres' ? { DATABASE_URL: url, DATABASE_POOL_SIZE: '5' } : {}),
     }));
   }, 60_000);
 
@@ -136,12 +158,20 @@ describe.runIf(canRestart)('a PostgreSQL restart under load', () => {
     if (dataDir) rmSync(dataDir, { recursive: true, force: true });
   });
 
-  it.each(['fast', 'immediate'] as const)(
-    'should stay up through a restart (%s), answer "server busy" meanwhile and write whole orders',
-    async (mode) => {
-      const restarted = pause(500).then(() => cluster.restart(mode));
-      const loops = await underLoad(restarted.then(() => pause(1500)));
-      await restarted;
+  const outages =
+    engine === 'postgres'
+      ? (['fast', 'immediate'] as const).map((mode) => ({
+          name: `a ${mode} restart`,
+          cause: () => cluster!.restart(mode),
+        }))
+      : [{ name: 'a lock held past the wait', cause: () => lockFile(SQLITE_BUSY_WAIT_MS + 1500) }];
+
+  it.each(outages)(
+    'should stay up through $name, answer "server busy" meanwhile and write whole orders',
+    async ({ name, cause }) => {
+      const caused = pause(500).then(cause);
+      const loops = await underLoad(caused.then(() => pause(1500)));
+      await caused;
       expect(server.exitCode).toBe(null);
       const answers = loops.flat();
       const busy = answers.filter((a) => a.code !== 1);
@@ -169,9 +199,7 @@ describe.runIf(canRestart)('a PostgreSQL restart under load', () => {
       expect(Number(linesMissing)).toBe(0);
       expect(stock + Number(sold)).toBe(STOCK);
       expect(balance + Number(paid)).toBe(BALANCE_CENTS);
-      console.log(
-        `${mode} restart: ${answers.length} purchases, ${busy.length} answered "server busy"`,
-      );
+      console.log(`${name}: ${answers.length} purchases, ${busy.length} answered "server busy"`);
     },
     60_000,
   );
