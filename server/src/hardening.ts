@@ -78,6 +78,16 @@ export function boundedFormParser(max: number) {
   };
 }
 
+/** The fields of a JSON body as a form would have them: its keys, a list counting each item. */
+function jsonFieldCount(value: unknown): number {
+  if (value === null || typeof value !== 'object') return 1;
+  let n = 0;
+  for (const v of Array.isArray(value) ? value : Object.values(value)) {
+    n += Array.isArray(v) ? v.length : 1;
+  }
+  return n;
+}
+
 // The router parses the query before any hook and cannot be made to fail there: a query of too
 // many fields is left unparsed, marked, and refused by the first hook.
 const TOO_MANY_FIELDS = Symbol('too many fields');
@@ -151,6 +161,16 @@ export function registerHardening(app: FastifyInstance, limits: ServerLimits): v
       const left = (perAddress.get(address) ?? 1) - 1;
       if (left > 0) perAddress.set(address, left);
       else perAddress.delete(address);
+    });
+  });
+
+  // JSON is parsed natively and fast; what costs is walking thousands of fields afterwards.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    void parseJson(req, String(body), (err, value) => {
+      if (err) return done(err);
+      done(jsonFieldCount(value) > limits.formFields ? new TooManyFields() : null, value);
     });
   });
 

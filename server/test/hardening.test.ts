@@ -114,12 +114,16 @@ describe('forms past their size', () => {
   const form = (n: number) =>
     `wxapp_id=${SHOP_ID}&page=1&` + Array.from({ length: n }, (_, i) => `f${i}=1`).join('&');
 
+  const json = (n: number) => JSON.stringify(Object.fromEntries(new URLSearchParams(form(n))));
+
   it.each([
+    ['a JSON body of 5000 fields', 'JSON', json(5000), 413],
+    ['a JSON body of 300 fields', 'JSON', json(300), 200],
     ['a form of 5000 fields', 'POST', form(5000), 413],
     ['a query of 2000 fields', 'GET', form(2000), 413],
     ['a form of 300 fields', 'POST', form(300), 200],
     ['a query of 300 fields', 'GET', form(300), 200],
-  ])('should answer %s with %s', async (_name, method, text, status) => {
+  ])('should answer %s (sent as %s) with %s', async (_name, method, text, status) => {
     app = await start();
     const url = '/index.php?s=/api/goods/lists';
     const res =
@@ -128,7 +132,10 @@ describe('forms past their size', () => {
         : await app.inject({
             method: 'POST',
             url,
-            headers: { 'content-type': 'application/x-www-form-urlencoded' },
+            headers: {
+              'content-type':
+                method === 'JSON' ? 'application/json' : 'application/x-www-form-urlencoded',
+            },
             payload: text,
           });
     expect(res.statusCode).toBe(status);
