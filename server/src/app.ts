@@ -23,6 +23,15 @@ import { expireDue } from './services/sharing';
 import { createSmsOutbox, type SmsOutbox } from './services/sms';
 import { createRepos, type Repos } from './repos';
 import { registerTestHooks } from './test-hooks';
+import {
+  SERVER_LIMITS,
+  boundedFormParser,
+  boundedQueryParser,
+  clientErrorMessage,
+  registerHardening,
+  serverOptions,
+  type ServerLimits,
+} from './hardening';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -67,11 +76,12 @@ export interface BuildOptions {
   /** A real shop's payment gateway; without it and without the sandbox, only the balance pays. */
   paymentGateway?: (repos: Repos) => PaymentGateway;
   logger?: boolean | { level?: string; stream?: { write(line: string): void } };
+  /** Time-outs, connection caps and body limits; the tests shorten them. */
+  limits?: Partial<ServerLimits>;
 }
 
 export const SEED_IMAGES_DIR = fileURLToPath(new URL('../seed/images/', import.meta.url));
 
-const FORM_BODY_LIMIT = 1024 * 1024;
 const GROUP_EXPIRY_INTERVAL_MS = 30_000;
 // Vite names built assets "name-<hash>.ext": their content never changes under that name.
 const HASHED_ASSET = /[-.][A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
@@ -97,12 +107,6 @@ function loggerOptions(logger: BuildOptions['logger']) {
       }),
     },
   };
-}
-
-function clientErrorMessage(status: number): string {
-  if (status === 413) return '请求数据过大';
-  if (status === 415) return '不支持的请求格式';
-  return '请求格式错误';
 }
 
 function setClientCaching(reply: FastifyReply, path: string, pageHeaders: Record<string, string>) {
@@ -142,11 +146,16 @@ export function build(options: BuildOptions): FastifyInstance {
     sandboxCashier: options.sandboxCashier ?? true,
   };
 
+  const limits = { ...SERVER_LIMITS, ...options.limits };
   const app = Fastify({
+    ...serverOptions(limits),
     logger: loggerOptions(options.logger),
-    bodyLimit: FORM_BODY_LIMIT,
-    routerOptions: { ignoreDuplicateSlashes: true },
+    routerOptions: {
+      ignoreDuplicateSlashes: true,
+      querystringParser: boundedQueryParser(limits.formFields),
+    },
   });
+  registerHardening(app, limits);
 
   app.decorate('data', data);
   app.decorate('repos', repos);
@@ -179,12 +188,6 @@ export function build(options: BuildOptions): FastifyInstance {
     stopTimers = startBlindTimer(repos, (err) => app.log.error({ err }, 'blind-box timer failed'));
   });
 
-  // No answer of this server is to be read as anything but the type it says it is.
-  app.addHook('onSend', async (_req, reply) => {
-    if (!reply.hasHeader('X-Content-Type-Options'))
-      reply.header('X-Content-Type-Options', 'nosniff');
-  });
-
   app.setErrorHandler((err: FastifyError, req, reply) => {
     const status = err.statusCode ?? 500;
     if (status >= 500 || status < 400) {
@@ -199,7 +202,10 @@ export function build(options: BuildOptions): FastifyInstance {
   app.removeContentTypeParser('text/plain');
   // JSON and HTML answers by Accept-Encoding; the built client's files come compressed already.
   app.register(compress, { encodings: ['br', 'gzip'] });
-  app.register(formbody, { bodyLimit: FORM_BODY_LIMIT });
+  app.register(formbody, {
+    bodyLimit: limits.bodyBytes,
+    parser: boundedFormParser(limits.formFields),
+  });
   app.register(multipart, { throwFileSizeLimit: false });
   app.register(async (api) =>
     registerDispatch(api, apiModules, { uploadsAtOnce: options.uploadsAtOnce ?? 8 }),

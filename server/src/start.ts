@@ -85,6 +85,13 @@ async function main() {
 }
 
 main().catch((err: unknown) => {
-  console.error(err);
+  const code = (err as NodeJS.ErrnoException | undefined)?.code;
+  if (code === 'EADDRINUSE') {
+    const port = process.env.PORT || '8080';
+    console.error(
+      `Port ${port} is taken: another program listens there. ` +
+        `Choose another port with PORT, e.g. PORT=${Number(port) + 1} npm start`,
+    );
+  } else console.error(err);
   process.exit(1);
 });

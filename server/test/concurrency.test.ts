@@ -2,11 +2,10 @@
 // server-postgres run), many shoppers at once: the last units of a goods and one account's balance
 // must never be handed out twice, and no action that reads and then writes fails because another
 // process wrote in between.
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { build } from '../src/app';
@@ -16,9 +15,8 @@ import { signNotification } from '../src/services/payments';
 import { partake } from '../src/services/bargain';
 import { grab } from '../src/services/blind';
 import { slotTabs, occurrenceOf } from '../src/lib/sharp-slots';
-import { SHOP_ID, query, queryOne, sharedDatabase, testEngine } from './helpers';
+import { SHOP_ID, query, queryOne, serverProcess, sharedDatabase, testEngine } from './helpers';
 
-const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
 const PROCESSES = 3;
 const SHOPPERS = 50;
 const LAST_UNITS = 5;
@@ -49,6 +47,9 @@ let oneEachId = 0;
 let noticeOrderId = 0;
 const raceOrderIds: number[] = [];
 const RACES = 20;
+// Orders paid three ways at once: from the balance, by a gateway's notice, at the sandbox cashier.
+const TWO_WAYS = 12;
+const twoWays: { orderId: number; tradeNo: string; notice: Record<string, string> }[] = [];
 // Beans given both ways between two members, and from one member to many.
 const BEANS_EACH = 1000;
 const FAN_BEANS = 200;
@@ -86,32 +87,15 @@ const OPENS = 12;
 let openBoxId = 0;
 const flash = { scarce: 0, limited: 0 };
 
-function startServer(): Promise<string> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/start.ts'], {
-    cwd: SERVER_DIR,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      ...shared.env,
-      LOG_LEVEL: 'error',
-      // to read the SMS code a process sent
-      TEST_HOOKS: '1',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
+async function startServer(): Promise<string> {
+  // TEST_HOOKS: to read the SMS code a process sent
+  const { origin, child } = await serverProcess({
+    DATA_DIR: dataDir,
+    ...shared.env,
+    TEST_HOOKS: '1',
   });
   servers.push(child);
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const port = /running at http:\/\/localhost:(\d+)\//.exec(out)?.[1];
-      if (port) resolve(`http://127.0.0.1:${port}`);
-    });
-    child.stderr?.on('data', (chunk: Buffer) => (out += chunk.toString()));
-    child.on('exit', (code) => reject(new Error(`server exited with ${code}: ${out}`)));
-  });
+  return origin;
 }
 
 interface Answer {
@@ -265,6 +249,7 @@ beforeAll(async () => {
     'points',
     'notice',
     'race',
+    'twoWays',
     'refund',
     'comment',
     'starter',
@@ -350,6 +335,26 @@ beforeAll(async () => {
         lineOf((await repos.goods.findSku(plentyId, '0'))!),
       ]),
     );
+  }
+  await query(
+    app,
+    'UPDATE users SET balance_cents = ? WHERE user_id = ?',
+    TWO_WAYS * PRICE_CENTS,
+    members.twoWays.id,
+  );
+  for (let i = 0; i < TWO_WAYS; i++) {
+    const orderId = await repos.orders.insert(orderOf(members.twoWays.id, PRICE_CENTS), [
+      lineOf((await repos.goods.findSku(plentyId, '0'))!),
+    ]);
+    const tradeNo = (await repos.orderPayments.openPayment(members.twoWays.id, orderId, 30))
+      .out_trade_no;
+    const notice = await signNotification(repos, {
+      out_trade_no: tradeNo,
+      trade_no: `GW-TWO-${i}`,
+      total_amount: (PRICE_CENTS / 100).toFixed(2),
+      trade_status: 'TRADE_SUCCESS',
+    });
+    twoWays.push({ orderId, tradeNo, notice });
   }
   oneEachId = await repos.coupons.insert({
     name: '每人一张',
@@ -758,6 +763,33 @@ describe(`${PROCESSES} server processes on one ${testEngine()} database`, () => 
     expect([...states].every((st) => ['20/10', '20/21', '10/20'].includes(st))).toBe(true);
     const paid = orders.filter((o) => o.pay_status === 20).length;
     expect(balance).toBe((RACES - paid) * PRICE_CENTS);
+  }, 30_000);
+
+  it(`should pay each of ${TWO_WAYS} orders once when it is paid three ways at once`, async () => {
+    const { token, id } = members.twoWays;
+    const form = (fields: Record<string, string>) => ({
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams(fields),
+    });
+    const statuses = await Promise.all(
+      twoWays.flatMap(({ orderId, tradeNo, notice }, i) => [
+        post(origins[i % PROCESSES], 'user.order/pay', { token, order_id: orderId, payType: 10 }),
+        fetch(`${origins[(i + 1) % PROCESSES]}/cashier/notify`, form(notice)),
+        fetch(`${origins[(i + 2) % PROCESSES]}/cashier/pay`, form({ out_trade_no: tradeNo })),
+      ]),
+    ).then((answers) => answers.map((a) => a.status));
+    expect(statuses.filter((status) => status >= 500)).toEqual([]);
+    const { orders, balance, refunds } = await inspect(async (app) => ({
+      orders: (await app.repos.orders.listFor(id, 'all', 1, 100)).rows,
+      balance: (await app.repos.users.findById(id))!.balance_cents,
+      refunds: await Promise.all(twoWays.map((w) => app.repos.orderPayments.refundsOf(w.orderId))),
+    }));
+    expect(orders.map((o) => o.pay_status)).toEqual(Array(TWO_WAYS).fill(20));
+    const byBalance = orders.filter((o) => o.pay_type === 10).length;
+    expect(balance).toBe((TWO_WAYS - byBalance) * PRICE_CENTS);
+    // The gateway's money comes back only where the balance paid first, and once.
+    expect(refunds.reduce((n, list) => n + list.length, 0)).toBe(byBalance);
   }, 30_000);
 
   it('should sign a member in once a day for 20 parallel sign-ins', async () => {

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { loadImage, createCanvas } from '@napi-rs/canvas';
 import QRCode from 'qrcode';
 import { describe, expect, it } from 'vitest';
+import { callApi, start } from './helpers';
 import { composePoster, POSTER_HEIGHT, POSTER_WIDTH, QR_BOX, qrLayout } from '../src/lib/poster';
 
 const picture = readFileSync(new URL('../seed/images/goods-01-d1.jpg', import.meta.url));
@@ -61,5 +62,23 @@ describe('the goods poster', () => {
     // The picture's square is the plain panel.
     const i = (300 * width + 300) * 4;
     expect([data.data[i], data.data[i + 1], data.data[i + 2]]).toEqual([0xf4, 0xf4, 0xf6]);
+  });
+});
+
+describe('a poster asked for by many at once', () => {
+  it('should reach all 20 of its first askers', async () => {
+    const app = await start();
+    try {
+      // The kettle's bargain: its poster is drawn on first request.
+      const answers = await Promise.all(
+        Array.from({ length: 20 }, () =>
+          callApi<{ qrcode: string }>(app, 'bargain.active/poster', { active_id: 2 }),
+        ),
+      );
+      expect(answers.map((a) => [a.status, a.body.code])).toEqual(Array(20).fill([200, 1]));
+      expect(new Set(answers.map((a) => a.body.data.qrcode)).size).toBe(1);
+    } finally {
+      await app.close();
+    }
   });
 });

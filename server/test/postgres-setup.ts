@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { build } from '../src/app';
 import {
+  type Cluster,
   closeAdmin,
   createDatabase,
   databaseUrl,
@@ -17,7 +18,7 @@ import {
 } from './postgres';
 
 export default async function setup(project: TestProject) {
-  let cluster: { url: string; stop(): void } | undefined;
+  let cluster: Cluster | undefined;
   let admin = process.env.TEST_DATABASE_URL;
   if (!admin) {
     const bin = postgresBin();

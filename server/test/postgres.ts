@@ -1,7 +1,7 @@
 // PostgreSQL for the server tests: a throwaway cluster of the run's own (or the server that
 // TEST_DATABASE_URL names), a migrated and seeded template database, and a fresh copy of it for
 // every app a test builds, dropped when the app closes.
-import { spawnSync } from 'node:child_process';
+import { execFile, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -56,8 +56,27 @@ function asOwner(command: string, args: string[]) {
   }
 }
 
+export interface Cluster {
+  url: string;
+  /** Restarts the server, ending every connection ('fast') or without a clean shut-down. */
+  restart(mode?: 'fast' | 'immediate'): Promise<void>;
+  stop(): void;
+}
+
+function asOwnerLater(command: string, args: string[]): Promise<void> {
+  const [file, all] =
+    process.getuid?.() === 0
+      ? ['runuser', ['-u', 'postgres', '--', command, ...args]]
+      : [command, args];
+  return new Promise((resolve, reject) => {
+    execFile(file, all, (err, stdout, stderr) =>
+      err ? reject(new Error(`${command} failed: ${stderr || stdout || err}`)) : resolve(),
+    );
+  });
+}
+
 /** Starts a cluster in a temporary folder on a free port; stop() removes it all. */
-export async function startCluster(bin: string): Promise<{ url: string; stop(): void }> {
+export async function startCluster(bin: string): Promise<Cluster> {
   const dir = mkdtempSync(join(tmpdir(), 'qelvio-pg-'));
   if (process.getuid?.() === 0)
     chownSync(dir, Number(idOf('postgres')), Number(groupOf('postgres')));
@@ -87,6 +106,19 @@ export async function startCluster(bin: string): Promise<{ url: string; stop(): 
   ]);
   return {
     url: `postgres://postgres@127.0.0.1:${port}/postgres`,
+    // pg_ctl starts it again with the options it was started with. Not waited for in a blocking
+    // call, so that the test's own requests go on meanwhile.
+    restart: (mode = 'fast') =>
+      asOwnerLater(join(bin, 'pg_ctl'), [
+        '-D',
+        data,
+        '-m',
+        mode,
+        '-w',
+        '-l',
+        join(dir, 'log'),
+        'restart',
+      ]),
     stop() {
       try {
         asOwner(join(bin, 'pg_ctl'), ['-D', data, '-m', 'immediate', '-w', 'stop']);

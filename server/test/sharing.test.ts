@@ -321,6 +321,29 @@ describe('a group whose time runs out', () => {
   });
 });
 
+describe('a paid group order refunded on expiry', () => {
+  it("takes back the commission it brought the buyer's dealer", async () => {
+    const dealer = await loginAs(app, 'dealer');
+    const commissionOf = async (orderNo: string) =>
+      ((await get('user.dealer.order/lists', { settled: 0 }, dealer)).data.list.data as Data[])
+        .filter((row) => row.order_master.order_no === orderNo)
+        .map((row) => row.first_money);
+    const opened = await buy(shopper, NUTS);
+    const { order_no: orderNo } = await queryOne<{ order_no: string }>(
+      app,
+      'SELECT order_no FROM orders WHERE order_id = ?',
+      opened.data.order_id,
+    );
+    // 10% of the 39.90 paid, for the dealer who brought the shopper in
+    expect(await commissionOf(orderNo)).toEqual(['3.99']);
+
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + 25 * 3600_000);
+    expect(await expireDue(app.repos)).toBe(1);
+    expect(await commissionOf(orderNo)).toEqual([]);
+  });
+});
+
 describe('group orders', () => {
   const ids = (list: Data) => list.data.map((o: Data) => o.order_id);
   const tab = async (dataType: string, token = shopper) =>

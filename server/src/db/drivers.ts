@@ -18,6 +18,16 @@ import pg from 'pg';
 
 const STATEMENTS_KEPT = 1000;
 
+/**
+ * A value bound to a statement, with any NUL taken out of a text: PostgreSQL refuses NUL in text
+ * (the whole statement fails) and no screen ever sends one. Done here so that every text from
+ * anywhere (a form field, a file name, a search) is stored alike on both engines; the checks
+ * before it still see the text as sent, and refuse it where they refuse control characters.
+ */
+function bound(value: unknown): unknown {
+  return typeof value === 'string' && value.includes('\0') ? value.replace(/\0/g, '') : value;
+}
+
 class SqliteConnection implements DatabaseConnection {
   private readonly statements = new Map<string, BetterSqlite3.Statement>();
 
@@ -36,7 +46,7 @@ class SqliteConnection implements DatabaseConnection {
 
   async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
     const statement = this.prepare(query.sql);
-    const parameters = query.parameters as unknown[];
+    const parameters = (query.parameters as unknown[]).map(bound);
     if (statement.reader) return { rows: statement.all(parameters) as R[] };
     const { changes, lastInsertRowid } = statement.run(parameters);
     return {
@@ -147,7 +157,7 @@ function preparing(client: Client): Client {
           return query(typeof text === 'string' ? { text } : text);
         }
         const name = 'q' + createHash('sha1').update(text).digest('base64url');
-        return query({ name, text, values });
+        return query({ name, text, values: values.map(bound) });
       };
     },
   });
@@ -160,7 +170,9 @@ export interface PostgresPool {
 
 export function postgresPool(connectionString: string, max: number): PostgresPool {
   const pool = new pg.Pool({ connectionString, max, types });
-  // An idle client that loses its server (a restart) must not take the process down.
+  // A client that loses its server (a restart, a fail-over) must not take the process down: an
+  // idle one reports to the pool, one lent out to a request reports on itself. Its query fails
+  // (the request answers "server busy"), and the pool drops it on release and connects afresh.
   pool.on('error', () => {});
   const wrapped = new WeakMap<Client, Client>();
   return {
@@ -169,6 +181,7 @@ export function postgresPool(connectionString: string, max: number): PostgresPoo
         const client = await pool.connect();
         let proxy = wrapped.get(client);
         if (!proxy) {
+          client.on('error', () => {});
           proxy = preparing(client);
           wrapped.set(client, proxy);
         }

@@ -153,9 +153,18 @@ export class OrderPaymentsRepo extends Repo {
     at = now(),
   ): Promise<Settlement> {
     return this.data.write(async () => {
+      const handOff = await this.findPayment(outTradeNo);
+      if (!handOff) throw new ApiFailure('支付记录不存在');
+      // The order first, then its hand-off, as every other payment and cancellation takes them:
+      // a balance payment of the same order at the same time must wait, not deadlock.
+      await this.db
+        .selectFrom('orders')
+        .select('order_id')
+        .where('order_id', '=', handOff.order_id)
+        .$call(this.data.forUpdate)
+        .execute();
       // Locked: the same notice twice at once must read 'paid' the second time, not a refund.
-      const payment = await this.findPayment(outTradeNo, true);
-      if (!payment) throw new ApiFailure('支付记录不存在');
+      const payment = (await this.findPayment(outTradeNo, true))!;
       if (payment.amount_cents !== amountCents) throw new ApiFailure('支付金额不符');
       if (payment.status === 'paid') return 'repeat';
       if (payment.status === 'closed') {

@@ -1,6 +1,6 @@
 // Goods posters, composed once for what they show and kept among the uploads: the same goods,
 // price and share link give the same file, so a poster is drawn again only when one of them changes.
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { basename, join } from 'node:path';
@@ -60,8 +60,9 @@ export async function posterFor(
       hint: '长按识别二维码',
     });
     await mkdir(dir, { recursive: true });
-    // Written aside and moved in, so a parallel request never serves half a file.
-    const part = `${file}.${process.pid}.${Date.now()}.part`;
+    // Written aside and moved in, so a parallel request never serves half a file; each drawing
+    // has a name of its own (parallel first requests start in the same millisecond).
+    const part = `${file}.${process.pid}.${randomBytes(8).toString('hex')}.part`;
     await writeFile(part, png);
     await rename(part, file);
   }

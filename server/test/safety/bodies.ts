@@ -339,6 +339,41 @@ export function fuzzRequests(input: FuzzInput, count: number, seed: number): Fuz
       });
     }
   }
+  return [...out, ...nulRequests(input)];
+}
+
+/**
+ * NUL in each text field of an accepted request in turn (and in an upload's file name), in the
+ * query and in a form, so that it gets past the checks and as far as the database.
+ */
+function nulRequests({ endpoint: e, sample, token }: FuzzInput): FuzzRequest[] {
+  const url = apiUrl(e.name);
+  const out: FuzzRequest[] = [];
+  const properties = e.fields.properties as Record<string, Schema>;
+  for (const name of new Set([...Object.keys(properties), ...Object.keys(sample)])) {
+    const value = sample[name];
+    if (typeof value !== 'string' && properties[name]?.type !== 'string') continue;
+    const text = typeof value === 'string' ? value : '';
+    const fields: Fields = { wxapp_id: SHOP_ID, token, ...sample, [name]: `${text}\u0000x` };
+    out.push(
+      { label: `GET NUL in ${name}`, method: 'GET', url: withQuery(url, formText(fields)) },
+      {
+        label: `form NUL in ${name}`,
+        method: 'POST',
+        url,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: formText(fields),
+      },
+    );
+  }
+  if (e.files) {
+    const part = { field: 'iFile', filename: 'a\u0000.png', contentType: 'image/png' };
+    const { payload, headers } = multipartBody(
+      multipartFields({ wxapp_id: SHOP_ID, token, ...sample }),
+      [{ ...part, bytes: files.png }],
+    );
+    out.push({ label: 'multipart NUL in the file name', method: 'POST', url, headers, payload });
+  }
   return out;
 }
 
