@@ -19,6 +19,7 @@ import { registerCashier } from './api/cashier';
 import { appPageHeaders, policyOrigin } from './lib/content-policy';
 import { MSG_NO_ENDPOINT, MSG_SERVER_BUSY, fail } from './lib/envelope';
 import { sandboxGateway, type PaymentGateway } from './services/payments';
+import { QUERY_TIMER, startQueryTimer, type QueryTimerOptions } from './services/providers';
 import { expireDue } from './services/sharing';
 import { createSmsOutbox, type SmsOutbox } from './services/sms';
 import { createRepos, type Repos } from './repos';
@@ -66,6 +67,8 @@ export interface BuildOptions {
   sandboxCashier?: boolean;
   /** A real shop's payment gateway; without it and without the sandbox, only the balance pays. */
   paymentGateway?: (repos: Repos) => PaymentGateway;
+  /** When the gateway is asked about hand-offs whose notice never came (false: never). */
+  paymentQueries?: QueryTimerOptions | false;
   logger?: boolean | { level?: string; stream?: { write(line: string): void } };
 }
 
@@ -97,6 +100,11 @@ function loggerOptions(logger: BuildOptions['logger']) {
       }),
     },
   };
+}
+
+/** What a provider's failure says, without the request it carried (it may hold signed fields). */
+function errorText(err: unknown): string {
+  return err instanceof Error ? `${err.name}: ${err.message.slice(0, 200)}` : 'unknown error';
 }
 
 function clientErrorMessage(status: number): string {
@@ -155,10 +163,9 @@ export function build(options: BuildOptions): FastifyInstance {
     'sms',
     createSmsOutbox({ print: options.smsConsole ?? true, keep: config.testHooks }),
   );
-  app.decorate(
-    'payments',
-    options.paymentGateway?.(repos) ?? (config.sandboxCashier ? sandboxGateway(repos) : null),
-  );
+  const payments =
+    options.paymentGateway?.(repos) ?? (config.sandboxCashier ? sandboxGateway(repos) : null);
+  app.decorate('payments', payments);
   app.decorate('appConfig', config);
   let stopTimers = async () => {};
   app.addHook('onClose', async () => {
@@ -176,7 +183,24 @@ export function build(options: BuildOptions): FastifyInstance {
     }, GROUP_EXPIRY_INTERVAL_MS);
     groups.unref();
     app.addHook('onClose', async () => clearInterval(groups));
-    stopTimers = startBlindTimer(repos, (err) => app.log.error({ err }, 'blind-box timer failed'));
+    const stopBlind = startBlindTimer(repos, (err) =>
+      app.log.error({ err }, 'blind-box timer failed'),
+    );
+    // A lost notice must not leave a paid order waiting: the provider is asked in its place.
+    const queries = options.paymentQueries ?? QUERY_TIMER;
+    const stopQueries =
+      payments?.query && queries
+        ? startQueryTimer(
+            repos,
+            payments,
+            (err) => app.log.error({ err: errorText(err) }, 'asking the payment provider failed'),
+            queries,
+          )
+        : async () => {};
+    stopTimers = async () => {
+      await stopBlind();
+      await stopQueries();
+    };
   });
 
   // No answer of this server is to be read as anything but the type it says it is.
