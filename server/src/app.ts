@@ -21,7 +21,7 @@ import { MSG_NO_ENDPOINT, MSG_SERVER_BUSY, fail } from './lib/envelope';
 import { sandboxGateway, type PaymentGateway } from './services/payments';
 import { QUERY_TIMER, startQueryTimer, type QueryTimerOptions } from './services/providers';
 import { expireDue } from './services/sharing';
-import { createSmsOutbox, type SmsOutbox } from './services/sms';
+import { createSmsOutbox, type SmsOutbox, type SmsSender } from './services/sms';
 import { createRepos, type Repos } from './repos';
 import { registerTestHooks } from './test-hooks';
 
@@ -55,6 +55,8 @@ export interface BuildOptions {
   testHooks?: boolean;
   /** Print SMS messages on the console, the demo shop's SMS gateway (default true). */
   smsConsole?: boolean;
+  /** A real SMS provider in place of the console (see services/sms-providers.ts). */
+  smsSender?: SmsSender | null;
   shopId?: string;
   /** How many uploads one process reads at once (default 8); more are told to try again. */
   uploadsAtOnce?: number;
@@ -161,7 +163,12 @@ export function build(options: BuildOptions): FastifyInstance {
   app.decorate('auth', createAuth(repos));
   app.decorate(
     'sms',
-    createSmsOutbox({ print: options.smsConsole ?? true, keep: config.testHooks }),
+    createSmsOutbox({
+      print: options.smsConsole ?? true,
+      keep: config.testHooks,
+      sender: options.smsSender,
+      log: (fields, text) => app.log.warn(fields, text),
+    }),
   );
   const payments =
     options.paymentGateway?.(repos) ?? (config.sandboxCashier ? sandboxGateway(repos) : null);

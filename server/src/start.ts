@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { build } from './app';
 import { isPostgresUrl } from './db/database';
 import { hasProviders, providerGateway, readProviderSettings } from './services/providers';
+import { readSmsSettings, smsSender } from './services/sms-providers';
 
 const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
 
@@ -64,6 +65,7 @@ async function main() {
     uploadsAtOnce: readCount('UPLOADS_AT_ONCE', process.env.UPLOADS_AT_ONCE, 8),
     sandboxCashier: !live && readSwitch('SANDBOX_CASHIER', process.env.SANDBOX_CASHIER, true),
     paymentGateway: live ? (repos) => providerGateway(repos, providers) : undefined,
+    smsSender: smsSender(readSmsSettings(process.env)),
     // Only the end-to-end journeys set it, to read the SMS outbox.
     testHooks: process.env.TEST_HOOKS === '1',
   });
