@@ -1,6 +1,7 @@
 // The shop's own dealings with a payment provider: which waiting hand-offs to ask about when no
 // notice came, and the refunds it sent. Each step is one conditional statement, so every process
-// of the shop may run the same timer and act on a hand-off or a refund at most once.
+// of the shop may run the same timer and act on a hand-off or a refund at most once; each takes the
+// write lock first, as every change here does.
 import type { Selectable } from 'kysely';
 import { changed, now } from '../db/database';
 import type { GatewayRefundsTable } from '../db/tables';
@@ -50,18 +51,20 @@ export class GatewayRepo extends Repo {
    * Claims the right to ask the provider about a hand-off now: true for the one process whose
    * claim landed, false when it was asked about after `askedBefore`.
    */
-  async claimCheck(outTradeNo: string, askedBefore: string, at = now()): Promise<boolean> {
-    const result = await this.db
-      .insertInto('gateway_checks')
-      .values({ out_trade_no: outTradeNo, checked_at: at })
-      .onConflict((oc) =>
-        oc
-          .column('out_trade_no')
-          .doUpdateSet({ checked_at: at })
-          .where('gateway_checks.checked_at', '<=', askedBefore),
-      )
-      .executeTakeFirst();
-    return Number(result.numInsertedOrUpdatedRows ?? 0) === 1;
+  claimCheck(outTradeNo: string, askedBefore: string, at = now()): Promise<boolean> {
+    return this.data.write(async () => {
+      const result = await this.db
+        .insertInto('gateway_checks')
+        .values({ out_trade_no: outTradeNo, checked_at: at })
+        .onConflict((oc) =>
+          oc
+            .column('out_trade_no')
+            .doUpdateSet({ checked_at: at })
+            .where('gateway_checks.checked_at', '<', askedBefore),
+        )
+        .executeTakeFirst();
+      return Number(result.numInsertedOrUpdatedRows ?? 0) === 1;
+    });
   }
 
   /** Books a refund under its request number; the same number again keeps the first booking. */
@@ -72,11 +75,13 @@ export class GatewayRepo extends Repo {
     >,
     at = now(),
   ): Promise<GatewayRefundRow> {
-    await this.db
-      .insertInto('gateway_refunds')
-      .values({ ...row, created_at: at })
-      .onConflict((oc) => oc.column('out_refund_no').doNothing())
-      .execute();
+    await this.data.write(() =>
+      this.db
+        .insertInto('gateway_refunds')
+        .values({ ...row, created_at: at })
+        .onConflict((oc) => oc.column('out_refund_no').doNothing())
+        .execute(),
+    );
     return (await this.findRefund(row.out_refund_no))!;
   }
 
@@ -89,13 +94,15 @@ export class GatewayRepo extends Repo {
   }
 
   /** The provider says the money went back: true the first time only. */
-  async refundDone(outRefundNo: string, at = now()): Promise<boolean> {
-    const result = await this.db
-      .updateTable('gateway_refunds')
-      .set({ state: 'done', done_at: at })
-      .where('out_refund_no', '=', outRefundNo)
-      .where('state', '=', 'pending')
-      .executeTakeFirst();
-    return changed(result) === 1;
+  refundDone(outRefundNo: string, at = now()): Promise<boolean> {
+    return this.data.write(async () => {
+      const result = await this.db
+        .updateTable('gateway_refunds')
+        .set({ state: 'done', done_at: at })
+        .where('out_refund_no', '=', outRefundNo)
+        .where('state', '=', 'pending')
+        .executeTakeFirst();
+      return changed(result) === 1;
+    });
   }
 }

@@ -79,7 +79,7 @@ export function escapeHtml(text: string): string {
 
 /** The payer's page of a stand-in cashier: the amount, "支付" and "取消". */
 export function payerPage(title: string, amount: string, payAction: string, back: string): string {
-  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>${escapeHtml(title)}</title></head>
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><link rel="icon" href="data:,"><title>${escapeHtml(title)}</title></head>
 <body><h1>${escapeHtml(title)}</h1><p>￥${escapeHtml(amount)}</p>
 <form method="post" action="${escapeHtml(payAction)}"><button type="submit">支付</button></form>
 <a href="${escapeHtml(back)}">取消</a></body></html>`;
