@@ -343,3 +343,46 @@ describe('Alipay recharge and the app', () => {
     expect(Number(after) - Number(before)).toBe(5000);
   });
 });
+
+describe('a shop live on one provider only', () => {
+  it('refuses the other pay type as a payment is refused, and the order waits', async () => {
+    const only = await start({
+      sandboxCashier: false,
+      paymentGateway: (repos) =>
+        providerGateway(
+          repos,
+          readProviderSettings(providerEnv('http://127.0.0.1:9/cashier/notify', { alipay })),
+        ),
+      paymentQueries: false,
+    });
+    try {
+      const session = await loginAs(only, 'shopper');
+      const placed = await callApi(
+        only,
+        'order/buyNow',
+        {
+          delivery: 10,
+          pay_type: 20,
+          shop_id: 0,
+          linkman: '',
+          phone: '',
+          coupon_id: 0,
+          is_use_points: 0,
+          remark: '',
+          goods_id: 1,
+          goods_num: 1,
+          goods_sku_id: '0',
+        },
+        { method: 'POST', token: session },
+      );
+      expect(placed.body).toMatchObject({ code: -10, msg: '该支付方式暂未开通，请使用余额支付' });
+      const [order] = await query<{ pay_status: number }>(
+        only,
+        'SELECT pay_status FROM orders ORDER BY order_id DESC LIMIT 1',
+      );
+      expect(Number(order.pay_status)).toBe(10);
+    } finally {
+      await only.close();
+    }
+  });
+});

@@ -183,7 +183,7 @@ export function registerCashier(app: FastifyInstance): void {
       return answer(true);
     } catch (err) {
       if (err instanceof ApiFailure || err instanceof SyntaxError) {
-        req.log.info({ msg: err.message }, 'payment notice refused');
+        req.log.info({ reason: err.message }, 'payment notice refused');
         return answer(false);
       }
       throw err;

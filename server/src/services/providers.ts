@@ -3,7 +3,7 @@
 // hand-offs whose notice never came. Settings name keys or the files holding them; an error names
 // the setting, never its value.
 import { readFileSync } from 'node:fs';
-import { ApiFailure } from '../lib/envelope';
+import { ApiFailure, CODE_PAY_REFUSED } from '../lib/envelope';
 import { PAY_TYPE } from '../lib/order-codes';
 import type { Repos } from '../repos';
 import { alipayGateway, type AlipaySettings } from './alipay';
@@ -123,7 +123,8 @@ export function providerGateway(repos: Repos, settings: ProviderSettings): Payme
     payType === PAY_TYPE.ALIPAY ? alipay : payType === PAY_TYPE.WECHAT ? wechat : undefined;
   const of = (payment: HandOff) => {
     const gateway = forType(payment.pay_type);
-    if (!gateway) throw new ApiFailure(MSG_NO_GATEWAY);
+    // Refused as a payment is (-10), so the order waits to be paid another way.
+    if (!gateway) throw new ApiFailure(MSG_NO_GATEWAY, CODE_PAY_REFUSED);
     return gateway;
   };
 
