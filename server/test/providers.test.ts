@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { createSign, randomBytes } from 'node:crypto';
 import { sendRefund } from '../src/services/payments';
@@ -383,6 +383,62 @@ describe('a shop live on one provider only', () => {
       expect(Number(order.pay_status)).toBe(10);
     } finally {
       await only.close();
+    }
+  });
+});
+
+describe('the timer of a live shop', () => {
+  it('pays an order whose notice was lost without anyone asking', async () => {
+    alipay.loseNotices = true;
+    const timed = await start({
+      sandboxCashier: false,
+      paymentGateway: (repos) =>
+        providerGateway(
+          repos,
+          readProviderSettings(providerEnv('http://127.0.0.1:9/cashier/notify', { alipay })),
+        ),
+      paymentQueries: { ...QUERY_TIMER, everyMs: 50, afterMs: 0 },
+    });
+    try {
+      const session = await loginAs(timed, 'shopper');
+      const placed = await callApi(
+        timed,
+        'order/buyNow',
+        {
+          delivery: 10,
+          pay_type: 30,
+          shop_id: 0,
+          linkman: '',
+          phone: '',
+          coupon_id: 0,
+          is_use_points: 0,
+          remark: '',
+          goods_id: 1,
+          goods_num: 1,
+          goods_sku_id: '0',
+        },
+        { method: 'POST', token: session },
+      );
+      const url = new URL(placed.body.data.payment.response);
+      const page = await timed.inject({ method: 'GET', url: url.pathname + url.search });
+      await fetch(String(page.headers.location));
+      await alipay.pay(url.searchParams.get('out_trade_no')!);
+      const payStatus = async () =>
+        Number(
+          (
+            await query<{ pay_status: number }>(
+              timed,
+              'SELECT pay_status FROM orders WHERE order_id = ?',
+              placed.body.data.order_id,
+            )
+          )[0].pay_status,
+        );
+      await vi.waitFor(async () => expect(await payStatus()).toBe(20), {
+        timeout: 5000,
+        interval: 50,
+      });
+    } finally {
+      await timed.close();
     }
   });
 });

@@ -266,8 +266,9 @@ export function registerCashier(app: FastifyInstance): void {
     return showPayment(reply, signed ? found : undefined);
   });
 
-  // The sandbox's buttons; a real provider takes the money on its own pages.
-  if (!app.appConfig.sandboxCashier) return;
+  // The sandbox's buttons; a real provider takes the money on its own pages, and its hand-offs
+  // must never be paid by the sandbox's.
+  if (!app.appConfig.sandboxCashier || live) return;
 
   // The shopper pressed "支付": the sandbox gateway takes the money and notifies the shop.
   app.post('/cashier/pay', async (req, reply) => {

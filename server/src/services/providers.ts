@@ -153,7 +153,11 @@ export function providerGateway(repos: Repos, settings: ProviderSettings): Payme
     async refund(request) {
       const payment = await findHandOff(repos, request.out_trade_no);
       if (!payment || payment.status !== 'paid') throw new ApiFailure('该支付尚未完成，无法退款');
-      if (request.refund_cents <= 0 || request.refund_cents > payment.amount_cents) {
+      if (
+        request.refund_cents <= 0 ||
+        request.refund_cents > payment.amount_cents ||
+        request.total_cents !== payment.amount_cents
+      ) {
         throw new ApiFailure('退款金额不符');
       }
       const gateway = of(payment);
@@ -224,13 +228,19 @@ export function startQueryTimer(
   onError: (err: unknown) => void,
   options: QueryTimerOptions = QUERY_TIMER,
 ): () => Promise<void> {
-  let running: Promise<unknown> = Promise.resolve();
+  let running: Promise<unknown> | null = null;
   const timer = setInterval(() => {
-    running = running.then(() => queryWaiting(repos, gateway, onError, options)).catch(onError);
+    // A slow provider makes a round outlast the interval: the next waits for the one after.
+    if (running) return;
+    running = queryWaiting(repos, gateway, onError, options)
+      .catch(onError)
+      .finally(() => {
+        running = null;
+      });
   }, options.everyMs);
   timer.unref();
   return () => {
     clearInterval(timer);
-    return running.then(() => undefined);
+    return Promise.resolve(running).then(() => undefined);
   };
 }
