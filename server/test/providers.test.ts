@@ -329,6 +329,27 @@ describe('forged and tampered notices', () => {
   });
 });
 
+describe('a genuine notice that pays nothing', () => {
+  it("takes Alipay's word of a trade closed unpaid, and the order still waits", async () => {
+    const { orderId, payment } = await handOff('alipay');
+    const outTradeNo = await openCashier('alipay', payment);
+    const closed = alipay.signedNotice({
+      trade_no: alipay.trades.get(outTradeNo)!.trade_no,
+      out_trade_no: outTradeNo,
+      trade_status: 'TRADE_CLOSED',
+      total_amount: alipay.trades.get(outTradeNo)!.total_amount,
+    });
+    const answer = await app.inject({
+      method: 'POST',
+      url: '/cashier/notify',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams(closed).toString(),
+    });
+    expect(answer.body).toBe('success');
+    expect((await orderOf(orderId)).pay_status).toBe(10);
+  });
+});
+
 describe('Alipay recharge and the app', () => {
   it('credits a recharge once, however often its notice comes', async () => {
     const before = (await app.repos.users.findById(shopperId))!.balance_cents;

@@ -4,7 +4,7 @@
 import { AlipaySdk } from 'alipay-sdk';
 import { ApiFailure } from '../lib/envelope';
 import { formatCents, parseMoney } from '../lib/money';
-import type { HandOff, PaidNotice, PaymentGateway, RefundNotice } from './payments';
+import type { GatewayNotice, HandOff, PaymentGateway } from './payments';
 
 export interface AlipaySettings {
   appId: string;
@@ -89,7 +89,7 @@ export function alipayGateway(s: AlipaySettings): PaymentGateway {
       });
     },
 
-    readNotice(fields): PaidNotice | RefundNotice {
+    readNotice(fields): GatewayNotice | null {
       const form: Record<string, string> = {};
       for (const [k, v] of Object.entries(fields)) {
         if (typeof v !== 'string') throw new ApiFailure('签名错误');
@@ -105,6 +105,9 @@ export function alipayGateway(s: AlipaySettings): PaymentGateway {
           refund_cents: null,
         };
       }
+      // Alipay also tells of a trade closed unpaid; nothing to do, but it must hear "success".
+      if (form.trade_status === 'TRADE_CLOSED' || form.trade_status === 'WAIT_BUYER_PAY')
+        return null;
       if (!PAID_STATES.has(form.trade_status)) throw new ApiFailure('支付未成功');
       return {
         out_trade_no: form.out_trade_no,

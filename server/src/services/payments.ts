@@ -86,11 +86,14 @@ export interface PaymentGateway {
     payment: HandOff,
     origin: string,
   ): AlipayParams | WechatParams | Promise<AlipayParams | WechatParams>;
-  /** The paid hand-off a notification posted to /cashier/notify names; throws ApiFailure if untrusted. */
+  /**
+   * The paid hand-off (or the refund) a notification posted to /cashier/notify names; null for a
+   * genuine notice that changes nothing (a trade closed unpaid); throws ApiFailure if untrusted.
+   */
   readNotice(
     fields: Record<string, unknown>,
     context?: NoticeContext,
-  ): PaidNotice | RefundNotice | Promise<PaidNotice | RefundNotice>;
+  ): GatewayNotice | null | Promise<GatewayNotice | null>;
   /** How the notice is answered, taken or not (default: "success" or "fail" as text). */
   answerNotice?(context: NoticeContext, taken: boolean): NoticeAnswer;
   /** The provider's word on a hand-off whose notice never came: paid, or null while it is not. */
@@ -105,8 +108,9 @@ export interface PaymentGateway {
   refund?(request: RefundRequest): Promise<RefundResult>;
 }
 
-export const isRefundNotice = (n: PaidNotice | RefundNotice): n is RefundNotice =>
-  'out_refund_no' in n;
+export type GatewayNotice = PaidNotice | RefundNotice;
+
+export const isRefundNotice = (n: GatewayNotice): n is RefundNotice => 'out_refund_no' in n;
 
 function md5Upper(text: string): string {
   return createHash('md5').update(text).digest('hex').toUpperCase();
@@ -201,6 +205,7 @@ export async function acceptNotification(
   context?: NoticeContext,
 ): Promise<NoticeOutcome> {
   const notice = await gateway.readNotice(fields, context);
+  if (!notice) return 'repeat';
   if (isRefundNotice(notice)) {
     const refund = await repos.gateway.findRefund(notice.out_refund_no);
     if (!refund || refund.out_trade_no !== notice.out_trade_no) {
