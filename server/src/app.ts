@@ -19,7 +19,12 @@ import { registerCashier } from './api/cashier';
 import { appPageHeaders, policyOrigin } from './lib/content-policy';
 import { MSG_NO_ENDPOINT, MSG_SERVER_BUSY, fail } from './lib/envelope';
 import { sandboxGateway, type PaymentGateway } from './services/payments';
-import { QUERY_TIMER, startQueryTimer, type QueryTimerOptions } from './services/providers';
+import {
+  QUERY_TIMER,
+  providerErrorText,
+  startQueryTimer,
+  type QueryTimerOptions,
+} from './services/providers';
 import { expireDue } from './services/sharing';
 import { createSmsOutbox, type SmsOutbox, type SmsSender } from './services/sms';
 import { createRepos, type Repos } from './repos';
@@ -102,11 +107,6 @@ function loggerOptions(logger: BuildOptions['logger']) {
       }),
     },
   };
-}
-
-/** What a provider's failure says, without the request it carried (it may hold signed fields). */
-function errorText(err: unknown): string {
-  return err instanceof Error ? `${err.name}: ${err.message.slice(0, 200)}` : 'unknown error';
 }
 
 function clientErrorMessage(status: number): string {
@@ -200,7 +200,8 @@ export function build(options: BuildOptions): FastifyInstance {
         ? startQueryTimer(
             repos,
             payments,
-            (err) => app.log.error({ err: errorText(err) }, 'asking the payment provider failed'),
+            (err) =>
+              app.log.error({ err: providerErrorText(err) }, 'asking the payment provider failed'),
             queries,
           )
         : async () => {};

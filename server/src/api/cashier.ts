@@ -148,16 +148,15 @@ type RawBodyRequest = FastifyRequest & { rawBody?: string };
 export function registerCashier(app: FastifyInstance): void {
   const { repos, payments } = app;
 
-  // WeChat Pay signs the notice's exact text, so the text is kept beside the parsed fields.
+  // WeChat Pay signs the notice's exact text, so the text is kept beside the parsed fields. This
+  // scope's own parser, whatever the app's is.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
-    (req as RawBodyRequest).rawBody = String(body);
-    try {
-      done(null, body === '' ? {} : JSON.parse(String(body)));
-    } catch {
-      const err = new Error('bad JSON') as Error & { statusCode: number };
-      err.statusCode = 400;
-      done(err, undefined);
-    }
+    const text = String(body);
+    (req as RawBodyRequest).rawBody = text;
+    if (text === '') return done(null, {});
+    void parseJson(req, text, done);
   });
 
   // Where a gateway posts its notice; it expects "success" once the notice is taken (a notice whose
@@ -182,7 +181,7 @@ export function registerCashier(app: FastifyInstance): void {
       );
       return answer(true);
     } catch (err) {
-      if (err instanceof ApiFailure || err instanceof SyntaxError) {
+      if (err instanceof ApiFailure) {
         req.log.info({ reason: err.message }, 'payment notice refused');
         return answer(false);
       }

@@ -167,6 +167,11 @@ export function providerGateway(repos: Repos, settings: ProviderSettings): Payme
   };
 }
 
+/** What a provider's failure says, without the request it carried (it may hold signed fields). */
+export function providerErrorText(err: unknown): string {
+  return err instanceof Error ? `${err.name}: ${err.message.slice(0, 200)}` : 'unknown error';
+}
+
 export interface QueryTimerOptions {
   /** How often a process looks for waiting hand-offs. */
   everyMs: number;
