@@ -30,7 +30,15 @@ export function useBrowser() {
   });
 }
 
-export const shopUrl = () => inject('shopUrl');
+let otherShop: string | undefined;
+
+/** The shop the journeys talk to: the run's own, or one a file started for itself (useShop). */
+export const shopUrl = () => otherShop ?? inject('shopUrl');
+
+/** Points this file's journeys at another shop (its URL with the trailing slash), or back. */
+export function useShop(url: string | undefined) {
+  otherShop = url;
+}
 
 export interface Phone {
   context: BrowserContext;
@@ -60,6 +68,8 @@ export async function openPhone(
   await recordToasts(context);
   if (options.storage) {
     await context.addInitScript((entries) => {
+      // Only the app's own page is seeded; a provider's cashier in a frame may not even read it.
+      if (window !== window.top) return;
       if (sessionStorage.getItem('qelvio-e2e-seeded')) return;
       sessionStorage.setItem('qelvio-e2e-seeded', '1');
       for (const [k, v] of Object.entries(entries))

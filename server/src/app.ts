@@ -19,8 +19,14 @@ import { registerCashier } from './api/cashier';
 import { appPageHeaders, policyOrigin } from './lib/content-policy';
 import { MSG_NO_ENDPOINT, MSG_SERVER_BUSY, fail } from './lib/envelope';
 import { sandboxGateway, type PaymentGateway } from './services/payments';
+import {
+  QUERY_TIMER,
+  providerErrorText,
+  startQueryTimer,
+  type QueryTimerOptions,
+} from './services/providers';
 import { expireDue } from './services/sharing';
-import { createSmsOutbox, type SmsOutbox } from './services/sms';
+import { createSmsOutbox, type SmsOutbox, type SmsSender } from './services/sms';
 import { createRepos, type Repos } from './repos';
 import { registerTestHooks } from './test-hooks';
 import {
@@ -63,6 +69,8 @@ export interface BuildOptions {
   testHooks?: boolean;
   /** Print SMS messages on the console, the demo shop's SMS gateway (default true). */
   smsConsole?: boolean;
+  /** A real SMS provider in place of the console (see services/sms-providers.ts). */
+  smsSender?: SmsSender | null;
   shopId?: string;
   /** How many uploads one process reads at once (default 8); more are told to try again. */
   uploadsAtOnce?: number;
@@ -75,6 +83,8 @@ export interface BuildOptions {
   sandboxCashier?: boolean;
   /** A real shop's payment gateway; without it and without the sandbox, only the balance pays. */
   paymentGateway?: (repos: Repos) => PaymentGateway;
+  /** When the gateway is asked about hand-offs whose notice never came (false: never). */
+  paymentQueries?: QueryTimerOptions | false;
   logger?: boolean | { level?: string; stream?: { write(line: string): void } };
   /** Time-outs, connection caps and body limits; the tests shorten them. */
   limits?: Partial<ServerLimits>;
@@ -162,12 +172,16 @@ export function build(options: BuildOptions): FastifyInstance {
   app.decorate('auth', createAuth(repos));
   app.decorate(
     'sms',
-    createSmsOutbox({ print: options.smsConsole ?? true, keep: config.testHooks }),
+    createSmsOutbox({
+      print: options.smsConsole ?? true,
+      keep: config.testHooks,
+      sender: options.smsSender,
+      log: (fields, text) => app.log.warn(fields, text),
+    }),
   );
-  app.decorate(
-    'payments',
-    options.paymentGateway?.(repos) ?? (config.sandboxCashier ? sandboxGateway(repos) : null),
-  );
+  const payments =
+    options.paymentGateway?.(repos) ?? (config.sandboxCashier ? sandboxGateway(repos) : null);
+  app.decorate('payments', payments);
   app.decorate('appConfig', config);
   let stopTimers = async () => {};
   app.addHook('onClose', async () => {
@@ -185,7 +199,25 @@ export function build(options: BuildOptions): FastifyInstance {
     }, GROUP_EXPIRY_INTERVAL_MS);
     groups.unref();
     app.addHook('onClose', async () => clearInterval(groups));
-    stopTimers = startBlindTimer(repos, (err) => app.log.error({ err }, 'blind-box timer failed'));
+    const stopBlind = startBlindTimer(repos, (err) =>
+      app.log.error({ err }, 'blind-box timer failed'),
+    );
+    // A lost notice must not leave a paid order waiting: the provider is asked in its place.
+    const queries = options.paymentQueries ?? QUERY_TIMER;
+    const stopQueries =
+      payments?.query && queries
+        ? startQueryTimer(
+            repos,
+            payments,
+            (err) =>
+              app.log.error({ err: providerErrorText(err) }, 'asking the payment provider failed'),
+            queries,
+          )
+        : async () => {};
+    stopTimers = async () => {
+      await stopBlind();
+      await stopQueries();
+    };
   });
 
   app.setErrorHandler((err: FastifyError, req, reply) => {

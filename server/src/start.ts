@@ -1,11 +1,13 @@
 // Runs the reference back end: PORT, HOST, DATA_DIR, DATABASE_URL, DATABASE_POOL_SIZE, PUBLIC_URL,
-// CLIENT_DIR, SHOP_ID, LOG_LEVEL, PAGE_ORIGINS, UPLOADS_AT_ONCE, SANDBOX_CASHIER and TEST_HOOKS from
-// the environment.
+// CLIENT_DIR, SHOP_ID, LOG_LEVEL, PAGE_ORIGINS, UPLOADS_AT_ONCE, SANDBOX_CASHIER, TEST_HOOKS and the
+// payment providers' settings (services/providers.ts) from the environment.
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from './app';
 import { isPostgresUrl } from './db/database';
+import { hasProviders, providerGateway, readProviderSettings } from './services/providers';
+import { readSmsSettings, smsSender } from './services/sms-providers';
 
 const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
 
@@ -47,6 +49,9 @@ async function main() {
   if (databaseUrl && !isPostgresUrl(databaseUrl)) {
     throw new Error('DATABASE_URL must be a postgres:// or postgresql:// URL');
   }
+  // A real provider replaces the sandbox: its cashier, not the sandbox's, takes the shopper's money.
+  const providers = readProviderSettings(process.env);
+  const live = hasProviders(providers);
   const app = build({
     dbPath: join(dataDir, 'qelvio.db'),
     databaseUrl,
@@ -58,7 +63,9 @@ async function main() {
     logger: { level: process.env.LOG_LEVEL || 'warn' },
     pageOrigins: (process.env.PAGE_ORIGINS ?? '').split(/[\s,]+/).filter(Boolean),
     uploadsAtOnce: readCount('UPLOADS_AT_ONCE', process.env.UPLOADS_AT_ONCE, 8),
-    sandboxCashier: readSwitch('SANDBOX_CASHIER', process.env.SANDBOX_CASHIER, true),
+    sandboxCashier: !live && readSwitch('SANDBOX_CASHIER', process.env.SANDBOX_CASHIER, true),
+    paymentGateway: live ? (repos) => providerGateway(repos, providers) : undefined,
+    smsSender: smsSender(readSmsSettings(process.env)),
     // Only the end-to-end journeys set it, to read the SMS outbox.
     testHooks: process.env.TEST_HOOKS === '1',
   });

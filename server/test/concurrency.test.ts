@@ -1159,4 +1159,36 @@ describe(`${PROCESSES} server processes on one ${testEngine()} database`, () => 
     expect(after.logged).toBe(after.beans);
     expect(after.box!.state).toBe(3);
   }, 30_000);
+
+  it('should let one of 12 parallel rounds ask the provider about an overdue hand-off', async () => {
+    // One app: on PostgreSQL its pool runs the rounds at once, as processes would.
+    await inspect(async (app) => {
+      const gateway = app.repos.gateway;
+      const tradeNo = `overdue-${Date.now()}`;
+      const askedBefore = new Date(Date.now() - 5 * 60_000).toISOString();
+      const claims = await Promise.all(
+        Array.from({ length: 12 }, () => gateway.claimCheck(tradeNo, askedBefore)),
+      );
+      expect(claims.filter(Boolean)).toHaveLength(1);
+      // Once the wait is over, the next round may ask again: one of them.
+      const later = new Date(Date.now() + 60_000).toISOString();
+      const again = await Promise.all(
+        Array.from({ length: 12 }, () => gateway.claimCheck(tradeNo, later, later)),
+      );
+      expect(again.filter(Boolean)).toHaveLength(1);
+
+      const refundNo = `R-${Date.now()}`;
+      await gateway.bookRefund({
+        out_refund_no: refundNo,
+        out_trade_no: tradeNo,
+        refund_cents: 100,
+        total_cents: 100,
+        reason: '',
+      });
+      const done = await Promise.all(
+        Array.from({ length: 10 }, () => gateway.refundDone(refundNo)),
+      );
+      expect(done.filter(Boolean)).toHaveLength(1);
+    });
+  }, 30_000);
 });

@@ -1,9 +1,10 @@
 // The sandbox cashier: a small page per hand-off with "支付" and "取消", standing in for the
 // Alipay and WeChat Pay apps, and /cashier/notify, where a gateway posts its signed notice.
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiFailure, fail, ok } from '../lib/envelope';
 import { escapeHtml } from '../lib/html';
+import { requestOrigin } from '../lib/media';
 import { formatCents } from '../lib/money';
 import { PAY_TYPE } from '../lib/order-codes';
 import {
@@ -12,6 +13,8 @@ import {
   findHandOff,
   type CashierHandOff,
   gatewaySecret,
+  type NoticeContext,
+  settleByQuery,
   sameText,
   signNotification,
   wechatSign,
@@ -118,34 +121,124 @@ function tradeNoOf(value: unknown): string {
  * /cashier/notify always; the sandbox cashier's pages and buttons only when the shop runs the
  * sandbox (a real shop's shoppers pay in the real Alipay and WeChat Pay).
  */
+/** The page a provider's cashier sends the shopper back to: it tells the app how paying went. */
+function returnPage(status: 'paid' | 'cancelled', nonce: string): string {
+  return `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>支付结果</title></head>
+<body><p style="text-align:center;color:#969799">${status === 'paid' ? '支付成功' : '支付未完成'}</p>
+<script nonce="${nonce}">
+window.parent.postMessage({ type: 'qelvio-cashier', status: ${JSON.stringify(status)} }, location.origin);
+</script></body></html>`;
+}
+
+/** The headers a provider's notice came with, and its body as sent (WeChat Pay signs the text). */
+function noticeContext(req: FastifyRequest): NoticeContext {
+  return { headers: req.headers, body: (req as RawBodyRequest).rawBody ?? '' };
+}
+
+type RawBodyRequest = FastifyRequest & { rawBody?: string };
+
+/**
+ * /cashier/notify always; the sandbox cashier's pages and buttons only when the shop runs the
+ * sandbox (a real shop's shoppers pay in the real Alipay and WeChat Pay, reached through the same
+ * two pages, which send the browser on to the provider's cashier).
+ */
 export function registerCashier(app: FastifyInstance): void {
   const { repos, payments } = app;
+
+  // WeChat Pay signs the notice's exact text, so the text is kept beside the parsed fields. This
+  // scope's own parser, whatever the app's is.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    const text = String(body);
+    (req as RawBodyRequest).rawBody = text;
+    if (text === '') return done(null, {});
+    void parseJson(req, text, done);
+  });
 
   // Where a gateway posts its notice; it expects "success" once the notice is taken (a notice whose
   // money is due back is taken too, or the gateway would send it again and again).
   app.post('/cashier/notify', async (req, reply) => {
-    reply.header('Content-Type', 'text/plain; charset=utf-8');
-    if (!payments) return reply.status(400).send('fail');
+    const context = noticeContext(req);
+    const answer = (taken: boolean) => {
+      const a = payments?.answerNotice?.(context, taken) ?? {
+        status: taken ? 200 : 400,
+        type: 'text/plain; charset=utf-8',
+        body: taken ? 'success' : 'fail',
+      };
+      return reply.status(a.status).header('Content-Type', a.type).send(a.body);
+    };
+    if (!payments) return answer(false);
     try {
-      await acceptNotification(repos, (req.body ?? {}) as Record<string, unknown>, payments);
-      return 'success';
+      await acceptNotification(
+        repos,
+        (req.body ?? {}) as Record<string, unknown>,
+        payments,
+        context,
+      );
+      return answer(true);
     } catch (err) {
-      if (err instanceof ApiFailure) return reply.status(400).send('fail');
+      if (err instanceof ApiFailure) {
+        req.log.info({ reason: err.message }, 'payment notice refused');
+        return answer(false);
+      }
       throw err;
     }
   });
-
-  if (!app.appConfig.sandboxCashier) return;
 
   function showPayment(reply: FastifyReply, payment: CashierHandOff | undefined) {
     const nonce = randomBytes(16).toString('base64');
     return sendPage(reply, cashierPage(payment, nonce), nonce);
   }
 
+  /** A real provider's cashier for a waiting hand-off; undefined where the sandbox serves it. */
+  async function providerCashier(
+    req: FastifyRequest,
+    payment: CashierHandOff | undefined,
+    query: Form,
+  ): Promise<string | undefined> {
+    if (!payments?.cashierUrl || !payment || payment.status !== 'waiting') return undefined;
+    const origin = requestOrigin(req, app.appConfig.publicUrl);
+    return payments.cashierUrl(payment, { ...query, payer_ip: req.ip }, origin);
+  }
+
+  const live = Boolean(payments?.cashierUrl);
+  if (!app.appConfig.sandboxCashier && !live) return;
+
+  if (live) {
+    // The provider's cashier sends the shopper back here; the hand-off is settled by asking the
+    // provider when its notice has not come yet.
+    app.get('/cashier/return', async (req, reply) => {
+      const tradeNo = tradeNoOf((req.query as Form).out_trade_no);
+      let payment = tradeNo ? await findHandOff(repos, tradeNo) : undefined;
+      if (payment?.status === 'waiting' && payments) {
+        try {
+          await settleByQuery(repos, payments, payment);
+        } catch (err) {
+          req.log.warn({ err: err instanceof Error ? err.message : 'error' }, 'query failed');
+        }
+        payment = await findHandOff(repos, tradeNo);
+      }
+      const nonce = randomBytes(16).toString('base64');
+      return sendPage(
+        reply,
+        returnPage(payment?.status === 'paid' ? 'paid' : 'cancelled', nonce),
+        nonce,
+      );
+    });
+  }
+
   app.get('/cashier/alipay', async (req, reply) => {
-    const tradeNo = tradeNoOf((req.query as Form).out_trade_no);
+    const query = req.query as Form;
+    const tradeNo = tradeNoOf(query.out_trade_no);
     const payment = tradeNo ? await findHandOff(repos, tradeNo) : undefined;
-    return showPayment(reply, payment?.pay_type === PAY_TYPE.ALIPAY ? payment : undefined);
+    const found = payment?.pay_type === PAY_TYPE.ALIPAY ? payment : undefined;
+    const url = await providerCashier(req, found, query);
+    if (url) return reply.header('Cache-Control', 'no-store').redirect(url, 302);
+    return showPayment(reply, live ? (found?.status === 'waiting' ? undefined : found) : found);
   });
 
   app.get('/cashier/wechat', async (req, reply) => {
@@ -153,8 +246,14 @@ export function registerCashier(app: FastifyInstance): void {
     const pkg = typeof q.package === 'string' ? q.package : '';
     const tradeNo = tradeNoOf(pkg.replace(/^prepay_id=/, ''));
     const payment = tradeNo ? await findHandOff(repos, tradeNo) : undefined;
+    const found = payment?.pay_type === PAY_TYPE.WECHAT ? payment : undefined;
+    if (live) {
+      const url = await providerCashier(req, found, { ...q, prepay_id: tradeNo });
+      if (url) return reply.header('Cache-Control', 'no-store').redirect(url, 302);
+      return showPayment(reply, found?.status === 'waiting' ? undefined : found);
+    }
     const signed =
-      payment !== undefined &&
+      found !== undefined &&
       sameText(
         String(q.paySign ?? ''),
         wechatSign(await gatewaySecret(repos), {
@@ -163,8 +262,12 @@ export function registerCashier(app: FastifyInstance): void {
           prepay_id: tradeNo,
         }),
       );
-    return showPayment(reply, signed && payment.pay_type === PAY_TYPE.WECHAT ? payment : undefined);
+    return showPayment(reply, signed ? found : undefined);
   });
+
+  // The sandbox's buttons; a real provider takes the money on its own pages, and its hand-offs
+  // must never be paid by the sandbox's.
+  if (!app.appConfig.sandboxCashier || live) return;
 
   // The shopper pressed "支付": the sandbox gateway takes the money and notifies the shop.
   app.post('/cashier/pay', async (req, reply) => {

@@ -398,6 +398,23 @@ export interface PaymentRefundsTable {
   refunded_at: string | null;
 }
 
+export interface GatewayChecksTable {
+  out_trade_no: string;
+  checked_at: string;
+}
+
+export interface GatewayRefundsTable {
+  gateway_refund_id: Generated<number>;
+  out_refund_no: string;
+  out_trade_no: string;
+  refund_cents: number;
+  total_cents: number;
+  reason: Generated<string>;
+  state: Generated<'pending' | 'done'>;
+  created_at: string;
+  done_at: string | null;
+}
+
 export interface ServerSecretsTable {
   name: string;
   secret: string;
@@ -522,4 +539,6 @@ export interface Tables extends PromotionTables, DistributionTables, SharingTabl
   express_companies: ExpressCompaniesTable;
   order_refunds: OrderRefundsTable;
   order_refund_images: OrderRefundImagesTable;
+  gateway_checks: GatewayChecksTable;
+  gateway_refunds: GatewayRefundsTable;
 }

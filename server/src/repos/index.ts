@@ -21,6 +21,7 @@ import { OrderPlacingRepo } from './order-placing';
 import { OrdersRepo } from './orders';
 import { PagesRepo } from './pages';
 import { RechargesRepo } from './recharges';
+import { GatewayRepo } from './gateway';
 import { RefundsRepo } from './refunds';
 import { SecretsRepo } from './secrets';
 import { SessionsRepo } from './sessions';
@@ -68,6 +69,7 @@ export interface Repos {
   sharing: SharingRepo;
   ledger: LedgerRepo;
   recharges: RechargesRepo;
+  gateway: GatewayRepo;
   transfers: TransfersRepo;
   blind: BlindRepo;
   /**
@@ -126,6 +128,7 @@ export function createRepos(data: DataLayer): Repos {
     sharing,
     ledger,
     recharges: new RechargesRepo(data, ledger),
+    gateway: new GatewayRepo(data),
     transfers: new TransfersRepo(data, ledger),
     dealers,
     dealerOrders,

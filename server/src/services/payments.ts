@@ -19,6 +19,8 @@ export const gatewaySecret = (repos: Repos) => repos.secrets.secret(SECRET_NAME)
 export interface AlipayParams {
   /** For the browser, the address of the cashier page. */
   response: string;
+  /** For the app's Alipay SDK, the signed order string (a real Alipay gateway only). */
+  order_string?: string;
 }
 
 export interface WechatParams {
@@ -26,6 +28,8 @@ export interface WechatParams {
   nonceStr: string;
   prepay_id: string;
   paySign: string;
+  /** 'RSA' where WeChat Pay API v3 signed the parameters (MD5 otherwise). */
+  signType?: string;
 }
 
 /** A gateway's word that a hand-off was paid, once its signature has been checked. */
@@ -45,6 +49,36 @@ export interface CashierHandOff extends HandOff {
   order_no: string;
 }
 
+export type RefundRequest = {
+  out_trade_no: string;
+  out_refund_no: string;
+  refund_cents: number;
+  total_cents: number;
+  reason: string;
+};
+export type RefundResult = { state: 'done' | 'pending' };
+
+/** A provider's word that money of a paid hand-off went back, once its signature has been checked. */
+export interface RefundNotice {
+  out_refund_no: string;
+  out_trade_no: string;
+  /** The amount this refund sent back, when the provider's notice says it. */
+  refund_cents: number | null;
+}
+
+/** What came with a posted notice besides its fields: its headers and its body as sent. */
+export interface NoticeContext {
+  headers: Record<string, string | string[] | undefined>;
+  body: string;
+}
+
+/** How a provider wants its notice answered. */
+export interface NoticeAnswer {
+  status: number;
+  type: string;
+  body: string;
+}
+
 /** What the shop needs of a payment gateway (the sandbox, or a real shop's Alipay/WeChat Pay). */
 export interface PaymentGateway {
   /** What the client hands to the payment service for this hand-off. */
@@ -52,9 +86,31 @@ export interface PaymentGateway {
     payment: HandOff,
     origin: string,
   ): AlipayParams | WechatParams | Promise<AlipayParams | WechatParams>;
-  /** The paid hand-off a notification posted to /cashier/notify names; throws ApiFailure if untrusted. */
-  readNotice(fields: Record<string, unknown>): PaidNotice | Promise<PaidNotice>;
+  /**
+   * The paid hand-off (or the refund) a notification posted to /cashier/notify names; null for a
+   * genuine notice that changes nothing (a trade closed unpaid); throws ApiFailure if untrusted.
+   */
+  readNotice(
+    fields: Record<string, unknown>,
+    context?: NoticeContext,
+  ): GatewayNotice | null | Promise<GatewayNotice | null>;
+  /** How the notice is answered, taken or not (default: "success" or "fail" as text). */
+  answerNotice?(context: NoticeContext, taken: boolean): NoticeAnswer;
+  /** The provider's word on a hand-off whose notice never came: paid, or null while it is not. */
+  query?(payment: HandOff): Promise<PaidNotice | null>;
+  /** Where a browser pays this hand-off at the provider, reached through the shop's cashier page. */
+  cashierUrl?(
+    payment: HandOff,
+    query: Record<string, unknown>,
+    origin: string,
+  ): Promise<string | undefined>;
+  /** Sends money of a paid hand-off back; idempotent by out_refund_no. */
+  refund?(request: RefundRequest): Promise<RefundResult>;
 }
+
+export type GatewayNotice = PaidNotice | RefundNotice;
+
+export const isRefundNotice = (n: GatewayNotice): n is RefundNotice => 'out_refund_no' in n;
 
 function md5Upper(text: string): string {
   return createHash('md5').update(text).digest('hex').toUpperCase();
@@ -133,18 +189,37 @@ export function sandboxGateway(repos: Repos): PaymentGateway {
   };
 }
 
+/** What a notice did: a Settlement, or 'refunded' / 'repeat' for a refund's notice. */
+export type NoticeOutcome = Settlement | 'refunded';
+
 /**
  * The shop's side of a notification: checked by the gateway, it pays the order once. A repeat of a
  * notice already handled answers 'repeat' and changes nothing; a notice for a hand-off that can no
- * longer pay its order answers 'refund' (the money is recorded as due back); anything wrong throws
- * ApiFailure.
+ * longer pay its order answers 'refund' (the money is recorded as due back); a refund's notice
+ * marks the refund done once ('refunded'); anything wrong throws ApiFailure.
  */
 export async function acceptNotification(
   repos: Repos,
   fields: Record<string, unknown>,
   gateway: PaymentGateway = sandboxGateway(repos),
-): Promise<Settlement> {
-  const notice = await gateway.readNotice(fields);
+  context?: NoticeContext,
+): Promise<NoticeOutcome> {
+  const notice = await gateway.readNotice(fields, context);
+  if (!notice) return 'repeat';
+  if (isRefundNotice(notice)) {
+    const refund = await repos.gateway.findRefund(notice.out_refund_no);
+    if (!refund || refund.out_trade_no !== notice.out_trade_no) {
+      throw new ApiFailure('退款记录不存在');
+    }
+    if (notice.refund_cents !== null && Number(refund.refund_cents) !== notice.refund_cents)
+      throw new ApiFailure('退款金额不符');
+    return (await repos.gateway.refundDone(notice.out_refund_no)) ? 'refunded' : 'repeat';
+  }
+  return creditPaid(repos, notice);
+}
+
+/** A paid hand-off, however the shop learned of it: credited once (see acceptNotification). */
+export async function creditPaid(repos: Repos, notice: PaidNotice): Promise<Settlement> {
   // A recharge is credited to the balance; any other hand-off pays its order.
   if (await repos.recharges.findByTradeNo(notice.out_trade_no)) {
     return repos.recharges.settle(notice.out_trade_no, notice.amount_cents, notice.trade_no);
@@ -154,6 +229,50 @@ export async function acceptNotification(
     notice.amount_cents,
     notice.trade_no,
   );
+}
+
+/**
+ * Asks the provider about a waiting hand-off and credits it when paid; 'waiting' while the
+ * provider has no payment for it (or cannot be asked).
+ */
+export async function settleByQuery(
+  repos: Repos,
+  gateway: PaymentGateway,
+  payment: HandOff,
+): Promise<Settlement | 'waiting'> {
+  const paid = gateway.query ? await gateway.query(payment) : null;
+  if (!paid) return 'waiting';
+  if (paid.out_trade_no !== payment.out_trade_no) throw new ApiFailure('支付记录不存在');
+  return creditPaid(repos, paid);
+}
+
+/**
+ * Sends money of a paid hand-off back through its gateway, booked under its request number first
+ * so that a retry asks the provider again with the same number and never books it twice.
+ */
+export async function sendRefund(
+  repos: Repos,
+  gateway: PaymentGateway,
+  request: RefundRequest,
+): Promise<RefundResult> {
+  if (!gateway.refund) throw new ApiFailure('该支付方式暂不支持原路退款');
+  const booked = await repos.gateway.bookRefund({
+    out_refund_no: request.out_refund_no,
+    out_trade_no: request.out_trade_no,
+    refund_cents: request.refund_cents,
+    total_cents: request.total_cents,
+    reason: request.reason.slice(0, 80),
+  });
+  if (
+    booked.out_trade_no !== request.out_trade_no ||
+    Number(booked.refund_cents) !== request.refund_cents
+  ) {
+    throw new ApiFailure('退款单号已用于另一笔退款');
+  }
+  if (booked.state === 'done') return { state: 'done' };
+  const result = await gateway.refund(request);
+  if (result.state === 'done') await repos.gateway.refundDone(request.out_refund_no);
+  return result;
 }
 
 /** The hand-off of an out_trade_no, an order's payment or a recharge. */

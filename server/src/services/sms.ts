@@ -1,6 +1,7 @@
 // SMS verification codes: six digits, 10 minutes, single use, void after 5 wrong tries, one send per
-// number per 60 s. The demo shop's gateway is an outbox that prints each message to the console;
-// with test hooks on it also keeps them for tests to read.
+// number per 60 s, whichever provider sends them. The demo shop's gateway is an outbox that prints
+// each message to the console; a real shop's sends through its provider (sms-providers.ts). With
+// test hooks on the outbox also keeps them for tests to read.
 import { randomInt } from 'node:crypto';
 import type { Repos } from '../repos';
 import type { SmsPurpose } from '../repos/sms';
@@ -25,8 +26,25 @@ export interface SmsMessage {
   sent_at: string;
 }
 
+/** A provider said no; `reason` is its code, safe to log. */
+export class SmsRefused extends Error {
+  constructor(
+    readonly reason: string,
+    readonly shopperMessage: string,
+  ) {
+    super(`SMS refused: ${reason}`);
+  }
+}
+
+/** A provider that sends a message, or throws SmsRefused. */
+export interface SmsSender {
+  readonly name: string;
+  send(message: SmsMessage): Promise<void>;
+}
+
 export interface SmsOutbox {
-  deliver(message: SmsMessage): void;
+  /** Sends the message; a provider's refusal throws ApiFailure with the shopper's message. */
+  deliver(message: SmsMessage): Promise<void>;
   /** Messages kept for tests, newest first; always empty unless kept. */
   sentTo(mobile: string): SmsMessage[];
 }
@@ -36,13 +54,32 @@ export interface OutboxOptions {
   print: boolean;
   /** Keep messages for the test hook. */
   keep: boolean;
+  /** A real provider; the console outbox when absent. */
+  sender?: SmsSender | null;
+  /** Where a refusal is logged (its reason and the number's last digits, never the code). */
+  log?: (fields: Record<string, string>, text: string) => void;
 }
 
-export function createSmsOutbox({ print, keep }: OutboxOptions): SmsOutbox {
+export function createSmsOutbox({ print, keep, sender, log }: OutboxOptions): SmsOutbox {
   const kept: SmsMessage[] = [];
   return {
-    deliver(message) {
-      if (print) console.log(`[短信] ${message.mobile} ${message.text}`);
+    async deliver(message) {
+      if (sender) {
+        try {
+          await sender.send(message);
+        } catch (err) {
+          const refused = err instanceof SmsRefused ? err : null;
+          log?.(
+            {
+              provider: sender.name,
+              reason: refused?.reason ?? 'RequestFailed',
+              mobile: `*******${message.mobile.slice(-4)}`,
+            },
+            'SMS provider refused a message',
+          );
+          throw new ApiFailure(refused?.shopperMessage ?? '短信发送失败，请稍后再试');
+        }
+      } else if (print) console.log(`[短信] ${message.mobile} ${message.text}`);
       if (!keep) return;
       kept.push(message);
       if (kept.length > KEPT_MESSAGES) kept.shift();
@@ -68,7 +105,7 @@ export async function sendCode(
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const codeHash = await hashPassword(code);
   const now = new Date();
-  await repos.transaction(async () => {
+  const codeId = await repos.transaction(async () => {
     await repos.sms.lockNumber(mobile);
     const last = await repos.sms.lastSent(mobile);
     const since = last ? now.getTime() - Date.parse(last.created_at) : Infinity;
@@ -80,7 +117,7 @@ export async function sendCode(
     if ((await repos.sms.countSentSince(mobile, dayAgo)) >= SMS_DAILY_LIMIT) {
       throw new ApiFailure('该手机号今日获取验证码次数已达上限');
     }
-    await repos.sms.insert({
+    return repos.sms.insert({
       mobile,
       purpose,
       code_hash: codeHash,
@@ -89,13 +126,20 @@ export async function sendCode(
     });
   });
   const shopName = (await repos.settings.get('shop'))?.name ?? '';
-  outbox.deliver({
-    mobile,
-    purpose,
-    code,
-    text: messageText(shopName, purpose, code),
-    sent_at: now.toISOString(),
-  });
+  try {
+    await outbox.deliver({
+      mobile,
+      purpose,
+      code,
+      text: messageText(shopName, purpose, code),
+      sent_at: now.toISOString(),
+    });
+  } catch (err) {
+    // A code that never reached the phone is void; the send still counts towards the limits, so
+    // a refusing provider cannot be asked again and again.
+    await repos.sms.consume(codeId, new Date().toISOString());
+    throw err;
+  }
 }
 
 /** A code that was right; `use` marks it used (call it inside the transaction it enables). */
