@@ -45,6 +45,15 @@ export interface CashierHandOff extends HandOff {
   order_no: string;
 }
 
+export type RefundRequest = {
+  out_trade_no: string;
+  out_refund_no: string;
+  refund_cents: number;
+  total_cents: number;
+  reason: string;
+};
+export type RefundResult = { state: 'done' | 'pending' };
+
 /** What the shop needs of a payment gateway (the sandbox, or a real shop's Alipay/WeChat Pay). */
 export interface PaymentGateway {
   /** What the client hands to the payment service for this hand-off. */
@@ -54,6 +63,8 @@ export interface PaymentGateway {
   ): AlipayParams | WechatParams | Promise<AlipayParams | WechatParams>;
   /** The paid hand-off a notification posted to /cashier/notify names; throws ApiFailure if untrusted. */
   readNotice(fields: Record<string, unknown>): PaidNotice | Promise<PaidNotice>;
+  /** Sends money of a paid hand-off back; idempotent by out_refund_no. */
+  refund?(request: RefundRequest): Promise<RefundResult>;
 }
 
 function md5Upper(text: string): string {
@@ -129,6 +140,16 @@ export function sandboxGateway(repos: Repos): PaymentGateway {
       const cents = parseMoney(fields.total_amount);
       if (cents === null) throw new ApiFailure('支付金额不符');
       return { out_trade_no: fields.out_trade_no, trade_no: fields.trade_no, amount_cents: cents };
+    },
+
+    // No real money moved in: the sandbox sends it back at once and records that it did.
+    async refund(request) {
+      const payment = await repos.orderPayments.findPayment(request.out_trade_no);
+      if (!payment || payment.status !== 'paid' || request.refund_cents > request.total_cents) {
+        throw new ApiFailure('退款请求无效');
+      }
+      await repos.orderPayments.markGatewayRefundDone(request.out_refund_no);
+      return { state: 'done' };
     },
   };
 }
