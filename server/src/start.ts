@@ -1,11 +1,12 @@
 // Runs the reference back end: PORT, HOST, DATA_DIR, DATABASE_URL, DATABASE_POOL_SIZE, PUBLIC_URL,
-// CLIENT_DIR, SHOP_ID, LOG_LEVEL, PAGE_ORIGINS, UPLOADS_AT_ONCE, SANDBOX_CASHIER and TEST_HOOKS from
-// the environment.
+// CLIENT_DIR, ADMIN_DIR, SHOP_ID, LOG_LEVEL, PAGE_ORIGINS, UPLOADS_AT_ONCE, SANDBOX_CASHIER,
+// ADMIN_MOBILE, ADMIN_PASSWORD and TEST_HOOKS from the environment.
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from './app';
 import { isPostgresUrl } from './db/database';
+import { DEMO_OWNER } from './services/operators';
 
 const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
 
@@ -59,6 +60,13 @@ async function main() {
     pageOrigins: (process.env.PAGE_ORIGINS ?? '').split(/[\s,]+/).filter(Boolean),
     uploadsAtOnce: readCount('UPLOADS_AT_ONCE', process.env.UPLOADS_AT_ONCE, 8),
     sandboxCashier: readSwitch('SANDBOX_CASHIER', process.env.SANDBOX_CASHIER, true),
+    adminDir: process.env.ADMIN_DIR
+      ? resolve(process.env.ADMIN_DIR)
+      : resolve(SERVER_DIR, '../admin/dist'),
+    owner: {
+      mobile: process.env.ADMIN_MOBILE || DEMO_OWNER.mobile,
+      password: process.env.ADMIN_PASSWORD || DEMO_OWNER.password,
+    },
     // Only the end-to-end journeys set it, to read the SMS outbox.
     testHooks: process.env.TEST_HOOKS === '1',
   });
