@@ -118,8 +118,9 @@ export class DealerWithdrawsRepo extends Repo {
   }
 
   /**
-   * The operator rejects a withdrawal not yet paid: its frozen money goes back to the withdrawable
-   * money, once — only the try whose conditional update changed the row moves it.
+   * The operator rejects a withdrawal under review: its frozen money goes back to the withdrawable
+   * money, once — only the try whose conditional update changed the row moves it. An approved one
+   * is the operator's word to pay it and is not taken back.
    */
   reject(withdrawId: number, reason: string, at = now()): Promise<boolean> {
     return this.data.write(async () => {
@@ -129,7 +130,7 @@ export class DealerWithdrawsRepo extends Repo {
         .updateTable('dealer_withdraws')
         .set({ apply_status: WITHDRAW_STATUS.REJECTED, reject_reason: reason, audited_at: at })
         .where('withdraw_id', '=', withdrawId)
-        .where('apply_status', 'in', [WITHDRAW_STATUS.REVIEW, WITHDRAW_STATUS.APPROVED])
+        .where('apply_status', '=', WITHDRAW_STATUS.REVIEW)
         .executeTakeFirst();
       if (changed(done) !== 1) return false;
       await this.db
