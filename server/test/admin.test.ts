@@ -418,3 +418,51 @@ describe('what each role sees', () => {
     );
   });
 });
+
+describe('distribution applications and members', () => {
+  it('should make a dealer of an agreed applicant and not of a refused one', async () => {
+    const { repos } = app;
+    const ids = [];
+    for (const mobile of ['13566660001', '13566660002']) {
+      const userId = await repos.users.insert({ mobile });
+      await repos.dealers.apply(userId, { name: '申请人', mobile }, false);
+      ids.push([userId, (await repos.dealers.openApplication(userId))!.apply_id]);
+    }
+    const [[agreedUser, agreedApply], [refusedUser, refusedApply]] = ids;
+    const agreed = await adminCall(app, 'POST', `/dealer-applies/${agreedApply}/agree`, {
+      cookie: owner,
+    });
+    expect(agreed.body.msg).toBe('已通过申请，该用户已成为分销商');
+    await adminCall(app, 'POST', `/dealer-applies/${refusedApply}/refuse`, {
+      cookie: owner,
+      body: { reason: '资料不全' },
+    });
+    expect(await repos.dealers.find(agreedUser)).toBeDefined();
+    expect(await repos.dealers.find(refusedUser)).toBeUndefined();
+    expect((await repos.dealers.lastApplication(refusedUser))!.reject_reason).toBe('资料不全');
+    const twice = await adminCall(app, 'POST', `/dealer-applies/${agreedApply}/agree`, {
+      cookie: owner,
+    });
+    expect(twice.body.msg).toBe('该申请已处理，请刷新后查看');
+  });
+
+  it('should find a member by mobile and show their orders, ledgers and after-sales', async () => {
+    const o = await paidOrder();
+    const user = (await app.repos.users.findById(o.userId))!;
+    const found = await adminCall(app, 'GET', `/members?keyword=${user.mobile.slice(3)}`, {
+      cookie: staff,
+    });
+    expect(found.body.data.list.map((m: { user_id: number }) => m.user_id)).toEqual([o.userId]);
+    const detail = (await adminCall(app, 'GET', `/members/${o.userId}`, { cookie: staff })).body
+      .data;
+    expect(detail.orders.map((x: { order_id: number }) => x.order_id)).toEqual([o.orderId]);
+    expect(detail.ledgers.balance[0]).toMatchObject({ amount: '-100.00', scene: '用户消费' });
+    const orders = await adminCall(app, 'GET', `/orders?mobile=${user.mobile}&state=to_ship`, {
+      cookie: staff,
+    });
+    expect(orders.body.data).toMatchObject({
+      total: 1,
+      list: [{ order_id: o.orderId, state_text: '待发货' }],
+    });
+  });
+});
