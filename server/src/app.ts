@@ -261,6 +261,21 @@ export function build(options: BuildOptions): FastifyInstance {
     });
   }
 
+  // The console: its own build at /admin/, apart from the shopper's.
+  const adminDir = options.adminDir ? resolve(options.adminDir) : undefined;
+  if (adminDir !== undefined && existsSync(join(adminDir, 'index.html'))) {
+    app.register(fastifyStatic, {
+      root: adminDir,
+      prefix: '/admin/',
+      decorateReply: false,
+      index: ['index.html'],
+      dotfiles: 'deny',
+      cacheControl: false,
+      setHeaders: (reply, path) => setClientCaching(reply, path, pageHeaders),
+    });
+    app.get('/admin', (_req, reply) => reply.redirect('/admin/', 301));
+  }
+
   app.setNotFoundHandler((req, reply) => {
     // The client keeps its screen in the address bar; a reload of such an address gets the app.
     const path = req.url.split('?')[0];
