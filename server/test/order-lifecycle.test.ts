@@ -326,6 +326,45 @@ const cases: Case[] = [
     },
   },
   {
+    name: 'end a paid group order whose line A was refunded already (before shipping)',
+    before: async (p) => {
+      await paid(p);
+      await refundApplication(app.repos, null, await agreedApplication(p, p.lineA, true), 5871);
+    },
+    act: async (p) => {
+      const o = (await app.repos.orders.findFor(p.userId, p.orderId))!;
+      await expirePaidGroupOrder(app.repos, o, new Date().toISOString());
+    },
+    moves: {
+      balance: 14700 - 5871,
+      points: 171,
+      beans: 20,
+      // line A's goods went back into stock with its refund (they had never left the shop)
+      stockB: 2,
+      salesB: -2,
+      balanceRows: 1,
+      pointsRows: 1,
+      beansRows: 1,
+      commission: -(1370 - 587),
+    },
+  },
+  {
+    name: 'refuse to refund an application of an order cancelled whole',
+    before: async (p) => {
+      await paid(p);
+      const refundId = await agreedApplication(p, p.lineB, true);
+      await cancelOrder(app.repos, p.userId, p.orderId);
+      await agreeCancel(app.repos, null, p.orderId);
+      return refundId;
+    },
+    act: async (_p, refundId) => {
+      await expect(refundApplication(app.repos, null, refundId as number, 100)).rejects.toThrow(
+        new ApiFailure('该订单已取消并退款，不能再退款'),
+      );
+    },
+    moves: {},
+  },
+  {
     name: 'ship a paid order',
     before: paid,
     act: (p) => ship(app.repos, p.orderId, { company: '顺丰速运', no: 'SF1234567890' }),
@@ -377,6 +416,22 @@ const cases: Case[] = [
       pointsRows: 1,
       beansRows: 1,
       commission: -783,
+    },
+  },
+  {
+    name: 'refund line A before shipping (its goods never left: stock back)',
+    before: async (p) => (await paid(p), agreedApplication(p, p.lineA, true)),
+    act: (_p, refundId) => refundApplication(app.repos, gateway(), refundId as number, 5871),
+    moves: {
+      balance: 5871,
+      points: 129,
+      beans: 10,
+      stockA: 1,
+      salesA: -1,
+      balanceRows: 1,
+      pointsRows: 1,
+      beansRows: 1,
+      commission: -587,
     },
   },
   {

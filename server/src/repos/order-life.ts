@@ -180,11 +180,15 @@ export class OrderLifeRepo extends Repo {
 
   /**
    * A paid order the shop takes back whole before it ships (its group failed): cancelled, with
-   * stock, points and beans given back and its commission taken back; the caller refunds the
-   * money. False when it is no longer
-   * open, so only one caller ever refunds it.
+   * stock, points and beans given back (all, or what `rest` says is left) and its commission taken
+   * back; the caller refunds the money. False when it is no longer open, so only one caller ever
+   * refunds it.
    */
-  closePaid(orderId: number, at = now()): Promise<boolean> {
+  closePaid(
+    orderId: number,
+    at = now(),
+    rest?: (order: OrderRow) => Promise<GiveBack>,
+  ): Promise<boolean> {
     return this.data.write(async () => {
       const done = await this.db
         .updateTable('orders')
@@ -200,7 +204,9 @@ export class OrderLifeRepo extends Repo {
         .selectAll()
         .where('order_id', '=', orderId)
         .executeTakeFirstOrThrow();
-      await this.giveBack(order, at);
+      // What after-sales gave back already stays out of it when the caller says what is left.
+      if (rest) await this.giveBackPart(order, await rest(order), at);
+      else await this.giveBack(order, at);
       await this.commissions.takeBack(orderId);
       return true;
     });

@@ -9,7 +9,7 @@ import { linePaidCents, REFUND_AGREE, REFUND_STATUS, REFUND_TYPE } from '../lib/
 import { ApiFailure } from '../lib/envelope';
 import { SCENE } from '../lib/ledger';
 import { formatCents } from '../lib/money';
-import { PAY_TYPE } from '../lib/order-codes';
+import { DELIVERY_STATUS, ORDER_STATUS, PAY_TYPE } from '../lib/order-codes';
 import { shopTime } from '../lib/times';
 import type { Repos } from '../repos';
 import type { OrderRow } from '../repos/orders';
@@ -20,6 +20,7 @@ export const MSG_NOT_SHIPPABLE = '该订单不是待发货状态，不能发货'
 export const MSG_NOT_CANCEL_REQUESTED = '该订单没有待处理的取消申请';
 export const MSG_REFUND_DONE = '该售后单已处理，请刷新后查看';
 export const MSG_REFUND_NOT_READY = '该售后单尚不能退款';
+export const MSG_ORDER_REFUNDED = '该订单已取消并退款，不能再退款';
 
 /** Money due back through a gateway, sent once the transaction that booked it has committed. */
 export type GatewaySend = RefundRequest;
@@ -67,12 +68,18 @@ export async function expirePaidGroupOrder(
   at: string,
 ): Promise<boolean> {
   return repos.transaction(async () => {
-    if (!(await repos.orderLife.closePaid(o.order_id, at))) return false;
+    let money = 0;
+    const closed = await repos.orderLife.closePaid(o.order_id, at, async (order) => {
+      const rest = await whatIsLeft(repos, order);
+      money = rest.money;
+      return rest.back;
+    });
+    if (!closed) return false;
     await repos.ledger.move(
       {
         user_id: o.user_id,
         account: 'balance',
-        amount: Number(o.pay_price_cents),
+        amount: money,
         scene: SCENE.ORDER_REFUND,
         remark: `拼单失败退款（订单号 ${o.order_no}）`,
       },
@@ -130,28 +137,35 @@ export async function agreeCancel(
     if (!order || !(await repos.orderLife.closeRequested(orderId, at))) {
       throw new ApiFailure(MSG_NOT_CANCEL_REQUESTED);
     }
-    const done = (await repos.refunds.forOrder(orderId)).filter(
-      (r) => r.status === REFUND_STATUS.COMPLETED,
-    );
-    const restocked = new Set(done.filter((r) => r.restocked).map((r) => r.order_goods_id));
-    const lines = await repos.orders.goodsOf(orderId);
-    const sum = (f: (r: RefundRow) => number) => done.reduce((a, r) => a + Number(f(r)), 0);
-    await repos.orderLife.giveBackPart(
-      order,
-      {
-        lines: lines.filter((l) => !restocked.has(l.order_goods_id)),
-        points: Math.max(0, order.points_num - sum((r) => r.points_back)),
-        beans: Math.max(0, order.pindou - sum((r) => r.beans_back)),
-        why: 'cancel',
-      },
-      at,
-    );
+    const rest = await whatIsLeft(repos, order);
+    await repos.orderLife.giveBackPart(order, rest.back, at);
     await repos.dealerOrders.takeBack(orderId);
-    const money = Math.max(0, Number(order.pay_price_cents) - sum((r) => r.refund_money_cents));
-    return moneyBack(repos, order, money, null, '商家同意取消订单', at);
+    return moneyBack(repos, order, rest.money, null, '商家同意取消订单', at);
   });
   await sendRefunds(repos, gateway, outcome.sends);
   return outcome;
+}
+
+/**
+ * What an order taken back whole still has to give back: the stock of lines no return restocked,
+ * the points, beans and money that completed after-sales did not give back yet.
+ */
+async function whatIsLeft(repos: Repos, order: OrderRow) {
+  const done = (await repos.refunds.forOrder(order.order_id)).filter(
+    (r) => r.status === REFUND_STATUS.COMPLETED,
+  );
+  const restocked = new Set(done.filter((r) => r.restocked).map((r) => r.order_goods_id));
+  const sum = (f: (r: RefundRow) => number) => done.reduce((a, r) => a + Number(f(r)), 0);
+  const lines = await repos.orders.goodsOf(order.order_id);
+  return {
+    back: {
+      lines: lines.filter((l) => !restocked.has(l.order_goods_id)),
+      points: Math.max(0, order.points_num - sum((r) => r.points_back)),
+      beans: Math.max(0, order.pindou - sum((r) => r.beans_back)),
+      why: 'cancel' as const,
+    },
+    money: Math.max(0, Number(order.pay_price_cents) - sum((r) => r.refund_money_cents)),
+  };
 }
 
 /** The most the shop may still refund for an application: its line's share less earlier refunds. */
@@ -191,6 +205,8 @@ export async function refundApplication(
     const row = await repos.refunds.find(refundId, true);
     if (!order || !row) throw new ApiFailure('很抱歉，售后单不存在');
     if (row.status !== REFUND_STATUS.PENDING) throw new ApiFailure(MSG_REFUND_DONE);
+    // Cancelled is refunded whole already (a cancellation agreed, a group that failed).
+    if (order.order_status === ORDER_STATUS.CANCELLED) throw new ApiFailure(MSG_ORDER_REFUNDED);
     const ready =
       row.type === REFUND_TYPE.RETURN &&
       row.is_agree === REFUND_AGREE.AGREED &&
@@ -209,7 +225,8 @@ export async function refundApplication(
         lines.map((l) => l.grade_goods_price_cents * l.total_num),
         { pay_price_cents: order.points_num, express_price_cents: 0 },
       )[index] ?? 0;
-    const restock = row.refund_only === 0;
+    // Goods come back into stock when they were returned, or never left the shop.
+    const restock = row.refund_only === 0 || order.delivery_status === DELIVERY_STATUS.WAITING;
     const back = { points, beans: Number(line.pindou), restocked: restock };
     if (!(await repos.refunds.complete(refundId, { money_cents: moneyCents, ...back }, at))) {
       throw new ApiFailure(MSG_REFUND_DONE);
