@@ -19,6 +19,11 @@ if (!postgres) {
 // journeys in e2e/ run on their own after a build.
 export default defineConfig({
   test: {
-    projects: ['client', 'server', ...(postgres ? ['server/vitest.postgres.config.ts'] : [])],
+    projects: [
+      'client',
+      'admin',
+      'server',
+      ...(postgres ? ['server/vitest.postgres.config.ts'] : []),
+    ],
   },
 });

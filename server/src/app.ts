@@ -16,6 +16,7 @@ import { registerDispatch } from './dispatch';
 import { createAuth, type Auth } from './services/auth';
 import { startBlindTimer } from './services/blind';
 import { registerCashier } from './api/cashier';
+import { registerAdmin } from './api/admin';
 import { appPageHeaders, policyOrigin } from './lib/content-policy';
 import { MSG_NO_ENDPOINT, MSG_SERVER_BUSY, fail } from './lib/envelope';
 import { sandboxGateway, type PaymentGateway } from './services/payments';
@@ -25,6 +26,7 @@ import {
   startQueryTimer,
   type QueryTimerOptions,
 } from './services/providers';
+import { DEMO_OWNER, ensureOwner, type OwnerSetting } from './services/operators';
 import { expireDue } from './services/sharing';
 import { createSmsOutbox, type SmsOutbox, type SmsSender } from './services/sms';
 import { createRepos, type Repos } from './repos';
@@ -81,6 +83,10 @@ export interface BuildOptions {
   pageOrigins?: string[];
   /** Serve the sandbox cashier, the demo shop's Alipay and WeChat Pay (default true). */
   sandboxCashier?: boolean;
+  /** The console's owner made on first start (ADMIN_MOBILE/ADMIN_PASSWORD); default the demo's. */
+  owner?: OwnerSetting;
+  /** The built console, served at /admin/; skipped when missing. */
+  adminDir?: string;
   /** A real shop's payment gateway; without it and without the sandbox, only the balance pays. */
   paymentGateway?: (repos: Repos) => PaymentGateway;
   /** When the gateway is asked about hand-offs whose notice never came (false: never). */
@@ -193,6 +199,8 @@ export function build(options: BuildOptions): FastifyInstance {
   app.register(async () => {
     await migrate(data);
     await seedIfEmpty(repos, data);
+    const warning = await ensureOwner(repos, options.owner ?? DEMO_OWNER);
+    if (warning) app.log.warn(warning);
     // Groups whose time ran out end on a timer as well as when read, so a quiet shop refunds too.
     const groups = setInterval(() => {
       expireDue(repos).catch((err: unknown) => app.log.error({ err }, 'ending groups failed'));
@@ -243,6 +251,7 @@ export function build(options: BuildOptions): FastifyInstance {
     registerDispatch(api, apiModules, { uploadsAtOnce: options.uploadsAtOnce ?? 8 }),
   );
   app.register(async (cashier) => registerCashier(cashier));
+  app.register(async (admin) => registerAdmin(admin));
   if (config.testHooks) registerTestHooks(app);
 
   app.register(fastifyStatic, {
@@ -290,10 +299,25 @@ export function build(options: BuildOptions): FastifyInstance {
     });
   }
 
+  // The console: its own build at /admin/, apart from the shopper's.
+  const adminDir = options.adminDir ? resolve(options.adminDir) : undefined;
+  if (adminDir !== undefined && existsSync(join(adminDir, 'index.html'))) {
+    app.register(fastifyStatic, {
+      root: adminDir,
+      prefix: '/admin/',
+      decorateReply: false,
+      index: ['index.html'],
+      dotfiles: 'deny',
+      cacheControl: false,
+      setHeaders: (reply, path) => setClientCaching(reply, path, pageHeaders),
+    });
+    app.get('/admin', (_req, reply) => reply.redirect('/admin/', 301));
+  }
+
   app.setNotFoundHandler((req, reply) => {
     // The client keeps its screen in the address bar; a reload of such an address gets the app.
     const path = req.url.split('?')[0];
-    const isFileArea = /^\/+(api|uploads|media|index\.php)(\/|$)/.test(path);
+    const isFileArea = /^\/+(api|admin|uploads|media|index\.php)(\/|$)/.test(path);
     const wantsHtml = (req.headers.accept ?? '').includes('text/html');
     if (hasClient && req.method === 'GET' && wantsHtml && !isFileArea) {
       reply.header('Cache-Control', 'no-cache').headers(pageHeaders);

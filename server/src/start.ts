@@ -1,6 +1,7 @@
 // Runs the reference back end: PORT, HOST, DATA_DIR, DATABASE_URL, DATABASE_POOL_SIZE, PUBLIC_URL,
-// CLIENT_DIR, SHOP_ID, LOG_LEVEL, PAGE_ORIGINS, UPLOADS_AT_ONCE, SANDBOX_CASHIER, TEST_HOOKS and the
-// payment providers' settings (services/providers.ts) from the environment.
+// CLIENT_DIR, ADMIN_DIR, SHOP_ID, LOG_LEVEL, PAGE_ORIGINS, UPLOADS_AT_ONCE, SANDBOX_CASHIER,
+// ADMIN_MOBILE, ADMIN_PASSWORD, TEST_HOOKS and the payment providers' settings
+// (services/providers.ts) from the environment.
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -8,6 +9,7 @@ import { build } from './app';
 import { isPostgresUrl } from './db/database';
 import { hasProviders, providerGateway, readProviderSettings } from './services/providers';
 import { readSmsSettings, smsSender } from './services/sms-providers';
+import { DEMO_OWNER } from './services/operators';
 
 const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
 
@@ -66,6 +68,13 @@ async function main() {
     sandboxCashier: !live && readSwitch('SANDBOX_CASHIER', process.env.SANDBOX_CASHIER, true),
     paymentGateway: live ? (repos) => providerGateway(repos, providers) : undefined,
     smsSender: smsSender(readSmsSettings(process.env)),
+    adminDir: process.env.ADMIN_DIR
+      ? resolve(process.env.ADMIN_DIR)
+      : resolve(SERVER_DIR, '../admin/dist'),
+    owner: {
+      mobile: process.env.ADMIN_MOBILE || DEMO_OWNER.mobile,
+      password: process.env.ADMIN_PASSWORD || DEMO_OWNER.password,
+    },
     // Only the end-to-end journeys set it, to read the SMS outbox.
     testHooks: process.env.TEST_HOOKS === '1',
   });

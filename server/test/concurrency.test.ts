@@ -15,7 +15,15 @@ import { signNotification } from '../src/services/payments';
 import { partake } from '../src/services/bargain';
 import { grab } from '../src/services/blind';
 import { slotTabs, occurrenceOf } from '../src/lib/sharp-slots';
-import { SHOP_ID, query, queryOne, serverProcess, sharedDatabase, testEngine } from './helpers';
+import {
+  SHOP_ID,
+  adminLogin,
+  query,
+  queryOne,
+  serverProcess,
+  sharedDatabase,
+  testEngine,
+} from './helpers';
 
 const PROCESSES = 3;
 const SHOPPERS = 50;
@@ -86,6 +94,21 @@ const GRABS = 30;
 const OPENS = 12;
 let openBoxId = 0;
 const flash = { scarce: 0, limited: 0 };
+// The console: orders shipped by two operators at once, applications agreed and refunded twice at
+// once, refunds racing the shopper's receipt, and withdrawals agreed and refused at once.
+const CONSOLE_RACES = 10;
+const WITHDRAW_EACH = 1000;
+const desk = {
+  cookie: '',
+  ship: [] as number[],
+  agree: [] as number[],
+  refund: [] as number[],
+  buyer: 0,
+  receipt: [] as Array<{ orderId: number; refundId: number; token: string }>,
+  receiptDealer: 0,
+  withdrawDealer: 0,
+  withdrawals: [] as number[],
+};
 
 async function startServer(): Promise<string> {
   // TEST_HOOKS: to read the SMS code a process sent
@@ -487,6 +510,7 @@ beforeAll(async () => {
   const grabbed = await grab(repos, members.boxOpener.id, BOX_CENTS);
   if (!('box' in grabbed)) throw new Error('the box to open could not be grabbed');
   openBoxId = grabbed.box.box_id;
+  await prepareConsoleRaces(app);
   await app.close();
   origins.push(...(await Promise.all(Array.from({ length: PROCESSES }, startServer))));
 }, 60_000);
@@ -505,6 +529,85 @@ afterAll(async () => {
   await shared.drop();
   rmSync(dataDir, { recursive: true, force: true });
 });
+
+/** Orders, applications and withdrawals for the operators' races, and the owner's session. */
+async function prepareConsoleRaces(app: FastifyInstance) {
+  const { repos } = app;
+  desk.cookie = await adminLogin(app, 'owner');
+  const plenty = (await repos.goods.findSku(plentyId, '0'))!;
+  const paidOrder = async (userId: number) => {
+    const orderId = await repos.orders.insert(orderOf(userId, PRICE_CENTS), [lineOf(plenty)]);
+    await repos.orderLife.setState(orderId, { pay_status: 20 });
+    return orderId;
+  };
+  const application = async (userId: number, orderId: number) =>
+    repos.refunds.insert({
+      source: 'order',
+      user_id: userId,
+      order_id: orderId,
+      order_goods_id: (await repos.orders.goodsOf(orderId))[0].order_goods_id,
+      type: 10,
+      apply_desc: '并发',
+      line_paid_cents: PRICE_CENTS,
+      images: [],
+    });
+  const refundOnly = { refund_only: true, address: { name: '', phone: '', detail: '' } };
+  desk.buyer = await repos.users.insert({ mobile: '13733330000' });
+  for (let i = 0; i < CONSOLE_RACES; i++) {
+    desk.ship.push(await paidOrder(desk.buyer));
+    desk.agree.push(await application(desk.buyer, await paidOrder(desk.buyer)));
+    const refundId = await application(desk.buyer, await paidOrder(desk.buyer));
+    await repos.refunds.agree(refundId, refundOnly);
+    desk.refund.push(refundId);
+  }
+  // A dealer's referred buyer with shipped orders whose commission waits for the receipt.
+  desk.receiptDealer = await repos.users.insert({ mobile: '13733330001' });
+  await repos.dealers.makeDealer(desk.receiptDealer, { name: '并发', mobile: '' });
+  const referred = await repos.users.insert({
+    mobile: '13733330002',
+    referee_id: desk.receiptDealer,
+    balance_cents: PRICE_CENTS * CONSOLE_RACES,
+  });
+  const token = await app.auth.createSession(referred);
+  for (let i = 0; i < CONSOLE_RACES; i++) {
+    const orderId = await repos.orders.insert(orderOf(referred, PRICE_CENTS), [lineOf(plenty)]);
+    await repos.orderPayments.payWithBalance(referred, orderId);
+    await repos.orderLife.ship(orderId, { company: '顺丰速运', no: 'SF1234567890', trail: [] });
+    const refundId = await application(referred, orderId);
+    await repos.refunds.agree(refundId, refundOnly);
+    desk.receipt.push({ orderId, refundId, token });
+  }
+  desk.withdrawDealer = await repos.users.insert({ mobile: '13733330003' });
+  await repos.dealers.makeDealer(desk.withdrawDealer, { name: '并发', mobile: '' });
+  await repos.dealers.creditSettled(desk.withdrawDealer, WITHDRAW_EACH * CONSOLE_RACES);
+  for (let i = 0; i < CONSOLE_RACES; i++) {
+    desk.withdrawals.push(
+      await repos.dealerWithdraws.submit(
+        desk.withdrawDealer,
+        { moneyCents: WITHDRAW_EACH, payType: 10, fields: {} },
+        100,
+      ),
+    );
+  }
+}
+
+/** An operator's POST to the console's API of one process, from that site's own pages. */
+async function deskPost(i: number, path: string, body: Record<string, unknown> = {}) {
+  const origin = origins[i % PROCESSES];
+  const res = await fetch(`${origin}/admin/api${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', origin, cookie: desk.cookie },
+    body: JSON.stringify(body),
+  });
+  return { status: res.status, ...((await res.json()) as Omit<Answer, 'status'>) };
+}
+
+/** The same operator action twice at once (on two processes) for each row: the answers per row. */
+function twiceEach(ids: number[], path: (id: number) => string, body = {}) {
+  return Promise.all(
+    ids.map((id, i) => Promise.all([deskPost(i, path(id), body), deskPost(i + 1, path(id), body)])),
+  );
+}
 
 function open(): FastifyInstance {
   return build({
@@ -1191,4 +1294,84 @@ describe(`${PROCESSES} server processes on one ${testEngine()} database`, () => 
       expect(done.filter(Boolean)).toHaveLength(1);
     });
   }, 30_000);
+  it(`should ship each of ${CONSOLE_RACES} orders once when two operators ship it at once`, async () => {
+    const pairs = await twiceEach(desk.ship, (id) => `/orders/${id}/ship`, {
+      express_id: 1,
+      express_no: 'SF1234567890',
+    });
+    expect(pairs.map((p) => p.filter((a) => a.code === 1).length)).toEqual(
+      Array(CONSOLE_RACES).fill(1),
+    );
+    expect(pairs.flat().filter((a) => a.status >= 500)).toEqual([]);
+    const traces = await countOf(
+      `SELECT COUNT(*) AS n FROM order_express_traces WHERE order_id IN (${desk.ship.join(',')})`,
+    );
+    expect(traces).toBe(CONSOLE_RACES);
+  });
+
+  it(`should agree to each of ${CONSOLE_RACES} applications once for two agreements at once`, async () => {
+    const pairs = await twiceEach(desk.agree, (id) => `/refunds/${id}/agree`, { mode: 'refund' });
+    expect(pairs.map((p) => p.filter((a) => a.code === 1).length)).toEqual(
+      Array(CONSOLE_RACES).fill(1),
+    );
+    const audits = await countOf(
+      "SELECT COUNT(*) AS n FROM audit_logs WHERE action = 'refund.agree'",
+    );
+    expect(audits).toBe(CONSOLE_RACES);
+  });
+
+  it(`should refund each of ${CONSOLE_RACES} applications once for two refunds at once`, async () => {
+    const start = await inspect(async (app) => (await app.repos.users.findById(desk.buyer))!);
+    const pairs = await twiceEach(desk.refund, (id) => `/refunds/${id}/refund`, {
+      money: (PRICE_CENTS / 100).toFixed(2),
+    });
+    expect(pairs.map((p) => p.filter((a) => a.code === 1).length)).toEqual(
+      Array(CONSOLE_RACES).fill(1),
+    );
+    const end = await inspect(async (app) => (await app.repos.users.findById(desk.buyer))!);
+    expect(Number(end.balance_cents) - Number(start.balance_cents)).toBe(
+      PRICE_CENTS * CONSOLE_RACES,
+    );
+    const rows = await countOf(
+      "SELECT COUNT(*) AS n FROM account_logs WHERE user_id = ? AND account = 'balance'",
+      desk.buyer,
+    );
+    expect(rows).toBe(CONSOLE_RACES);
+  });
+
+  it(`should leave the dealer no commission of ${CONSOLE_RACES} orders refunded while received`, async () => {
+    const answers = await Promise.all(
+      desk.receipt.flatMap(({ orderId, refundId, token }, i) => [
+        post(origins[i % PROCESSES], 'user.order/receipt', { token, order_id: orderId }),
+        deskPost(i + 1, `/refunds/${refundId}/refund`, { money: (PRICE_CENTS / 100).toFixed(2) }),
+      ]),
+    );
+    expect(answers.filter((a) => a.code !== 1).map((a) => a.msg)).toEqual([]);
+    const dealer = await inspect(
+      async (app) => (await app.repos.dealers.find(desk.receiptDealer))!,
+    );
+    expect(Number(dealer.money_cents)).toBe(0);
+  });
+
+  it(`should either agree to or refuse each of ${CONSOLE_RACES} withdrawals decided both ways at once`, async () => {
+    const pairs = await Promise.all(
+      desk.withdrawals.map((id, i) =>
+        Promise.all([
+          deskPost(i, `/withdrawals/${id}/agree`),
+          deskPost(i + 1, `/withdrawals/${id}/refuse`, { reason: '并发' }),
+        ]),
+      ),
+    );
+    expect(pairs.map((p) => p.filter((a) => a.code === 1).length)).toEqual(
+      Array(CONSOLE_RACES).fill(1),
+    );
+    const refused = pairs.filter(([, refuse]) => refuse.code === 1).length;
+    const dealer = await inspect(
+      async (app) => (await app.repos.dealers.find(desk.withdrawDealer))!,
+    );
+    expect([Number(dealer.money_cents), Number(dealer.freeze_cents)]).toEqual([
+      WITHDRAW_EACH * refused,
+      WITHDRAW_EACH * (CONSOLE_RACES - refused),
+    ]);
+  });
 });

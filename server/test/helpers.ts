@@ -11,7 +11,8 @@ import { sql } from 'kysely';
 import { inject } from 'vitest';
 import { build as buildApp, type BuildOptions } from '../src/app';
 import type { Engine } from '../src/db/database';
-import { DEMO_ACCOUNTS, type DemoRole } from '../src/db/seed';
+import { DEMO_ACCOUNTS, DEMO_STAFF, type DemoRole } from '../src/db/seed';
+import { DEMO_OWNER } from '../src/services/operators';
 import type { Envelope } from '../src/lib/envelope';
 import { createDatabase, databaseUrl, dropDatabase, freshDatabase } from './postgres';
 
@@ -244,4 +245,50 @@ export function serverProcess(
     child.stderr?.on('data', (chunk: Buffer) => (out += chunk.toString()));
     child.on('exit', (code) => reject(new Error(`server exited with ${code}: ${out}`)));
   });
+}
+
+export const ADMIN_ORIGIN = 'http://localhost:80';
+
+/** A console session cookie for the demo owner or staff, logged in through the API. */
+export async function adminLogin(app: FastifyInstance, who: 'owner' | 'staff'): Promise<string> {
+  const account = who === 'owner' ? DEMO_OWNER : DEMO_STAFF;
+  const res = await app.inject({
+    method: 'POST',
+    url: '/admin/api/login',
+    headers: { origin: ADMIN_ORIGIN, host: 'localhost:80' },
+    payload: { mobile: account.mobile, password: account.password },
+  });
+  if (res.statusCode !== 200) throw new Error(`console log-in failed: ${res.body}`);
+  return String(res.headers['set-cookie']).split(';')[0];
+}
+
+export interface AdminAnswer {
+  status: number;
+  // Answers are read field by field in assertions.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  body: Envelope<any>;
+}
+
+/** Calls the console's API as its pages do: JSON, the session cookie, the site's own origin. */
+export async function adminCall(
+  app: FastifyInstance,
+  method: 'GET' | 'POST',
+  path: string,
+  {
+    cookie = '',
+    body,
+    origin = ADMIN_ORIGIN,
+  }: { cookie?: string; body?: Record<string, unknown>; origin?: string | null } = {},
+): Promise<AdminAnswer> {
+  const res = await app.inject({
+    method,
+    url: `/admin/api${path}`,
+    headers: {
+      host: 'localhost:80',
+      ...(cookie ? { cookie } : {}),
+      ...(origin ? { origin } : {}),
+    },
+    ...(method === 'POST' ? { payload: body ?? {} } : {}),
+  });
+  return { status: res.statusCode, body: res.json() };
 }

@@ -142,6 +142,29 @@ describe('the built client', () => {
   });
 });
 
+describe('the built console', () => {
+  it('should serve the console at /admin/ apart from the shop, beside its API', async () => {
+    const adminDir = mkdtempSync(join(tmpdir(), 'qelvio-admin-'));
+    writeFileSync(join(adminDir, 'index.html'), '<!doctype html><title>控制台</title>');
+    try {
+      app = await start({ clientDir, adminDir });
+      const page = await app.inject({ url: '/admin/', headers: { accept: 'text/html' } });
+      expect([page.statusCode, page.body]).toEqual([200, '<!doctype html><title>控制台</title>']);
+      expect((await app.inject({ url: '/admin' })).headers.location).toBe('/admin/');
+      const missing = await app.inject({
+        url: '/admin/api/nothing',
+        headers: { accept: 'text/html' },
+      });
+      expect([missing.statusCode, missing.json().code]).toEqual([404, 0]);
+      // the shop's own pages never carry the console
+      const shop = await app.inject({ url: '/', headers: { accept: 'text/html' } });
+      expect(shop.body).toBe(INDEX);
+    } finally {
+      rmSync(adminDir, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('seed pictures', () => {
   it('should not serve files from outside their folder', async () => {
     app = await start({ clientDir });

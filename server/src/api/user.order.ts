@@ -8,6 +8,7 @@ import { DELIVERY, DELIVERY_STATUS, ORDER_STATUS, PAY_STATUS } from '../lib/orde
 import type { Repos } from '../repos';
 import { MSG_ORDER_GONE, type OrderDataType, type OrderRow } from '../repos/orders';
 import { pointsSettings } from '../services/account';
+import { cancelOrder, receive } from '../services/order-lifecycle';
 import { orderRecord } from '../services/orders';
 import { payOrder } from '../services/payments';
 import { pickupCodeTarget } from '../services/pickup';
@@ -83,7 +84,7 @@ export default {
     owns: { order_id: 'order' },
     fields: Type.Object({ order_id: OrderId() }),
     async handler({ fields, user, repos }) {
-      const outcome = await repos.orderLife.cancel(user.user_id, fields.order_id);
+      const outcome = await cancelOrder(repos, user.user_id, fields.order_id);
       return ok({}, outcome === 'cancelled' ? '订单已取消' : '已提交取消申请，请等待商家处理');
     },
   }),
@@ -94,7 +95,7 @@ export default {
     owns: { order_id: 'order' },
     fields: Type.Object({ order_id: OrderId() }),
     async handler({ fields, user, repos }) {
-      await repos.orderLife.receipt(user.user_id, fields.order_id);
+      await receive(repos, user.user_id, fields.order_id);
       return ok({}, '确认收货成功');
     },
   }),

@@ -13,6 +13,7 @@ import { seedComments } from './seed/comments';
 import { seedContent } from './seed/content';
 import { seedDistribution } from './seed/distribution';
 import { seedMenus } from './seed/menus';
+import { seedStaff } from './seed/operators';
 import { seedOrders } from './seed/orders';
 import { seedPages } from './seed/pages';
 import { seedPromotions } from './seed/promotions';
@@ -22,7 +23,7 @@ import { seedShops } from './seed/shops';
 import { seedUsers } from './seed/users';
 import { seedWallet } from './seed/wallet';
 
-export { DEMO_ACCOUNTS, type DemoRole } from './seed/accounts';
+export { DEMO_ACCOUNTS, DEMO_STAFF, type DemoRole } from './seed/accounts';
 
 interface SeedFamily {
   name: string;
@@ -37,7 +38,8 @@ const families: SeedFamily[] = [
   {
     name: 'users',
     isEmpty: (r) => none(r.users.count()),
-    seed: async (r) => (await seedSettings(r), await seedUsers(r)),
+    // the console's staff account comes with the demo members, never into a shop of its own
+    seed: async (r) => (await seedSettings(r), await seedUsers(r), await seedStaff(r)),
   },
   { name: 'coupons', isEmpty: (r) => none(r.coupons.count()), seed: seedCoupons },
   { name: 'articles', isEmpty: (r) => none(r.articles.count()), seed: seedArticles },

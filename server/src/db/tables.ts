@@ -6,6 +6,7 @@ import type { DistributionTables } from './tables-distribution';
 import type { BlindTables } from './tables-blind';
 import type { PromotionTables } from './tables-promotions';
 import type { SharingTables } from './tables-sharing';
+import type { ConsoleTables } from './tables-console';
 
 export interface SchemaMigrationsTable {
   version: number;
@@ -342,6 +343,7 @@ export interface OrdersTable {
   extract_phone: Generated<string>;
   express_company: Generated<string>;
   express_no: Generated<string>;
+  cancel_refuse_desc: Generated<string>;
   created_at: string;
   updated_at: string;
 }
@@ -405,6 +407,10 @@ export interface GatewayChecksTable {
 
 export interface GatewayRefundsTable {
   gateway_refund_id: Generated<number>;
+  // the order, payment and after-sales application a console refund pays back; none for others
+  order_id: number | null;
+  payment_id: number | null;
+  order_refund_id: number | null;
   out_refund_no: string;
   out_trade_no: string;
   refund_cents: number;
@@ -487,6 +493,10 @@ export interface OrderRefundsTable {
   express_no: Generated<string>;
   send_time: string | null;
   is_receipt: Generated<number>;
+  refund_only: Generated<number>;
+  points_back: Generated<number>;
+  beans_back: Generated<number>;
+  restocked: Generated<number>;
   created_at: string;
   updated_at: string;
 }
@@ -498,7 +508,8 @@ export interface OrderRefundImagesTable {
   sort: Generated<number>;
 }
 
-export interface Tables extends PromotionTables, DistributionTables, SharingTables, BlindTables {
+export interface Tables
+  extends PromotionTables, DistributionTables, SharingTables, BlindTables, ConsoleTables {
   schema_migrations: SchemaMigrationsTable;
   settings: SettingsTable;
   user_grades: UserGradesTable;

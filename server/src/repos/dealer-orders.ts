@@ -127,22 +127,44 @@ export class DealerOrdersRepo extends Repo {
   }
 
   /**
-   * The order was refunded or cancelled: its commission is taken back, once. Settled commission
-   * comes off the dealers' withdrawable money, as far as it still is there.
+   * The order was refunded or cancelled: its commission is taken back. With `refundCents`, only
+   * that part of what the commission was reckoned on: each level loses its share of it (all of it
+   * once nothing is left). Settled commission comes off the dealers' withdrawable money, as far
+   * as it still is there. The row is locked first, so a receipt settling it at the same time
+   * either settles what is left after this or has its money taken back here.
    */
-  takeBack(orderId: number): Promise<void> {
+  takeBack(orderId: number, refundCents?: number): Promise<void> {
     return this.data.write(async () => {
-      const row = await this.findByOrder(orderId);
-      if (!row) return;
+      const row = await this.db
+        .selectFrom('dealer_orders')
+        .selectAll()
+        .where('order_id', '=', orderId)
+        .$call(this.data.forUpdate)
+        .executeTakeFirst();
+      if (!row || row.is_invalid || refundCents === 0) return;
+      const base = Number(row.order_price_cents);
+      const whole = refundCents === undefined || refundCents >= base;
+      const part = (money: number) =>
+        whole ? money : Math.min(money, Math.round((money * refundCents) / base));
+      const backs = LEVEL_COLUMNS.map(([, money]) => part(Number(row[money])));
       const done = await this.db
         .updateTable('dealer_orders')
-        .set({ is_invalid: 1 })
+        .set(
+          whole
+            ? { is_invalid: 1 }
+            : {
+                order_price_cents: base - refundCents,
+                first_money_cents: Number(row.first_money_cents) - backs[0],
+                second_money_cents: Number(row.second_money_cents) - backs[1],
+                third_money_cents: Number(row.third_money_cents) - backs[2],
+              },
+        )
         .where('order_id', '=', orderId)
         .where('is_invalid', '=', 0)
         .executeTakeFirst();
       if (changed(done) !== 1 || !row.is_settled) return;
-      for (const [user, money] of LEVEL_COLUMNS) {
-        if (row[user] > 0 && row[money] > 0) {
+      for (const [i, [user]] of LEVEL_COLUMNS.entries()) {
+        if (row[user] > 0 && backs[i] > 0) {
           const dealer = await this.db
             .selectFrom('dealers')
             .select('money_cents')
@@ -152,7 +174,7 @@ export class DealerOrdersRepo extends Repo {
           if (!dealer) continue;
           await this.db
             .updateTable('dealers')
-            .set({ money_cents: Math.max(0, Number(dealer.money_cents) - row[money]) })
+            .set({ money_cents: Math.max(0, Number(dealer.money_cents) - backs[i]) })
             .where('user_id', '=', row[user])
             .execute();
         }

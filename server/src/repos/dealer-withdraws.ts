@@ -98,6 +98,77 @@ export class DealerWithdrawsRepo extends Repo {
     });
   }
 
+  find(withdrawId: number): Promise<DealerWithdrawRow | undefined> {
+    return this.db
+      .selectFrom('dealer_withdraws')
+      .selectAll()
+      .where('withdraw_id', '=', withdrawId)
+      .executeTakeFirst();
+  }
+
+  /** The operator approves a withdrawal under review; false when it is no longer under review. */
+  async approve(withdrawId: number, at = now()): Promise<boolean> {
+    const done = await this.db
+      .updateTable('dealer_withdraws')
+      .set({ apply_status: WITHDRAW_STATUS.APPROVED, audited_at: at })
+      .where('withdraw_id', '=', withdrawId)
+      .where('apply_status', '=', WITHDRAW_STATUS.REVIEW)
+      .executeTakeFirst();
+    return changed(done) === 1;
+  }
+
+  /**
+   * The operator rejects a withdrawal under review: its frozen money goes back to the withdrawable
+   * money, once — only the try whose conditional update changed the row moves it. An approved one
+   * is the operator's word to pay it and is not taken back.
+   */
+  reject(withdrawId: number, reason: string, at = now()): Promise<boolean> {
+    return this.data.write(async () => {
+      const row = await this.find(withdrawId);
+      if (!row) return false;
+      const done = await this.db
+        .updateTable('dealer_withdraws')
+        .set({ apply_status: WITHDRAW_STATUS.REJECTED, reject_reason: reason, audited_at: at })
+        .where('withdraw_id', '=', withdrawId)
+        .where('apply_status', '=', WITHDRAW_STATUS.REVIEW)
+        .executeTakeFirst();
+      if (changed(done) !== 1) return false;
+      await this.db
+        .updateTable('dealers')
+        .set((eb) => ({
+          money_cents: eb('money_cents', '+', row.money_cents),
+          freeze_cents: eb('freeze_cents', '-', row.money_cents),
+        }))
+        .where('user_id', '=', row.user_id)
+        .execute();
+      return true;
+    });
+  }
+
+  /** The operator has paid an approved withdrawal out: its frozen money joins the paid-out total. */
+  markPaid(withdrawId: number, at = now()): Promise<boolean> {
+    return this.data.write(async () => {
+      const row = await this.find(withdrawId);
+      if (!row) return false;
+      const done = await this.db
+        .updateTable('dealer_withdraws')
+        .set({ apply_status: WITHDRAW_STATUS.PAID, audited_at: at })
+        .where('withdraw_id', '=', withdrawId)
+        .where('apply_status', '=', WITHDRAW_STATUS.APPROVED)
+        .executeTakeFirst();
+      if (changed(done) !== 1) return false;
+      await this.db
+        .updateTable('dealers')
+        .set((eb) => ({
+          freeze_cents: eb('freeze_cents', '-', row.money_cents),
+          total_cents: eb('total_cents', '+', row.money_cents),
+        }))
+        .where('user_id', '=', row.user_id)
+        .execute();
+      return true;
+    });
+  }
+
   /** One page of a member's withdrawals, the newest first; status -1 for all. */
   async pageFor(
     userId: number,

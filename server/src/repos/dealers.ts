@@ -99,7 +99,7 @@ export class DealersRepo extends Repo {
   }
 
   /** Approves an application under review: its member becomes a dealer. */
-  approve(applyId: number, at = now()): Promise<void> {
+  approve(applyId: number, at = now()): Promise<boolean> {
     return this.data.write(async () => {
       const apply = await this.db
         .selectFrom('dealer_applies')
@@ -107,14 +107,28 @@ export class DealersRepo extends Repo {
         .where('apply_id', '=', applyId)
         .$call(this.data.forUpdate)
         .executeTakeFirst();
-      if (!apply || apply.apply_status !== APPLY_STATUS.REVIEW) return;
-      await this.db
+      if (!apply || apply.apply_status !== APPLY_STATUS.REVIEW) return false;
+      const done = await this.db
         .updateTable('dealer_applies')
         .set({ apply_status: APPLY_STATUS.APPROVED, audited_at: at })
         .where('apply_id', '=', applyId)
-        .execute();
+        .where('apply_status', '=', APPLY_STATUS.REVIEW)
+        .executeTakeFirst();
+      if (changed(done) !== 1) return false;
       await this.makeDealer(apply.user_id, { name: apply.real_name, mobile: apply.mobile }, at);
+      return true;
     });
+  }
+
+  /** The operator rejects an application under review; false when it is no longer under review. */
+  async reject(applyId: number, reason: string, at = now()): Promise<boolean> {
+    const done = await this.db
+      .updateTable('dealer_applies')
+      .set({ apply_status: APPLY_STATUS.REJECTED, reject_reason: reason, audited_at: at })
+      .where('apply_id', '=', applyId)
+      .where('apply_status', '=', APPLY_STATUS.REVIEW)
+      .executeTakeFirst();
+    return changed(done) === 1;
   }
 
   /** Makes a member a dealer (again, if the row is there already: nothing changes). */

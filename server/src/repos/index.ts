@@ -7,6 +7,7 @@ import { BlindRepo } from './blind';
 import { CartRepo } from './cart';
 import { CategoriesRepo } from './categories';
 import { CommentsRepo } from './comments';
+import { ConsoleRepo } from './console';
 import { ContentRepo } from './content';
 import { CouponsRepo } from './coupons';
 import { DealerOrdersRepo } from './dealer-orders';
@@ -18,6 +19,7 @@ import { MenusRepo } from './menus';
 import { OrderLifeRepo } from './order-life';
 import { OrderPaymentsRepo } from './order-payments';
 import { OrderPlacingRepo } from './order-placing';
+import { OperatorsRepo } from './operators';
 import { OrdersRepo } from './orders';
 import { PagesRepo } from './pages';
 import { RechargesRepo } from './recharges';
@@ -72,6 +74,8 @@ export interface Repos {
   gateway: GatewayRepo;
   transfers: TransfersRepo;
   blind: BlindRepo;
+  operators: OperatorsRepo;
+  console: ConsoleRepo;
   /**
    * Runs fn in one transaction that takes the write lock first; nested calls join it and a throw
    * rolls it all back (see db/database.ts).
@@ -135,6 +139,8 @@ export function createRepos(data: DataLayer): Repos {
     dealerWithdraws: new DealerWithdrawsRepo(data),
     content: new ContentRepo(data),
     blind: new BlindRepo(data, ledger),
+    operators: new OperatorsRepo(data),
+    console: new ConsoleRepo(data),
     transaction: (fn) => data.write(fn),
   };
 }

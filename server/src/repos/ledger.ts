@@ -91,6 +91,17 @@ export class LedgerRepo extends Repo {
     return { rows: rows as LedgerEntry[], total: countOf(total) };
   }
 
+  /** A member's movements that name an order (its number is in their remark), oldest first. */
+  forOrder(userId: number, orderNo: string): Promise<LedgerEntry[]> {
+    return this.db
+      .selectFrom('account_logs')
+      .selectAll()
+      .where('user_id', '=', userId)
+      .where('remark', 'like', `%${orderNo.replace(/[^0-9A-Za-z]/g, '')}%`)
+      .orderBy('log_id')
+      .execute() as Promise<LedgerEntry[]>;
+  }
+
   async count(): Promise<number> {
     return countOf(
       await this.db

@@ -1,5 +1,8 @@
-// The life of a placed order: cancelling it (or asking the shop to), confirming receipt, and the
-// shop's shipping. Every change takes the write lock first and names the member.
+// The rows of a placed order's life: cancelling it (or asking the shop to), the shop's answer to
+// such a request, confirming receipt, picking up, shipping, and what goes back to the shop and the
+// member when an order or a line of it is taken back. Each state change is one conditional update,
+// so of two tries at once only one changes anything; services/order-lifecycle.ts puts them together
+// with the money.
 import { sql } from 'kysely';
 import { changed, now } from '../db/database';
 import { ApiFailure } from '../lib/envelope';
@@ -12,9 +15,24 @@ import {
   RECEIPT_STATUS,
 } from '../lib/order-codes';
 import type { LedgerRepo } from './ledger';
-import { MSG_ORDER_GONE, type OrderRow, type OrdersRepo, type TraceRow } from './orders';
+import {
+  MSG_ORDER_GONE,
+  type OrderGoodsRow,
+  type OrderRow,
+  type OrdersRepo,
+  type TraceRow,
+} from './orders';
 import type { DealerOrdersRepo } from './dealer-orders';
 import { Repo } from './repo';
+
+/** What goes back to the shop and the member when an order, or part of it, is taken back. */
+export interface GiveBack {
+  /** Lines whose goods go back into stock. */
+  lines: ReadonlyArray<Pick<OrderGoodsRow, 'sku_id' | 'goods_id' | 'total_num'>>;
+  points: number;
+  beans: number;
+  why: 'cancel' | 'refund';
+}
 
 export class OrderLifeRepo extends Repo {
   constructor(
@@ -61,10 +79,20 @@ export class OrderLifeRepo extends Repo {
 
   /** The stock, points and beans an order took go back to the shop and the member. */
   private async giveBack(order: OrderRow, at: string): Promise<void> {
-    const orderId = order.order_id;
-    const userId = order.user_id;
-    const lines = await this.orders.goodsOf(orderId);
-    for (const line of lines.sort((a, b) => a.sku_id - b.sku_id)) {
+    const lines = await this.orders.goodsOf(order.order_id);
+    await this.giveBackPart(
+      order,
+      { lines, points: order.points_num, beans: order.pindou, why: 'cancel' },
+      at,
+    );
+  }
+
+  /**
+   * Part of what an order took goes back: the stock and sales of the given lines, and the points
+   * and beans given, each with its ledger row. Runs in the caller's transaction.
+   */
+  async giveBackPart(order: OrderRow, back: GiveBack, at: string): Promise<void> {
+    for (const line of [...back.lines].sort((a, b) => a.sku_id - b.sku_id)) {
       await this.db
         .updateTable('goods_skus')
         .set((eb) => ({ stock_num: eb('stock_num', '+', line.total_num) }))
@@ -79,44 +107,88 @@ export class OrderLifeRepo extends Repo {
         .where('goods_id', '=', line.goods_id)
         .execute();
     }
+    if (back.points === 0 && back.beans === 0) return;
     await this.db
       .updateTable('users')
       .set((eb) => ({
-        points: eb('points', '+', order.points_num),
-        beans: eb('beans', '+', order.pindou),
+        points: eb('points', '+', back.points),
+        beans: eb('beans', '+', back.beans),
       }))
-      .where('user_id', '=', userId)
+      .where('user_id', '=', order.user_id)
       .execute();
     const remark = `订单号 ${order.order_no}`;
+    const [what, scene] =
+      back.why === 'cancel' ? ['取消订单', SCENE.ORDER_CANCEL] : ['订单退款', SCENE.ORDER_REFUND];
     await this.ledger.record(
       {
-        user_id: userId,
+        user_id: order.user_id,
         account: 'points',
-        amount: order.points_num,
-        scene: SCENE.ORDER_CANCEL,
-        remark: `取消订单退回积分（${remark}）`,
+        amount: back.points,
+        scene,
+        remark: `${what}退回积分（${remark}）`,
       },
       at,
     );
     await this.ledger.record(
       {
-        user_id: userId,
+        user_id: order.user_id,
         account: 'beans',
-        amount: order.pindou,
-        scene: SCENE.ORDER_CANCEL,
-        remark: `取消订单退回拼豆（${remark}）`,
+        amount: back.beans,
+        scene,
+        remark: `${what}退回拼豆（${remark}）`,
       },
       at,
     );
   }
 
+  /** The order, locked to the end of the transaction; none when there is no such order. */
+  lock(orderId: number): Promise<OrderRow | undefined> {
+    return this.db
+      .selectFrom('orders')
+      .selectAll()
+      .where('order_id', '=', orderId)
+      .$call(this.data.forUpdate)
+      .executeTakeFirst();
+  }
+
+  /**
+   * The shop agrees to a cancellation request: the order is cancelled; false when it no longer
+   * waits for an answer. The caller gives back what it took and the money, in this transaction.
+   */
+  async closeRequested(orderId: number, at = now()): Promise<boolean> {
+    const done = await this.db
+      .updateTable('orders')
+      .set({ order_status: ORDER_STATUS.CANCELLED, updated_at: at })
+      .where('order_id', '=', orderId)
+      .where('order_status', '=', ORDER_STATUS.CANCEL_REQUESTED)
+      .where('pay_status', '=', PAY_STATUS.PAID)
+      .where('delivery_status', '=', DELIVERY_STATUS.WAITING)
+      .executeTakeFirst();
+    return changed(done) === 1;
+  }
+
+  /** The shop refuses a cancellation request with a reason the shopper reads; the order goes on. */
+  async refuseCancel(orderId: number, reason: string, at = now()): Promise<boolean> {
+    const done = await this.db
+      .updateTable('orders')
+      .set({ order_status: ORDER_STATUS.PROGRESS, cancel_refuse_desc: reason, updated_at: at })
+      .where('order_id', '=', orderId)
+      .where('order_status', '=', ORDER_STATUS.CANCEL_REQUESTED)
+      .executeTakeFirst();
+    return changed(done) === 1;
+  }
+
   /**
    * A paid order the shop takes back whole before it ships (its group failed): cancelled, with
-   * stock, points and beans given back and its commission taken back; the caller refunds the
-   * money. False when it is no longer
-   * open, so only one caller ever refunds it.
+   * stock, points and beans given back (all, or what `rest` says is left) and its commission taken
+   * back; the caller refunds the money. False when it is no longer open, so only one caller ever
+   * refunds it.
    */
-  closePaid(orderId: number, at = now()): Promise<boolean> {
+  closePaid(
+    orderId: number,
+    at = now(),
+    rest?: (order: OrderRow) => Promise<GiveBack>,
+  ): Promise<boolean> {
     return this.data.write(async () => {
       const done = await this.db
         .updateTable('orders')
@@ -132,7 +204,9 @@ export class OrderLifeRepo extends Repo {
         .selectAll()
         .where('order_id', '=', orderId)
         .executeTakeFirstOrThrow();
-      await this.giveBack(order, at);
+      // What after-sales gave back already stays out of it when the caller says what is left.
+      if (rest) await this.giveBackPart(order, await rest(order), at);
+      else await this.giveBack(order, at);
       await this.commissions.takeBack(orderId);
       return true;
     });
@@ -199,24 +273,32 @@ export class OrderLifeRepo extends Repo {
     });
   }
 
-  /** Marks an order shipped with its carrier, number and tracking trail, newest entry first. */
+  /**
+   * Ships a paid express order that waits for it, with its carrier, number and tracking trail;
+   * false when it is not paid, shipped already, cancelled or a pick-up order, so it ships once.
+   */
   ship(
     orderId: number,
     express: { company: string; no: string; trail: TraceRow[] },
     at = now(),
-  ): Promise<void> {
+  ): Promise<boolean> {
     return this.data.write(async () => {
-      await this.db
+      const done = await this.db
         .updateTable('orders')
         .set({
-          delivery_status: 20,
+          delivery_status: DELIVERY_STATUS.SHIPPED,
           delivery_time: at,
           express_company: express.company,
           express_no: express.no,
           updated_at: at,
         })
         .where('order_id', '=', orderId)
-        .execute();
+        .where('pay_status', '=', PAY_STATUS.PAID)
+        .where('delivery_status', '=', DELIVERY_STATUS.WAITING)
+        .where('order_status', '=', ORDER_STATUS.PROGRESS)
+        .where('delivery_type', '=', DELIVERY.EXPRESS)
+        .executeTakeFirst();
+      if (changed(done) !== 1) return false;
       if (express.trail.length > 0) {
         await this.db
           .insertInto('order_express_traces')
@@ -225,6 +307,7 @@ export class OrderLifeRepo extends Repo {
           )
           .execute();
       }
+      return true;
     });
   }
 

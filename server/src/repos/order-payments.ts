@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto';
 import type { Selectable } from 'kysely';
 import { changed, now } from '../db/database';
 import type { OrderPaymentsTable, PaymentRefundsTable } from '../db/tables';
+import type { GatewayRefundsTable } from '../db/tables';
 import { ApiFailure, CODE_PAY_REFUSED } from '../lib/envelope';
 import { SCENE } from '../lib/ledger';
 import { ORDER_STATUS, PAY_STATUS, PAY_TYPE } from '../lib/order-codes';
@@ -19,6 +20,9 @@ export const MSG_NOT_PAYABLE = '该订单不是待付款状态，无需支付';
 export type PaymentRow = Selectable<OrderPaymentsTable>;
 /** Why a closed hand-off stopped waiting. */
 export type ClosedReason = Exclude<PaymentRow['closed_reason'], ''>;
+
+/** Money of a paid hand-off that the shop sends back through its gateway. */
+export type GatewayRefundRow = Selectable<GatewayRefundsTable>;
 
 /** Money a gateway took for a hand-off that could no longer pay its order. */
 export type RefundRow = Selectable<PaymentRefundsTable>;
@@ -225,6 +229,60 @@ export class OrderPaymentsRepo extends Repo {
       .where('order_id', '=', orderId)
       .orderBy('refund_id')
       .execute();
+  }
+
+  /** The hand-off that paid an order, if a gateway paid it. */
+  paidPaymentOf(orderId: number): Promise<PaymentRow | undefined> {
+    return this.db
+      .selectFrom('order_payments')
+      .selectAll()
+      .where('order_id', '=', orderId)
+      .where('status', '=', 'paid')
+      .executeTakeFirst() as Promise<PaymentRow | undefined>;
+  }
+
+  /** Books money of a paid hand-off to be sent back by its gateway; runs in the refund's transaction. */
+  async bookGatewayRefund(
+    payment: PaymentRow,
+    refund: { amount_cents: number; reason: string; order_refund_id: number | null },
+    at = now(),
+  ): Promise<GatewayRefundRow> {
+    return this.db
+      .insertInto('gateway_refunds')
+      .values({
+        order_id: payment.order_id,
+        payment_id: payment.payment_id,
+        order_refund_id: refund.order_refund_id,
+        out_refund_no: randomBytes(16).toString('hex'),
+        out_trade_no: payment.out_trade_no,
+        refund_cents: refund.amount_cents,
+        total_cents: payment.amount_cents,
+        reason: refund.reason.slice(0, 80),
+        created_at: at,
+        done_at: null,
+      })
+      .returningAll()
+      .executeTakeFirstOrThrow() as Promise<GatewayRefundRow>;
+  }
+
+  /** The refunds booked for an order's gateway payment, oldest first. */
+  gatewayRefundsOf(orderId: number): Promise<GatewayRefundRow[]> {
+    return this.db
+      .selectFrom('gateway_refunds')
+      .selectAll()
+      .where('order_id', '=', orderId)
+      .orderBy('gateway_refund_id')
+      .execute() as Promise<GatewayRefundRow[]>;
+  }
+
+  /** Every hand-off of an order, oldest first. */
+  paymentsOf(orderId: number): Promise<PaymentRow[]> {
+    return this.db
+      .selectFrom('order_payments')
+      .selectAll()
+      .where('order_id', '=', orderId)
+      .orderBy('payment_id')
+      .execute() as Promise<PaymentRow[]>;
   }
 
   /** The shopper left the cashier without paying; the order stays unpaid. */

@@ -86,6 +86,7 @@ export type NewOrder = Omit<
   | 'order_status'
   | 'express_company'
   | 'express_no'
+  | 'cancel_refuse_desc'
   | 'update_price_cents'
   | 'created_at'
   | 'updated_at'

@@ -44,6 +44,10 @@ export type ShopDecision = Partial<
   >
 >;
 
+/** The shop's list by what waits: its answer, the parcel, the refund; or how it ended. */
+export const SHOP_LIST_STATES = ['review', 'sending', 'refunding', 'refused', 'completed'] as const;
+export type ShopListState = (typeof SHOP_LIST_STATES)[number];
+
 /** -1 every application, 0 only those still being handled. */
 export type RefundListState = -1 | 0;
 
@@ -180,7 +184,188 @@ export class RefundsRepo extends Repo {
     return changed(result) === 1;
   }
 
-  /** The shop's decision on an application (there is no shop side yet but the demo seed). */
+  /** An application by its number, whoever made it (the shop's side); locked with `lock`. */
+  find(refundId: number, lock = false): Promise<RefundRow | undefined> {
+    const query = this.db
+      .selectFrom('order_refunds')
+      .selectAll()
+      .where('order_refund_id', '=', refundId);
+    return (lock ? query.$call(this.data.forUpdate) : query).executeTakeFirst();
+  }
+
+  /** Every application made for an order's lines, oldest first. */
+  forOrder(orderId: number): Promise<RefundRow[]> {
+    return this.db
+      .selectFrom('order_refunds')
+      .selectAll()
+      .where('order_id', '=', orderId)
+      .orderBy('order_refund_id')
+      .execute();
+  }
+
+  /** One page of every member's applications, newest first, by state. */
+  async page(
+    filter: { state?: ShopListState; order_no?: string; user_id?: number },
+    page: number,
+    perPage: number,
+  ): Promise<{ rows: Array<RefundRow & { order_no: string; mobile: string }>; total: number }> {
+    const base = () => {
+      let q = this.db
+        .selectFrom('order_refunds as r')
+        .innerJoin('orders as o', 'o.order_id', 'r.order_id')
+        .innerJoin('users as u', 'u.user_id', 'r.user_id');
+      if (filter.order_no) q = q.where('o.order_no', '=', filter.order_no);
+      if (filter.user_id) q = q.where('r.user_id', '=', filter.user_id);
+      switch (filter.state) {
+        case 'review':
+          q = q.where('r.status', '=', REFUND_STATUS.PENDING).where('r.is_agree', '=', 0);
+          break;
+        case 'sending':
+          q = q
+            .where('r.status', '=', REFUND_STATUS.PENDING)
+            .where('r.is_agree', '=', REFUND_AGREE.AGREED)
+            .where('r.refund_only', '=', 0)
+            .where('r.is_receipt', '=', 0);
+          break;
+        case 'refunding':
+          q = q
+            .where('r.status', '=', REFUND_STATUS.PENDING)
+            .where('r.is_agree', '=', REFUND_AGREE.AGREED)
+            .where((eb) => eb.or([eb('r.refund_only', '=', 1), eb('r.is_receipt', '=', 1)]));
+          break;
+        case 'refused':
+          q = q.where('r.status', '=', REFUND_STATUS.REFUSED);
+          break;
+        case 'completed':
+          q = q.where('r.status', '=', REFUND_STATUS.COMPLETED);
+          break;
+      }
+      return q;
+    };
+    const total = countOf(
+      await base()
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirst(),
+    );
+    const rows = await base()
+      .selectAll('r')
+      .select(['o.order_no', 'u.mobile'])
+      .orderBy('r.order_refund_id', 'desc')
+      .limit(perPage)
+      .offset((page - 1) * perPage)
+      .execute();
+    return { rows, total };
+  }
+
+  /** How many applications wait for each step of the shop's. */
+  async waiting(): Promise<{ review: number; receive: number; refund: number }> {
+    const pending = () =>
+      this.db
+        .selectFrom('order_refunds')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('status', '=', REFUND_STATUS.PENDING);
+    const [review, receive, refund] = await Promise.all([
+      pending().where('is_agree', '=', REFUND_AGREE.WAITING).executeTakeFirst(),
+      pending()
+        .where('is_agree', '=', REFUND_AGREE.AGREED)
+        .where('is_user_send', '=', 1)
+        .where('is_receipt', '=', 0)
+        .executeTakeFirst(),
+      pending()
+        .where('is_agree', '=', REFUND_AGREE.AGREED)
+        .where('type', '=', REFUND_TYPE.RETURN)
+        .where((eb) => eb.or([eb('refund_only', '=', 1), eb('is_receipt', '=', 1)]))
+        .executeTakeFirst(),
+    ]);
+    return { review: countOf(review), receive: countOf(receive), refund: countOf(refund) };
+  }
+
+  /**
+   * The shop agrees to an application that waits for its answer: a refund without the goods
+   * back, or a return to the given address. False when it no longer waits.
+   */
+  async agree(
+    refundId: number,
+    terms: { refund_only: boolean; address: { name: string; phone: string; detail: string } },
+    at = now(),
+  ): Promise<boolean> {
+    const done = await this.db
+      .updateTable('order_refunds')
+      .set({
+        is_agree: REFUND_AGREE.AGREED,
+        refund_only: terms.refund_only ? 1 : 0,
+        address_name: terms.refund_only ? '' : terms.address.name,
+        address_phone: terms.refund_only ? '' : terms.address.phone,
+        address_detail: terms.refund_only ? '' : terms.address.detail,
+        updated_at: at,
+      })
+      .where('order_refund_id', '=', refundId)
+      .where('status', '=', REFUND_STATUS.PENDING)
+      .where('is_agree', '=', REFUND_AGREE.WAITING)
+      .executeTakeFirst();
+    return changed(done) === 1;
+  }
+
+  /** The shop refuses an application still being handled, with the reason the shopper reads. */
+  async refuse(refundId: number, reason: string, at = now()): Promise<boolean> {
+    const done = await this.db
+      .updateTable('order_refunds')
+      .set({
+        status: REFUND_STATUS.REFUSED,
+        is_agree: REFUND_AGREE.REFUSED,
+        refuse_desc: reason,
+        updated_at: at,
+      })
+      .where('order_refund_id', '=', refundId)
+      .where('status', '=', REFUND_STATUS.PENDING)
+      .executeTakeFirst();
+    return changed(done) === 1;
+  }
+
+  /** The shop has the parcel a member sent back; false unless it was sent and not yet received. */
+  async markReceived(refundId: number, at = now()): Promise<boolean> {
+    const done = await this.db
+      .updateTable('order_refunds')
+      .set({ is_receipt: 1, updated_at: at })
+      .where('order_refund_id', '=', refundId)
+      .where('status', '=', REFUND_STATUS.PENDING)
+      .where('is_agree', '=', REFUND_AGREE.AGREED)
+      .where('refund_only', '=', 0)
+      .where('is_user_send', '=', 1)
+      .where('is_receipt', '=', 0)
+      .executeTakeFirst();
+    return changed(done) === 1;
+  }
+
+  /**
+   * Completes an application with the money and what else went back; false when it was no
+   * longer ready for its refund (completed already, refused, or the parcel not received).
+   */
+  async complete(
+    refundId: number,
+    back: { money_cents: number; points: number; beans: number; restocked: boolean },
+    at = now(),
+  ): Promise<boolean> {
+    const done = await this.db
+      .updateTable('order_refunds')
+      .set({
+        status: REFUND_STATUS.COMPLETED,
+        refund_money_cents: back.money_cents,
+        points_back: back.points,
+        beans_back: back.beans,
+        restocked: back.restocked ? 1 : 0,
+        updated_at: at,
+      })
+      .where('order_refund_id', '=', refundId)
+      .where('status', '=', REFUND_STATUS.PENDING)
+      .where('is_agree', '=', REFUND_AGREE.AGREED)
+      .where('type', '=', REFUND_TYPE.RETURN)
+      .where((eb) => eb.or([eb('refund_only', '=', 1), eb('is_receipt', '=', 1)]))
+      .executeTakeFirst();
+    return changed(done) === 1;
+  }
+
+  /** The shop's decision on an application, as the demo seed writes it. */
   async decide(refundId: number, decision: ShopDecision, at = now()): Promise<void> {
     await this.db
       .updateTable('order_refunds')

@@ -3,7 +3,16 @@
 // or an hour without failures starts the count again. Unknown numbers are treated alike, so the
 // answers tell nothing about which numbers have an account.
 import type { Repos } from '../repos';
+import type { LoginFailureRow } from '../repos/users';
 import { ApiFailure } from '../lib/envelope';
+
+/** Where the failed tries of one kind of account are kept (members', operators'). */
+export interface LoginTries {
+  lockLoginTries(mobile: string): Promise<void>;
+  findLoginFailures(mobile: string): Promise<LoginFailureRow | undefined>;
+  saveLoginFailures(row: LoginFailureRow): Promise<void>;
+  clearLoginFailures(mobile: string): Promise<void>;
+}
 
 export const FREE_FAILURES = 5;
 const FIRST_WAIT_MS = 60 * 1000;
@@ -20,10 +29,15 @@ export function waitAfter(failures: number): number {
  * Counts a try as failed before the password is checked (parallel tries cannot slip past the
  * wait); a correct password then clears the count with `loginSucceeded`.
  */
-export async function startLoginTry(repos: Repos, mobile: string, now = new Date()): Promise<void> {
+export async function startLoginTry(
+  repos: Repos,
+  mobile: string,
+  now = new Date(),
+  tries: LoginTries = repos.users,
+): Promise<void> {
   await repos.transaction(async () => {
-    await repos.users.lockLoginTries(mobile);
-    const row = await repos.users.findLoginFailures(mobile);
+    await tries.lockLoginTries(mobile);
+    const row = await tries.findLoginFailures(mobile);
     const at = now.getTime();
     if (row?.locked_until && Date.parse(row.locked_until) > at) {
       const minutes = Math.ceil((Date.parse(row.locked_until) - at) / 60000);
@@ -32,7 +46,7 @@ export async function startLoginTry(repos: Repos, mobile: string, now = new Date
     const recent = row && at - Date.parse(row.last_failed_at) < FORGET_AFTER_MS;
     const failures = recent ? row.failures + 1 : 1;
     const wait = waitAfter(failures);
-    await repos.users.saveLoginFailures({
+    await tries.saveLoginFailures({
       mobile,
       failures,
       last_failed_at: now.toISOString(),
@@ -41,6 +55,10 @@ export async function startLoginTry(repos: Repos, mobile: string, now = new Date
   });
 }
 
-export async function loginSucceeded(repos: Repos, mobile: string): Promise<void> {
-  await repos.users.clearLoginFailures(mobile);
+export async function loginSucceeded(
+  repos: Repos,
+  mobile: string,
+  tries: LoginTries = repos.users,
+): Promise<void> {
+  await tries.clearLoginFailures(mobile);
 }

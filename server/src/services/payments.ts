@@ -186,6 +186,16 @@ export function sandboxGateway(repos: Repos): PaymentGateway {
       if (cents === null) throw new ApiFailure('支付金额不符');
       return { out_trade_no: fields.out_trade_no, trade_no: fields.trade_no, amount_cents: cents };
     },
+
+    // No real money moved in: the sandbox sends it back at once and records that it did.
+    async refund(request) {
+      const payment = await repos.orderPayments.findPayment(request.out_trade_no);
+      if (!payment || payment.status !== 'paid' || request.refund_cents > request.total_cents) {
+        throw new ApiFailure('退款请求无效');
+      }
+      await repos.gateway.refundDone(request.out_refund_no);
+      return { state: 'done' };
+    },
   };
 }
 

@@ -5,6 +5,7 @@ import { PICKUP_ORDER_TYPE, pickupRefusal } from '../lib/pickup';
 import type { Repos } from '../repos';
 import { MSG_ORDER_GONE, type OrderRow } from '../repos/orders';
 import type { UserRow } from '../repos/users';
+import { pickUp } from './order-lifecycle';
 
 /**
  * What the clerk's scan of a pick-up code opens: the verification screen, addressed as the app
@@ -49,7 +50,7 @@ export async function confirmPickup(
   const order = await orderAtClerkShop(repos, user, orderId, orderType);
   const refusal = pickupRefusal(order);
   if (refusal) throw new ApiFailure(refusal);
-  if (await repos.orderLife.confirmPickup(orderId, clerkShopOf(user))) return;
+  if (await pickUp(repos, orderId, clerkShopOf(user))) return;
   // Another confirmation (or a cancellation) came first: say what the order is now.
   const now = await orderAtClerkShop(repos, user, orderId, orderType);
   throw new ApiFailure(pickupRefusal(now) ?? '该订单已核销');

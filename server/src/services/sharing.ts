@@ -3,7 +3,6 @@
 // or in a group through the shop's checkout; automatic joins when a group opens; and the end of a
 // group whose time ran out, its paid members refunded to their balance.
 import { ApiFailure } from '../lib/envelope';
-import { SCENE } from '../lib/ledger';
 import { formatCents } from '../lib/money';
 import { DELIVERY, ORDER_STATUS, PAY_STATUS, PAY_TYPE } from '../lib/order-codes';
 import { MSG_GOODS_GONE, MSG_NO_SKU } from '../lib/sku';
@@ -22,6 +21,7 @@ import {
 import type { UserRow } from '../repos/users';
 import { paged } from './bargain';
 import { placeOrder, priceCheckout, type WantedItem } from './checkout';
+import { cancelOrder, expirePaidGroupOrder, payWithBalance } from './order-lifecycle';
 
 export const SHARING_PER_PAGE = 10;
 /** Open groups the goods screen lists. */
@@ -277,7 +277,7 @@ export async function autoJoin(repos: Repos, activeId: number, at = new Date()):
       if (!(await repos.sharing.spendAutoPin(user.user_id, a.goods_id))) {
         throw new ApiFailure('自动拼单次数已用完');
       }
-      await repos.orderPayments.payWithBalance(user.user_id, orderId, now(at));
+      await payWithBalance(repos, user.user_id, orderId, now(at));
       joined += 1;
       placed = true;
       break;
@@ -300,32 +300,14 @@ export async function expireDue(repos: Repos, at = new Date()): Promise<number> 
       for (const o of await repos.sharing.memberOrders(activeId)) {
         if (o.order_status !== ORDER_STATUS.PROGRESS) continue;
         if (o.pay_status === PAY_STATUS.UNPAID) {
-          await repos.orderLife.cancel(o.user_id, o.order_id, stamp);
+          await cancelOrder(repos, o.user_id, o.order_id, stamp);
           continue;
         }
-        await refundToBalance(repos, o, stamp);
+        await expirePaidGroupOrder(repos, o, stamp);
       }
       return true;
     });
     if (done) ended += 1;
   }
   return ended;
-}
-
-async function refundToBalance(
-  repos: Repos,
-  o: { user_id: number; order_id: number; order_no: string; pay_price_cents: number },
-  at: string,
-): Promise<void> {
-  if (!(await repos.orderLife.closePaid(o.order_id, at))) return;
-  await repos.ledger.move(
-    {
-      user_id: o.user_id,
-      account: 'balance',
-      amount: Number(o.pay_price_cents),
-      scene: SCENE.ORDER_REFUND,
-      remark: `拼单失败退款（订单号 ${o.order_no}）`,
-    },
-    at,
-  );
 }

@@ -10,3 +10,10 @@ export const DEMO_ACCOUNTS = {
 } as const;
 
 export type DemoRole = keyof typeof DEMO_ACCOUNTS;
+
+/** The demo shop's staff operator of the console (the owner comes from ADMIN_MOBILE/ADMIN_PASSWORD). */
+export const DEMO_STAFF = {
+  mobile: '13800000009',
+  password: 'qelvio-staff',
+  name: '客服小周',
+} as const;

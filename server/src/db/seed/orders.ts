@@ -145,13 +145,15 @@ export async function seedOrders(repos: Repos): Promise<void> {
       orderLines(checkout),
     );
     const paidAt = new Date(createdAt + 5 * 60 * 1000).toISOString();
-    await repos.orderLife.setState(orderId, {
+    const state = {
       ...seed.state,
       pay_time: seed.state.pay_status === 20 ? paidAt : undefined,
       receipt_time:
         seed.state.receipt_status === 20 ? new Date(now - DAY_MS * 9).toISOString() : undefined,
-    });
+    };
     if (seed.shipped) {
+      // Shipping takes a paid order that waits for it; the later states come after.
+      await repos.orderLife.setState(orderId, { pay_status: 20, pay_time: paidAt });
       const shippedAt = createdAt + 3 * 3600 * 1000;
       await repos.orderLife.ship(
         orderId,
@@ -163,5 +165,6 @@ export async function seedOrders(repos: Repos): Promise<void> {
         new Date(shippedAt).toISOString(),
       );
     }
+    await repos.orderLife.setState(orderId, state);
   }
 }

@@ -1,0 +1,119 @@
+// The console's rules without the screen: what each role sees, the state filters, and the refund
+// form's ceiling. Views bind to these; tests pin them down.
+import type { Role } from './api';
+
+export type ViewName =
+  'dashboard' | 'orders' | 'order' | 'refunds' | 'refund' | 'withdrawals' | 'members' | 'audit';
+
+export interface MenuEntry {
+  view: ViewName;
+  title: string;
+}
+
+const MENU: Array<MenuEntry & { owner?: true }> = [
+  { view: 'dashboard', title: '概况' },
+  { view: 'orders', title: '订单管理' },
+  { view: 'refunds', title: '售后管理' },
+  { view: 'withdrawals', title: '提现审核', owner: true },
+  { view: 'members', title: '会员' },
+  { view: 'audit', title: '操作日志', owner: true },
+];
+
+/** The menu a role sees: the staff has no distribution money and no audit log. */
+export const menuFor = (role: Role): MenuEntry[] =>
+  MENU.filter((m) => role === 'owner' || !m.owner).map(({ view, title }) => ({ view, title }));
+
+/** Whether a role may open a view (a typed address as much as a menu entry). */
+export function mayOpen(role: Role, view: ViewName): boolean {
+  if (view === 'order') return mayOpen(role, 'orders');
+  if (view === 'refund') return mayOpen(role, 'refunds');
+  return menuFor(role).some((m) => m.view === view);
+}
+
+export const ORDER_STATES = [
+  { value: '', label: '全部' },
+  { value: 'unpaid', label: '待付款' },
+  { value: 'to_ship', label: '待发货' },
+  { value: 'to_pickup', label: '待自提' },
+  { value: 'to_receive', label: '待收货' },
+  { value: 'done', label: '已完成' },
+  { value: 'cancel_requested', label: '取消申请中' },
+  { value: 'cancelled', label: '已取消' },
+] as const;
+
+export const ORDER_KINDS = [
+  { value: '', label: '全部' },
+  { value: 'shop', label: '商城订单' },
+  { value: 'sharing', label: '拼团订单' },
+  { value: 'bargain', label: '砍价订单' },
+  { value: 'sharp', label: '秒杀订单' },
+] as const;
+
+export const REFUND_STATES = [
+  { value: '', label: '全部' },
+  { value: 'review', label: '待审核' },
+  { value: 'sending', label: '待用户寄回' },
+  { value: 'refunding', label: '待退款' },
+  { value: 'refused', label: '已拒绝' },
+  { value: 'completed', label: '已完成' },
+] as const;
+
+export const WITHDRAW_STATES = [
+  { value: '', label: '全部' },
+  { value: '10', label: '待审核' },
+  { value: '20', label: '审核通过' },
+  { value: '30', label: '已驳回' },
+  { value: '40', label: '已打款' },
+] as const;
+
+/** Cents of a money text as typed ("12", "12.5", "12.50"), or null. */
+export function centsOf(text: string): number | null {
+  const m = /^\s*(\d{1,13})(?:\.(\d{1,2}))?\s*$/.exec(text);
+  if (!m) return null;
+  return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
+}
+
+/** Why the refund form's amount cannot be sent, or null: never above what may still go back. */
+export function refundAmountError(text: string, maxText: string): string | null {
+  const cents = centsOf(text);
+  const max = centsOf(maxText) ?? 0;
+  if (cents === null) return '请填写正确的退款金额';
+  if (cents > max) return `退款金额不能超过${maxText}元`;
+  return null;
+}
+
+/** What the operator may do with an after-sales application now. */
+export function refundActions(r: {
+  status: number;
+  is_agree: number;
+  type: number;
+  refund_only: number;
+  is_user_send: number;
+  is_receipt: number;
+}) {
+  const pending = r.status === 0;
+  const agreed = pending && r.is_agree === 10;
+  return {
+    agree: pending && r.is_agree === 0,
+    refuse: pending,
+    receive: agreed && r.refund_only === 0 && r.is_user_send === 1 && r.is_receipt === 0,
+    refund: agreed && r.type === 10 && (r.refund_only === 1 || r.is_receipt === 1),
+  };
+}
+
+/** What the operator may do with an order now. */
+export function orderActions(o: {
+  order_status: number;
+  pay_status: number;
+  delivery_status: number;
+  delivery_type: number;
+}) {
+  return {
+    ship:
+      o.order_status === 10 &&
+      o.pay_status === 20 &&
+      o.delivery_status === 10 &&
+      o.delivery_type === 10,
+    decideCancel: o.order_status === 21,
+  };
+}
