@@ -271,7 +271,7 @@ describe('the goods detail', () => {
     expect(vm.state.goods_num).toBe(expected);
   });
 
-  it('should keep the stepper within the chosen SKU\'s stock, at 1 when it is out of stock', async () => {
+  it("should keep the stepper within the chosen SKU's stock, at 1 when it is out of stock", async () => {
     const { vm } = await openGoods();
     vm.onToggleTrade();
     vm.onSwitchSpec(0, 1); // 13_35: 库存 0, 暂无现货

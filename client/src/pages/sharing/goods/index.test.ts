@@ -131,7 +131,7 @@ describe('the group-purchase goods footer and popup', () => {
     });
   });
 
-  it('should keep the stepper within the chosen SKU\'s stock, at 1 when it is out of stock', async () => {
+  it("should keep the stepper within the chosen SKU's stock, at 1 when it is out of stock", async () => {
     const { vm } = await openGoods();
     vm.onTriggerOrder(20);
     for (let i = 0; i < 7; i++) vm.onIncGoodsNumber();
