@@ -38,7 +38,12 @@ describe('the blind-box hall', () => {
     await topScreen(page).locator('[data-test=grab]').click();
     const won = page.locator('[data-test=won]');
     await won.waitFor();
-    await expect.poll(() => won.innerText()).toMatch(/抽取编号 \d+ · 承诺值 [0-9a-f]{64}/);
+    // The commitment shows folded to its ends; its copy action hands over all 64 digits.
+    await expect
+      .poll(() => won.innerText())
+      .toMatch(/抽取编号 \d+ · 承诺值\s*[0-9a-f]{8}…[0-9a-f]{8}/);
+    expect(await won.locator('.qv-hash__value').getAttribute('title')).toMatch(/^[0-9a-f]{64}$/);
+    await expect.poll(() => won.getByRole('button', { name: '复制' }).isVisible()).toBe(true);
     await screenshot(page, 'blind-box-won');
     const paid = await account(session);
     expect(paid.balance).toBeCloseTo(before.balance - 19.9, 2);

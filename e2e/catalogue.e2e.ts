@@ -93,6 +93,17 @@ describe('the catalogue', () => {
       })
       .toBe(true);
 
+    // A tap opens the goods tapped, not one of its neighbours.
+    const tapped = topScreen(page).locator('.glist__goods').nth(1);
+    const tappedName = await tapped.locator('.glist__name').innerText();
+    const tappedId = await tapped.getAttribute('data-goods-id');
+    await tapped.click();
+    await expect.poll(() => routeOf(page)).toBe('pages/goods/index');
+    await expect.poll(() => topScreen(page).locator('.goods__name').innerText()).toBe(tappedName);
+    expect(new URLSearchParams(page.url().split('?')[1]).get('goods_id')).toBe(tappedId);
+    await back(page);
+    await expect.poll(() => routeOf(page)).toBe('pages/category/list');
+
     await topScreen(page).locator('.glist__layout').click();
     await expect.poll(() => topScreen(page).locator('.glist__rows.is-rows').count()).toBe(1);
     await screenshot(page, 'catalogue-list-rows');

@@ -1,12 +1,27 @@
-// Quantity rules of the goods screens' trade panels: "+" without upper limit, "-" down to 1, typed
-// text kept only when it is a positive whole number or empty, and the check before buying.
+// Quantity rules of the goods screens' trade panels: "+" up to the stock on hand, "-" down to 1,
+// typed text kept only when it is a positive whole number or empty, and the check before buying.
 
 import { isPositiveInteger } from '../../core/page';
 
 export type Quantity = number | string;
 
-export function increase(num: Quantity): number {
-  return (Number(num) || 0) + 1;
+/**
+ * The most "+" reaches: the stock, but never below the stepper's floor of 1 (an SKU out of stock
+ * stays at 1 and shows "暂无现货"). Without a stock figure there is no cap.
+ */
+function cap(stock: unknown): number {
+  const n = stock === '' || stock == null ? NaN : Number(stock);
+  return Number.isFinite(n) ? Math.max(Math.floor(n), 1) : Infinity;
+}
+
+/** Whether "+" may add one more. */
+export function canIncrease(num: Quantity, stock?: unknown): boolean {
+  return (Number(num) || 0) < cap(stock);
+}
+
+/** "+": one more while the stock allows it; a count already at or above the stock stays. */
+export function increase(num: Quantity, stock?: unknown): Quantity {
+  return canIncrease(num, stock) ? (Number(num) || 0) + 1 : num;
 }
 
 export function decrease(num: Quantity): Quantity {

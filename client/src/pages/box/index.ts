@@ -6,6 +6,7 @@ import { definePage, type PageBase } from '../../runtime/define-page';
 import { createAlear } from '../../components/my/my-alear/my-alear';
 import type { TopNavEvent } from '../../components/my/my-pageTopNav/my-pageTopNav';
 import { allPic } from '../../core/utils';
+import { copyHash } from '../../components/hash-text/hash-text';
 import { Code, type Envelope } from '../../core/envelope';
 import {
   boxFields,
@@ -85,6 +86,10 @@ export default definePage({
   },
 
   methods: {
+    copyHash(value: string): void {
+      void copyHash(this.platform, value);
+    },
+
     getPageData(): void {
       this.load.get('blind.config/index', {}, (res) => {
         const d: Partial<HallConfig> = res.data ?? {};

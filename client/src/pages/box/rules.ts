@@ -1,7 +1,9 @@
-// The blind-box rules: the operator's rules of the game (odds included) as rich text.
+// The blind-box rules: the operator's rules of the game (odds included) as rich text; its seeds
+// and commitments can be copied whole.
 
 import { definePage } from '../../runtime/define-page';
 import { allPic } from '../../core/utils';
+import { copyHash } from '../../components/hash-text/hash-text';
 
 export default definePage({
   state: () => ({
@@ -15,5 +17,9 @@ export default definePage({
     });
   },
 
-  methods: {},
+  methods: {
+    copyHash(value: string): void {
+      void copyHash(this.platform, value);
+    },
+  },
 });

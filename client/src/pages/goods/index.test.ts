@@ -229,12 +229,21 @@ describe('the goods detail', () => {
 
   it.each([
     [
-      '"+" has no upper limit',
+      '"+" stops at the stock',
       (vm: GoodsVm) => {
-        vm.onInputGoodsNum('20');
+        vm.onInputGoodsNum('19');
+        vm.onIncGoodsNumber();
         vm.onIncGoodsNumber();
       },
-      21,
+      20,
+    ],
+    [
+      'a count typed above the stock stays for the back end to judge',
+      (vm: GoodsVm) => {
+        vm.onInputGoodsNum('25');
+        vm.onIncGoodsNumber();
+      },
+      '25',
     ],
     [
       '"-" stops at 1',
@@ -260,6 +269,20 @@ describe('the goods detail', () => {
     const { vm } = await openGoods();
     act(vm);
     expect(vm.state.goods_num).toBe(expected);
+  });
+
+  it("should keep the stepper within the chosen SKU's stock, at 1 when it is out of stock", async () => {
+    const { vm } = await openGoods();
+    vm.onToggleTrade();
+    vm.onSwitchSpec(0, 1); // 13_35: 库存 0, 暂无现货
+    expect(vm.state.stock_num).toBe(0);
+    vm.onIncGoodsNumber();
+    vm.onIncGoodsNumber();
+    expect(vm.state.goods_num).toBe(1);
+    vm.onSwitchSpec(0, 0);
+    vm.onSwitchSpec(1, 1); // 12_36: 库存 3
+    for (let i = 0; i < 5; i++) vm.onIncGoodsNumber();
+    expect(vm.state.goods_num).toBe(3);
   });
 
   it.each([

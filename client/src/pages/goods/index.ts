@@ -122,7 +122,7 @@ export default definePage({
     },
 
     onIncGoodsNumber(): void {
-      this.setData({ goods_num: increase(this.state.goods_num) });
+      this.setData({ goods_num: increase(this.state.goods_num, this.state.stock_num) });
     },
 
     onDecGoodsNumber(): void {

@@ -20,6 +20,7 @@ export interface TradeScreen {
     goodsMultiSpec: ShownMultiSpec;
     specSelection: SpecSelection;
     goods_num: Quantity;
+    stock_num: number | string;
   };
   setData(patch: Record<string, unknown>): void;
   $appLookPic: ScreenOps['$appLookPic'];
@@ -46,7 +47,7 @@ export function tradeMethods<S extends TradeScreen>(mainImage: (screen: S) => st
     },
 
     onIncGoodsNumber(this: S): void {
-      this.setData({ goods_num: increase(this.state.goods_num) });
+      this.setData({ goods_num: increase(this.state.goods_num, this.state.stock_num) });
     },
 
     onDecGoodsNumber(this: S): void {

@@ -131,6 +131,20 @@ describe('the group-purchase goods footer and popup', () => {
     });
   });
 
+  it("should keep the stepper within the chosen SKU's stock, at 1 when it is out of stock", async () => {
+    const { vm } = await openGoods();
+    vm.onTriggerOrder(20);
+    for (let i = 0; i < 7; i++) vm.onIncGoodsNumber();
+    expect(vm.state.goods_num).toBe(5);
+    vm.onSwitchSpec(0, 1);
+    vm.onDecGoodsNumber();
+    vm.onDecGoodsNumber();
+    vm.onDecGoodsNumber();
+    vm.onDecGoodsNumber();
+    vm.onIncGoodsNumber();
+    expect(vm.state.goods_num).toBe(1);
+  });
+
   it('should say how many are missing from an open group', () => {
     expect(missingText({ active_id: 1, user: {}, people: 3, actual_people: 1 })).toBe(
       '还差2人成组',

@@ -129,7 +129,7 @@ export default definePage({
     },
 
     onIncGoodsNumber(): void {
-      this.setData({ goods_num: increase(this.state.goods_num) });
+      this.setData({ goods_num: increase(this.state.goods_num, this.state.seckill_stock) });
     },
 
     onDecGoodsNumber(): void {
