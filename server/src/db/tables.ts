@@ -4,6 +4,7 @@
 import type { Generated } from 'kysely';
 import type { DistributionTables } from './tables-distribution';
 import type { BlindTables } from './tables-blind';
+import type { OpsTables } from './tables-ops';
 import type { PromotionTables } from './tables-promotions';
 import type { SharingTables } from './tables-sharing';
 
@@ -481,7 +482,8 @@ export interface OrderRefundImagesTable {
   sort: Generated<number>;
 }
 
-export interface Tables extends PromotionTables, DistributionTables, SharingTables, BlindTables {
+export interface Tables
+  extends PromotionTables, DistributionTables, SharingTables, BlindTables, OpsTables {
   schema_migrations: SchemaMigrationsTable;
   settings: SettingsTable;
   user_grades: UserGradesTable;

@@ -13,6 +13,7 @@ import { DealerOrdersRepo } from './dealer-orders';
 import { DealersRepo } from './dealers';
 import { DealerWithdrawsRepo } from './dealer-withdraws';
 import { GoodsRepo } from './goods';
+import { IdempotencyRepo } from './idempotency';
 import { LedgerRepo } from './ledger';
 import { MenusRepo } from './menus';
 import { OrderLifeRepo } from './order-life';
@@ -70,6 +71,7 @@ export interface Repos {
   recharges: RechargesRepo;
   transfers: TransfersRepo;
   blind: BlindRepo;
+  idempotency: IdempotencyRepo;
   /**
    * Runs fn in one transaction that takes the write lock first; nested calls join it and a throw
    * rolls it all back (see db/database.ts).
@@ -132,6 +134,7 @@ export function createRepos(data: DataLayer): Repos {
     dealerWithdraws: new DealerWithdrawsRepo(data),
     content: new ContentRepo(data),
     blind: new BlindRepo(data, ledger),
+    idempotency: new IdempotencyRepo(data),
     transaction: (fn) => data.write(fn),
   };
 }
