@@ -23,6 +23,10 @@ import { expireDue } from './services/sharing';
 import { createSmsOutbox, type SmsOutbox } from './services/sms';
 import { createRepos, type Repos } from './repos';
 import { registerTestHooks } from './test-hooks';
+import { listEndpoints } from './api/table';
+import { registerOps } from './ops';
+import type { Health } from './ops/health';
+import { loggedUrl, requestIdOptions } from './ops/request-log';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -32,6 +36,9 @@ declare module 'fastify' {
     sms: SmsOutbox;
     payments: PaymentGateway | null;
     appConfig: AppConfig;
+    health: Health;
+    /** Serves /metrics on a port of its own (with the `metrics` option); closed with the app. */
+    serveMetrics(port: number, host: string): Promise<void>;
   }
 }
 
@@ -67,6 +74,8 @@ export interface BuildOptions {
   /** A real shop's payment gateway; without it and without the sandbox, only the balance pays. */
   paymentGateway?: (repos: Repos) => PaymentGateway;
   logger?: boolean | { level?: string; stream?: { write(line: string): void } };
+  /** Keep Prometheus metrics (served by serveMetrics, never on the shop's port). */
+  metrics?: boolean;
 }
 
 export const SEED_IMAGES_DIR = fileURLToPath(new URL('../seed/images/', import.meta.url));
@@ -75,14 +84,6 @@ const FORM_BODY_LIMIT = 1024 * 1024;
 const GROUP_EXPIRY_INTERVAL_MS = 30_000;
 // Vite names built assets "name-<hash>.ext": their content never changes under that name.
 const HASHED_ASSET = /[-.][A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
-
-/** Logged request lines keep the endpoint and drop every other query value (tokens, passwords). */
-function loggedUrl(url: string): string {
-  // "//api/..." must not be read as a host name.
-  const parsed = new URL(url.replace(/^\/+/, '/'), 'http://x');
-  const s = parsed.searchParams.get('s');
-  return s === null ? parsed.pathname : `${parsed.pathname}?s=${s}`;
-}
 
 function loggerOptions(logger: BuildOptions['logger']) {
   if (!logger) return false;
@@ -146,6 +147,7 @@ export function build(options: BuildOptions): FastifyInstance {
     logger: loggerOptions(options.logger),
     bodyLimit: FORM_BODY_LIMIT,
     routerOptions: { ignoreDuplicateSlashes: true },
+    ...requestIdOptions,
   });
 
   app.decorate('data', data);
@@ -160,6 +162,18 @@ export function build(options: BuildOptions): FastifyInstance {
     options.paymentGateway?.(repos) ?? (config.sandboxCashier ? sandboxGateway(repos) : null),
   );
   app.decorate('appConfig', config);
+  const ops = registerOps(app, {
+    metrics: options.metrics ?? false,
+    endpoints: new Set(listEndpoints().map((e) => e.name)),
+  });
+  app.decorate('health', ops.health);
+  let closeMetrics = async () => {};
+  app.decorate('serveMetrics', async (port: number, host: string) => {
+    if (!ops.metrics) throw new Error('built without metrics');
+    closeMetrics = await ops.metrics.serve(port, host);
+  });
+  app.addHook('onClose', async () => closeMetrics());
+  const timerRun = (timer: string, ok: boolean) => ops.metrics?.timerRun(timer, ok);
   let stopTimers = async () => {};
   app.addHook('onClose', async () => {
     await stopTimers();
@@ -172,11 +186,24 @@ export function build(options: BuildOptions): FastifyInstance {
     await seedIfEmpty(repos, data);
     // Groups whose time ran out end on a timer as well as when read, so a quiet shop refunds too.
     const groups = setInterval(() => {
-      expireDue(repos).catch((err: unknown) => app.log.error({ err }, 'ending groups failed'));
+      expireDue(repos).then(
+        () => timerRun('groups', true),
+        (err: unknown) => {
+          timerRun('groups', false);
+          app.log.error({ err }, 'ending groups failed');
+        },
+      );
     }, GROUP_EXPIRY_INTERVAL_MS);
     groups.unref();
     app.addHook('onClose', async () => clearInterval(groups));
-    stopTimers = startBlindTimer(repos, (err) => app.log.error({ err }, 'blind-box timer failed'));
+    stopTimers = startBlindTimer(
+      repos,
+      (err) => {
+        timerRun('blind', false);
+        app.log.error({ err }, 'blind-box timer failed');
+      },
+      () => timerRun('blind', true),
+    );
   });
 
   // No answer of this server is to be read as anything but the type it says it is.
@@ -202,7 +229,10 @@ export function build(options: BuildOptions): FastifyInstance {
   app.register(formbody, { bodyLimit: FORM_BODY_LIMIT });
   app.register(multipart, { throwFileSizeLimit: false });
   app.register(async (api) =>
-    registerDispatch(api, apiModules, { uploadsAtOnce: options.uploadsAtOnce ?? 8 }),
+    registerDispatch(api, apiModules, {
+      uploadsAtOnce: options.uploadsAtOnce ?? 8,
+      keyOutcome: ops.metrics?.keyOutcome,
+    }),
   );
   app.register(async (cashier) => registerCashier(cashier));
   if (config.testHooks) registerTestHooks(app);

@@ -15,6 +15,7 @@ import {
   type Envelope,
 } from './lib/envelope';
 import { parseFields } from './lib/fields';
+import { noteEnvelopeCode } from './ops/outcome';
 import { pictureUrl, requestOrigin, withPictureUrls } from './lib/media';
 import {
   MSG_BAD_KEY,
@@ -268,6 +269,7 @@ export function registerDispatch(
   // after: its JSON, and each compressed form of it, is made once.
   const serialised = new WeakMap<Envelope, { text: string; br?: Buffer; gzip?: Buffer }>();
   function json(req: FastifyRequest, reply: FastifyReply, envelope: Envelope): string | Buffer {
+    noteEnvelopeCode(req, envelope.code);
     let made = serialised.get(envelope);
     if (!made) {
       made = { text: JSON.stringify(envelope) };

@@ -32,7 +32,7 @@ import {
   type QueryId,
   type Transaction,
 } from 'kysely';
-import { SqliteEngineDialect, postgresPool } from './drivers';
+import { SqliteEngineDialect, postgresPool, type PoolStats, type PostgresPool } from './drivers';
 import type { Tables } from './tables';
 
 export type Engine = 'sqlite' | 'postgres';
@@ -86,13 +86,20 @@ export class DataLayer {
   private writes = 0;
   private readonly watch = new WriteWatch(() => this.writes++);
   private readonly dataVersion?: Database.Statement;
+  /** The PostgreSQL pool's use (undefined on SQLite, or before the first query). */
+  readonly poolStats: () => PoolStats | undefined = () => undefined;
 
   constructor(options: DatabaseOptions) {
     const { url } = options;
     if (typeof url === 'function' || isPostgresUrl(url)) {
       this.engine = 'postgres';
+      let made: PostgresPool | undefined;
       const pool = async () =>
-        postgresPool(typeof url === 'function' ? await url() : url, options.poolSize ?? 10);
+        (made = postgresPool(
+          typeof url === 'function' ? await url() : url,
+          options.poolSize ?? 10,
+        ));
+      this.poolStats = () => made?.stats();
       // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the proxy stands for pg's Pool
       const dialect = new PostgresDialect({ pool: async () => (await pool()).forKysely as any });
       this.root = new Kysely<Tables>({ dialect, plugins: [this.watch] });

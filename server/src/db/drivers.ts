@@ -153,9 +153,20 @@ function preparing(client: Client): Client {
   });
 }
 
+export interface PoolStats {
+  total: number;
+  idle: number;
+  /** Requests waiting for a connection now. */
+  waiting: number;
+  /** Connections handed out so far, and the time they were waited for, in all. */
+  acquired: number;
+  waitedMs: number;
+}
+
 export interface PostgresPool {
   /** What Kysely's dialect is given: pg's pool, handing out preparing clients. */
   forKysely: { connect(): Promise<Client>; end(): Promise<void> };
+  stats(): PoolStats;
 }
 
 export function postgresPool(connectionString: string, max: number): PostgresPool {
@@ -163,10 +174,22 @@ export function postgresPool(connectionString: string, max: number): PostgresPoo
   // An idle client that loses its server (a restart) must not take the process down.
   pool.on('error', () => {});
   const wrapped = new WeakMap<Client, Client>();
+  let acquired = 0;
+  let waitedMs = 0;
   return {
+    stats: () => ({
+      total: pool.totalCount,
+      idle: pool.idleCount,
+      waiting: pool.waitingCount,
+      acquired,
+      waitedMs,
+    }),
     forKysely: {
       async connect() {
+        const asked = performance.now();
         const client = await pool.connect();
+        acquired++;
+        waitedMs += performance.now() - asked;
         let proxy = wrapped.get(client);
         if (!proxy) {
           proxy = preparing(client);
