@@ -54,7 +54,10 @@ export async function runPrimary(settings: ProcessSettings): Promise<void> {
       }
       aggregate.clusterMetrics().then(
         (text) => res.writeHead(200, { 'content-type': aggregate.contentType }).end(text),
-        () => res.writeHead(503).end(),
+        (err: unknown) => {
+          console.error('gathering the workers\' metrics failed:', err);
+          res.writeHead(503).end();
+        },
       );
     });
     metrics.listen(settings.metricsPort, settings.metricsHost);

@@ -81,8 +81,12 @@ export function createMetrics(data: DataLayer): ShopMetrics {
       this.set((data.poolStats()?.waitedMs ?? 0) / 1000);
     },
   });
-  // The primary of a cluster asks each worker for these.
-  if (cluster.isWorker) AggregatorRegistry.setRegistries([registry]);
+  // The primary of a cluster asks each worker for these; making an aggregator is what sets up the
+  // worker's side of that conversation.
+  if (cluster.isWorker) {
+    new AggregatorRegistry();
+    AggregatorRegistry.setRegistries([registry]);
+  }
 
   return {
     registry,
