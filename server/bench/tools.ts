@@ -55,10 +55,12 @@ export function stop(child: ChildProcess): Promise<void> {
   });
 }
 
-export async function load(url: string): Promise<Measure> {
+/** `threads`: load from that many threads, for a server that one thread cannot keep busy. */
+export async function load(url: string, threads = 0): Promise<Measure> {
+  const spread = threads > 1 ? { workers: threads } : {};
   // A short warm-up, so that both servers are measured hot.
-  await autocannon({ url, connections: CONNECTIONS, duration: 1 });
-  const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS });
+  await autocannon({ url, connections: CONNECTIONS, duration: 1, ...spread });
+  const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, ...spread });
   return {
     rps: result.requests.average,
     p50: result.latency.p50,

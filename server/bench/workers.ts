@@ -7,6 +7,8 @@ import { CONNECTIONS, SECONDS, fmt, load, makeDatabase, startProcess, stop } fro
 
 const SHOP = 'wxapp_id=10001';
 const COUNTS = (process.env.BENCH_WORKERS ?? '1,2,4').split(',').map(Number);
+// One load thread cannot keep four back-end processes busy.
+const CLIENT_THREADS = Number(process.env.BENCH_CLIENT_THREADS ?? 4);
 const ENDPOINTS: Array<[string, string]> = [
   ['goods/lists', `/index.php?s=/api/goods/lists&${SHOP}&page=1`],
   ['goods/detail', `/index.php?s=/api/goods/detail&${SHOP}&goods_id=9`],
@@ -26,7 +28,7 @@ async function benchEngine(engine: 'sqlite' | 'postgres') {
       });
       try {
         for (const [name, path] of ENDPOINTS) {
-          const m = await load(shop.origin + path);
+          const m = await load(shop.origin + path, CLIENT_THREADS);
           rows.push([
             String(workers),
             name,
@@ -48,7 +50,9 @@ async function benchEngine(engine: 'sqlite' | 'postgres') {
   const header = ['workers', 'endpoint', 'req/s', 'p50 ms', 'p99 ms', 'errors'];
   const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
   const line = (cells: string[]) => cells.map((c, i) => c.padEnd(widths[i])).join('  ');
-  console.log(`\n${engine}, ${CONNECTIONS} connections, ${SECONDS} s each`);
+  console.log(
+    `\n${engine}, ${CONNECTIONS} connections from ${CLIENT_THREADS} threads, ${SECONDS} s each`,
+  );
   console.log(line(header));
   for (const row of rows) console.log(line(row));
 }

@@ -23,6 +23,8 @@ import { expireDue } from './services/sharing';
 import { createSmsOutbox, type SmsOutbox } from './services/sms';
 import { createRepos, type Repos } from './repos';
 import { registerTestHooks } from './test-hooks';
+import { databaseStore, diskStore } from './services/storage';
+import { registerStoredFiles } from './stored-files';
 import { listEndpoints } from './api/table';
 import { registerOps } from './ops';
 import type { Health } from './ops/health';
@@ -76,6 +78,11 @@ export interface BuildOptions {
   logger?: boolean | { level?: string; stream?: { write(line: string): void } };
   /** Keep Prometheus metrics (served by serveMetrics, never on the shop's port). */
   metrics?: boolean;
+  /**
+   * Where uploaded pictures and posters are kept: the uploads folder, or the database (the default
+   * on PostgreSQL, so that processes on several machines need no shared folder).
+   */
+  pictureStore?: 'disk' | 'database';
 }
 
 export const SEED_IMAGES_DIR = fileURLToPath(new URL('../seed/images/', import.meta.url));
@@ -133,11 +140,17 @@ export function build(options: BuildOptions): FastifyInstance {
     poolSize: options.poolSize,
   });
   const repos = createRepos(data);
+  const folder = diskStore(uploadsDir);
+  const store =
+    (options.pictureStore ?? (data.engine === 'postgres' ? 'database' : 'disk')) === 'database'
+      ? databaseStore(repos, folder)
+      : folder;
 
   const config: AppConfig = {
     shopId: options.shopId ?? '10001',
     dataDir,
     uploadsDir,
+    store,
     publicUrl: options.publicUrl,
     testHooks: options.testHooks ?? false,
     sandboxCashier: options.sandboxCashier ?? true,
@@ -246,19 +259,7 @@ export function build(options: BuildOptions): FastifyInstance {
     cacheControl: false,
     setHeaders: (reply) => reply.header('Cache-Control', 'public, max-age=86400'),
   });
-  app.register(fastifyStatic, {
-    root: uploadsDir,
-    prefix: '/uploads/',
-    decorateReply: false,
-    index: false,
-    dotfiles: 'deny',
-    cacheControl: false,
-    // Stored names are random and never reused.
-    setHeaders: (reply) => {
-      reply.header('Cache-Control', 'public, max-age=31536000, immutable');
-      reply.header('X-Content-Type-Options', 'nosniff');
-    },
-  });
+  registerStoredFiles(app, store, uploadsDir);
 
   const clientDir = options.clientDir ? resolve(options.clientDir) : undefined;
   const hasClient = clientDir !== undefined && existsSync(join(clientDir, 'index.html'));

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build } from '../src/app';
-import { SHOP_ID, queryOne, sharedDatabase, testEngine } from './helpers';
+import { SHOP_ID, fixtures, multipartBody, queryOne, sharedDatabase, testEngine } from './helpers';
 import { startServer, type ServerProcess } from './server-process';
 
 let dataDir: string;
@@ -200,6 +200,45 @@ describe(`back-end processes on ${testEngine()}`, () => {
     await after.close();
     expect(ordersAfter - ordersBefore).toBe(placed);
     expect(goods.stock_num - Number(stock.stock_num)).toBe(placed);
+  }, 60_000);
+
+  it('should serve a picture uploaded through one process from another', async () => {
+    // On PostgreSQL the processes share no folder: the picture lives in the database.
+    const own =
+      testEngine() === 'postgres' ? mkdtempSync(join(tmpdir(), 'qelvio-second-')) : dataDir;
+    const [first, second] = await Promise.all([
+      startServer({ DATA_DIR: dataDir, ...shared.env }),
+      startServer({ DATA_DIR: own, ...shared.env }),
+    ]);
+    running.push(first, second);
+    const login = await send(first.origin, '/index.php?s=/api/user/newlogin', {
+      mobile: '13800000001',
+      pwd: 'qelvio2026',
+    });
+    const token = login.kind === 'answered' ? String(login.data.token) : '';
+    const { payload, headers } = multipartBody({ wxapp_id: SHOP_ID, token }, [
+      { field: 'iFile', filename: 'photo.png', contentType: 'image/png', bytes: fixtures.png },
+    ]);
+    const uploaded = (await (
+      await fetch(`${first.origin}/index.php?s=/api/upload/image`, {
+        method: 'POST',
+        headers,
+        body: payload,
+      })
+    ).json()) as { code: number; data: { file_path: string } };
+    expect(uploaded.code).toBe(1);
+    const path = new URL(uploaded.data.file_path).pathname;
+    const read = await fetch(`${second.origin}${path}`);
+    expect(read.status).toBe(200);
+    expect(read.headers.get('content-type')).toBe('image/png');
+    expect(read.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    expect(Buffer.from(await read.arrayBuffer()).equals(fixtures.png)).toBe(true);
+    expect((await fetch(`${second.origin}/uploads/0123456789abcdef.png`)).status).toBe(404);
+
+    first.child.kill('SIGTERM');
+    second.child.kill('SIGTERM');
+    await Promise.all([first.exited, second.exited]);
+    if (own !== dataDir) rmSync(own, { recursive: true, force: true });
   }, 60_000);
 
   it('should serve from several workers on one port, with their metrics gathered off that port', async () => {

@@ -10,6 +10,14 @@ export interface IdempotencyKeysTable {
   created_at: string;
 }
 
+export interface StoredFilesTable {
+  name: string;
+  mime: string;
+  bytes: Buffer;
+  created_at: string;
+}
+
 export interface OpsTables {
   idempotency_keys: IdempotencyKeysTable;
+  stored_files: StoredFilesTable;
 }

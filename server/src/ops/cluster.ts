@@ -55,7 +55,7 @@ export async function runPrimary(settings: ProcessSettings): Promise<void> {
       aggregate.clusterMetrics().then(
         (text) => res.writeHead(200, { 'content-type': aggregate.contentType }).end(text),
         (err: unknown) => {
-          console.error('gathering the workers\' metrics failed:', err);
+          console.error("gathering the workers' metrics failed:", err);
           res.writeHead(503).end();
         },
       );

@@ -14,6 +14,7 @@ import { DealersRepo } from './dealers';
 import { DealerWithdrawsRepo } from './dealer-withdraws';
 import { GoodsRepo } from './goods';
 import { IdempotencyRepo } from './idempotency';
+import { StoredFilesRepo } from './stored-files';
 import { LedgerRepo } from './ledger';
 import { MenusRepo } from './menus';
 import { OrderLifeRepo } from './order-life';
@@ -72,6 +73,7 @@ export interface Repos {
   transfers: TransfersRepo;
   blind: BlindRepo;
   idempotency: IdempotencyRepo;
+  storedFiles: StoredFilesRepo;
   /**
    * Runs fn in one transaction that takes the write lock first; nested calls join it and a throw
    * rolls it all back (see db/database.ts).
@@ -135,6 +137,7 @@ export function createRepos(data: DataLayer): Repos {
     content: new ContentRepo(data),
     blind: new BlindRepo(data, ledger),
     idempotency: new IdempotencyRepo(data),
+    storedFiles: new StoredFilesRepo(data),
     transaction: (fn) => data.write(fn),
   };
 }
