@@ -42,6 +42,7 @@ async function main() {
     // Only the end-to-end journeys set it, to read the SMS outbox.
     testHooks: settings.testHooks,
     metrics: settings.metricsPort !== undefined,
+    pictureStore: settings.pictureStore,
   });
   stopOnSignals(app, app.health, {
     delayMs: settings.stopDelayMs,

@@ -109,6 +109,11 @@ describe('idempotency keys', () => {
     await query(app, 'UPDATE idempotency_keys SET created_at = ?', old);
     const later = await post('order/buyNow', buyNow({ idempotency_key: 'shared-key-01' }));
     expect(later.body.data.order_id).not.toBe(mine.body.data.order_id);
+
+    // the hourly sweep drops the partner's day-old key and keeps the fresh one
+    const cutoff = new Date(Date.now() - 24 * 3600 * 1000).toISOString();
+    expect(await app.repos.idempotency.sweep(cutoff)).toBe(1);
+    expect(await count('idempotency_keys')).toBe(1);
   });
 
   it('should pay an order once and open one recharge for submissions sent twice', async () => {

@@ -27,6 +27,8 @@ export interface ProcessSettings {
   /** Where /metrics is served; undefined: nowhere. */
   metricsPort?: number;
   metricsHost: string;
+  /** Where pictures and posters are kept; undefined: the folder on SQLite, the database on PostgreSQL. */
+  pictureStore?: 'disk' | 'database';
 }
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
@@ -102,6 +104,10 @@ export function readSettings(env: NodeJS.ProcessEnv, serverDir: string): Process
     workersText?.toLowerCase() === 'auto' ? availableParallelism() : whole('WORKERS', 1, 1, 256);
   const metricsPort =
     text('METRICS_PORT') === undefined ? undefined : whole('METRICS_PORT', 0, 1, 65535);
+  const pictureStore = text('PICTURE_STORE');
+  if (pictureStore !== undefined && pictureStore !== 'disk' && pictureStore !== 'database') {
+    problems.push(`PICTURE_STORE must be disk or database, not "${pictureStore}"`);
+  }
   const publicUrl = text('PUBLIC_URL');
   if (publicUrl !== undefined && !/^https?:\/\/[^/\s]+/i.test(publicUrl)) {
     problems.push(`PUBLIC_URL must be an http:// or https:// origin, not "${publicUrl}"`);
@@ -128,6 +134,7 @@ export function readSettings(env: NodeJS.ProcessEnv, serverDir: string): Process
     stopDelayMs: whole('STOP_DELAY_MS', 0, 0, 600_000),
     metricsPort,
     metricsHost: text('METRICS_HOST') ?? '127.0.0.1',
+    pictureStore: pictureStore as ProcessSettings['pictureStore'],
   };
   if (metricsPort !== undefined && metricsPort === settings.port) {
     problems.push(
