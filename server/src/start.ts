@@ -62,7 +62,11 @@ async function main() {
   }
 
   const address = await app.listen({ port: settings.port, host: settings.host });
-  if (cluster.isWorker) return;
+  if (cluster.isWorker) {
+    // A primary that is gone sends no more connections: the worker stops as on SIGTERM.
+    process.on('disconnect', () => process.kill(process.pid, 'SIGTERM'));
+    return;
+  }
   if (settings.metricsPort !== undefined) {
     await app.serveMetrics(settings.metricsPort, settings.metricsHost);
   }
