@@ -2,11 +2,10 @@
 // server-postgres run), many shoppers at once: the last units of a goods and one account's balance
 // must never be handed out twice, and no action that reads and then writes fails because another
 // process wrote in between.
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { build } from '../src/app';
@@ -17,8 +16,8 @@ import { partake } from '../src/services/bargain';
 import { grab } from '../src/services/blind';
 import { slotTabs, occurrenceOf } from '../src/lib/sharp-slots';
 import { SHOP_ID, query, queryOne, sharedDatabase, testEngine } from './helpers';
+import { startServer as startServerProcess } from './server-process';
 
-const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
 const PROCESSES = 3;
 const SHOPPERS = 50;
 const LAST_UNITS = 5;
@@ -87,32 +86,15 @@ const OPENS = 12;
 let openBoxId = 0;
 const flash = { scarce: 0, limited: 0 };
 
-function startServer(): Promise<string> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/start.ts'], {
-    cwd: SERVER_DIR,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      ...shared.env,
-      LOG_LEVEL: 'error',
-      // to read the SMS code a process sent
-      TEST_HOOKS: '1',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
+async function startServer(): Promise<string> {
+  const server = await startServerProcess({
+    DATA_DIR: dataDir,
+    ...shared.env,
+    // to read the SMS code a process sent
+    TEST_HOOKS: '1',
   });
-  servers.push(child);
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const port = /running at http:\/\/localhost:(\d+)\//.exec(out)?.[1];
-      if (port) resolve(`http://127.0.0.1:${port}`);
-    });
-    child.stderr?.on('data', (chunk: Buffer) => (out += chunk.toString()));
-    child.on('exit', (code) => reject(new Error(`server exited with ${code}: ${out}`)));
-  });
+  servers.push(server.child);
+  return server.origin;
 }
 
 interface Answer {
