@@ -9,6 +9,8 @@ import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync
 import { dirname, join, resolve } from 'node:path';
 import Database from 'better-sqlite3';
 import pg from 'pg';
+import { DataLayer } from '../db/database';
+import { migrate } from '../db/migrate';
 import { isStoredName, mimeOf } from '../services/storage';
 import { withoutPassword } from './settings';
 
@@ -62,6 +64,13 @@ export async function backup(place: BackupPlace, file: string): Promise<void> {
     await db.backup(file);
   } finally {
     db.close();
+  }
+  // A shop of an older version: the copy is brought up to this version's schema, as a start would.
+  const layer = new DataLayer({ url: file });
+  try {
+    await migrate(layer);
+  } finally {
+    await layer.close();
   }
   const copy = new Database(file);
   try {
