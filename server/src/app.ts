@@ -40,6 +40,12 @@ import {
   serverOptions,
   type ServerLimits,
 } from './hardening';
+import { databaseStore, diskStore } from './services/storage';
+import { registerStoredFiles } from './stored-files';
+import { listEndpoints } from './api/table';
+import { registerOps } from './ops';
+import type { Health } from './ops/health';
+import { loggedUrl, requestIdOptions } from './ops/request-log';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -49,6 +55,9 @@ declare module 'fastify' {
     sms: SmsOutbox;
     payments: PaymentGateway | null;
     appConfig: AppConfig;
+    health: Health;
+    /** Serves /metrics on a port of its own (with the `metrics` option); closed with the app. */
+    serveMetrics(port: number, host: string): Promise<void>;
   }
 }
 
@@ -94,6 +103,13 @@ export interface BuildOptions {
   logger?: boolean | { level?: string; stream?: { write(line: string): void } };
   /** Time-outs, connection caps and body limits; the tests shorten them. */
   limits?: Partial<ServerLimits>;
+  /** Keep Prometheus metrics (served by serveMetrics, never on the shop's port). */
+  metrics?: boolean;
+  /**
+   * Where uploaded pictures and posters are kept: the uploads folder, or the database (the default
+   * on PostgreSQL, so that processes on several machines need no shared folder).
+   */
+  pictureStore?: 'disk' | 'database';
 }
 
 export const SEED_IMAGES_DIR = fileURLToPath(new URL('../seed/images/', import.meta.url));
@@ -101,14 +117,6 @@ export const SEED_IMAGES_DIR = fileURLToPath(new URL('../seed/images/', import.m
 const GROUP_EXPIRY_INTERVAL_MS = 30_000;
 // Vite names built assets "name-<hash>.ext": their content never changes under that name.
 const HASHED_ASSET = /[-.][A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
-
-/** Logged request lines keep the endpoint and drop every other query value (tokens, passwords). */
-function loggedUrl(url: string): string {
-  // "//api/..." must not be read as a host name.
-  const parsed = new URL(url.replace(/^\/+/, '/'), 'http://x');
-  const s = parsed.searchParams.get('s');
-  return s === null ? parsed.pathname : `${parsed.pathname}?s=${s}`;
-}
 
 function loggerOptions(logger: BuildOptions['logger']) {
   if (!logger) return false;
@@ -152,11 +160,17 @@ export function build(options: BuildOptions): FastifyInstance {
     poolSize: options.poolSize,
   });
   const repos = createRepos(data);
+  const folder = diskStore(uploadsDir);
+  const store =
+    (options.pictureStore ?? (data.engine === 'postgres' ? 'database' : 'disk')) === 'database'
+      ? databaseStore(repos, folder)
+      : folder;
 
   const config: AppConfig = {
     shopId: options.shopId ?? '10001',
     dataDir,
     uploadsDir,
+    store,
     publicUrl: options.publicUrl,
     testHooks: options.testHooks ?? false,
     sandboxCashier: options.sandboxCashier ?? true,
@@ -170,6 +184,7 @@ export function build(options: BuildOptions): FastifyInstance {
       ignoreDuplicateSlashes: true,
       querystringParser: boundedQueryParser(limits.formFields),
     },
+    ...requestIdOptions,
   });
   registerHardening(app, limits);
 
@@ -189,6 +204,18 @@ export function build(options: BuildOptions): FastifyInstance {
     options.paymentGateway?.(repos) ?? (config.sandboxCashier ? sandboxGateway(repos) : null);
   app.decorate('payments', payments);
   app.decorate('appConfig', config);
+  const ops = registerOps(app, {
+    metrics: options.metrics ?? false,
+    endpoints: new Set(listEndpoints().map((e) => e.name)),
+  });
+  app.decorate('health', ops.health);
+  let closeMetrics = async () => {};
+  app.decorate('serveMetrics', async (port: number, host: string) => {
+    if (!ops.metrics) throw new Error('built without metrics');
+    closeMetrics = await ops.metrics.serve(port, host);
+  });
+  app.addHook('onClose', async () => closeMetrics());
+  const timerRun = (timer: string, ok: boolean) => ops.metrics?.timerRun(timer, ok);
   let stopTimers = async () => {};
   app.addHook('onClose', async () => {
     await stopTimers();
@@ -203,12 +230,23 @@ export function build(options: BuildOptions): FastifyInstance {
     if (warning) app.log.warn(warning);
     // Groups whose time ran out end on a timer as well as when read, so a quiet shop refunds too.
     const groups = setInterval(() => {
-      expireDue(repos).catch((err: unknown) => app.log.error({ err }, 'ending groups failed'));
+      expireDue(repos).then(
+        () => timerRun('groups', true),
+        (err: unknown) => {
+          timerRun('groups', false);
+          app.log.error({ err }, 'ending groups failed');
+        },
+      );
     }, GROUP_EXPIRY_INTERVAL_MS);
     groups.unref();
     app.addHook('onClose', async () => clearInterval(groups));
-    const stopBlind = startBlindTimer(repos, (err) =>
-      app.log.error({ err }, 'blind-box timer failed'),
+    const stopBlind = startBlindTimer(
+      repos,
+      (err) => {
+        timerRun('blind', false);
+        app.log.error({ err }, 'blind-box timer failed');
+      },
+      () => timerRun('blind', true),
     );
     // A lost notice must not leave a paid order waiting: the provider is asked in its place.
     const queries = options.paymentQueries ?? QUERY_TIMER;
@@ -248,7 +286,10 @@ export function build(options: BuildOptions): FastifyInstance {
   });
   app.register(multipart, { throwFileSizeLimit: false });
   app.register(async (api) =>
-    registerDispatch(api, apiModules, { uploadsAtOnce: options.uploadsAtOnce ?? 8 }),
+    registerDispatch(api, apiModules, {
+      uploadsAtOnce: options.uploadsAtOnce ?? 8,
+      keyOutcome: ops.metrics?.keyOutcome,
+    }),
   );
   app.register(async (cashier) => registerCashier(cashier));
   app.register(async (admin) => registerAdmin(admin));
@@ -263,19 +304,7 @@ export function build(options: BuildOptions): FastifyInstance {
     cacheControl: false,
     setHeaders: (reply) => reply.header('Cache-Control', 'public, max-age=86400'),
   });
-  app.register(fastifyStatic, {
-    root: uploadsDir,
-    prefix: '/uploads/',
-    decorateReply: false,
-    index: false,
-    dotfiles: 'deny',
-    cacheControl: false,
-    // Stored names are random and never reused.
-    setHeaders: (reply) => {
-      reply.header('Cache-Control', 'public, max-age=31536000, immutable');
-      reply.header('X-Content-Type-Options', 'nosniff');
-    },
-  });
+  registerStoredFiles(app, store, uploadsDir);
 
   const clientDir = options.clientDir ? resolve(options.clientDir) : undefined;
   const hasClient = clientDir !== undefined && existsSync(join(clientDir, 'index.html'));

@@ -15,7 +15,15 @@ import {
   type Envelope,
 } from './lib/envelope';
 import { parseFields } from './lib/fields';
+import { noteEnvelopeCode } from './ops/outcome';
 import { pictureUrl, requestOrigin, withPictureUrls } from './lib/media';
+import {
+  MSG_BAD_KEY,
+  fingerprintOf,
+  once,
+  submissionKey,
+  type KeyOutcome,
+} from './services/idempotency';
 
 // Answers shorter than this go as they are: compressing them saves less than it costs.
 const COMPRESS_FROM = 1024;
@@ -139,12 +147,14 @@ async function readMultipart(
 export interface DispatchOptions {
   /** How many uploads one process reads at once; more are refused before their body is read. */
   uploadsAtOnce: number;
+  /** Told how each submission with an idempotency key went (for the metrics). */
+  keyOutcome?: (endpoint: string, outcome: KeyOutcome) => void;
 }
 
 export function registerDispatch(
   app: FastifyInstance,
   modules: Record<string, ApiModule>,
-  { uploadsAtOnce }: DispatchOptions,
+  { uploadsAtOnce, keyOutcome }: DispatchOptions,
 ): void {
   const table = endpointTable(modules);
   const { repos, auth, sms, payments, appConfig: config } = app;
@@ -155,9 +165,10 @@ export function registerDispatch(
     reply: FastifyReply,
     name: string | undefined,
   ): Promise<Envelope> {
-    const endpoint = name === undefined ? undefined : table.get(name.replace(/\/+$/, ''));
-    if (!endpoint) return fail(MSG_NO_ENDPOINT);
-    if (!endpoint.files || !req.isMultipart()) return answerWith(req, endpoint);
+    const endpointName = name?.replace(/\/+$/, '');
+    const endpoint = endpointName === undefined ? undefined : table.get(endpointName);
+    if (!endpoint || endpointName === undefined) return fail(MSG_NO_ENDPOINT);
+    if (!endpoint.files || !req.isMultipart()) return answerWith(req, endpointName, endpoint);
     if (uploading >= uploadsAtOnce) {
       discardRest(req.raw, endpoint.files.maxBytes + DISCARD_SLACK);
       reply.header('Retry-After', '5');
@@ -165,13 +176,17 @@ export function registerDispatch(
     }
     uploading++;
     try {
-      return await answerWith(req, endpoint);
+      return await answerWith(req, endpointName, endpoint);
     } finally {
       uploading--;
     }
   }
 
-  async function answerWith(req: FastifyRequest, endpoint: Endpoint): Promise<Envelope> {
+  async function answerWith(
+    req: FastifyRequest,
+    endpointName: string,
+    endpoint: Endpoint,
+  ): Promise<Envelope> {
     const { s: _s, ...query } = (req.query ?? {}) as Fields;
     let fields: Fields = { ...query };
     let files: UploadedFile[] = [];
@@ -201,26 +216,40 @@ export function registerDispatch(
     if (!parsed.ok) return fail(parsed.msg);
 
     const origin = requestOrigin(req, config.publicUrl);
-    try {
-      return await endpoint.handler({
-        fields: parsed.value,
-        user,
-        repos,
-        auth,
-        config,
-        sms,
-        payments,
-        files,
-        origin,
-        picture: (path) => pictureUrl(path, origin),
-        pictures: (value) => withPictureUrls(value, origin),
-        req,
-        log: req.log,
-      });
-    } catch (err) {
-      if (err instanceof ApiFailure) return err.envelope;
-      throw err;
-    }
+    const work = async () => {
+      try {
+        return await endpoint.handler({
+          fields: parsed.value,
+          user,
+          repos,
+          auth,
+          config,
+          sms,
+          payments,
+          files,
+          origin,
+          picture: (path) => pictureUrl(path, origin),
+          pictures: (value) => withPictureUrls(value, origin),
+          req,
+          log: req.log,
+        });
+      } catch (err) {
+        if (err instanceof ApiFailure) return err.envelope;
+        throw err;
+      }
+    };
+    if (!endpoint.idempotent || req.method !== 'POST' || !user) return work();
+    const key = submissionKey(req, fields);
+    if (key === undefined) return work();
+    if (key === null) return fail(MSG_BAD_KEY);
+    return once(
+      repos,
+      user.user_id,
+      key,
+      fingerprintOf(endpointName, parsed.value),
+      work,
+      (outcome) => keyOutcome?.(endpointName, outcome),
+    );
   }
 
   /** Another shop's id is refused before anything else. */
@@ -240,6 +269,7 @@ export function registerDispatch(
   // after: its JSON, and each compressed form of it, is made once.
   const serialised = new WeakMap<Envelope, { text: string; br?: Buffer; gzip?: Buffer }>();
   function json(req: FastifyRequest, reply: FastifyReply, envelope: Envelope): string | Buffer {
+    noteEnvelopeCode(req, envelope.code);
     let made = serialised.get(envelope);
     if (!made) {
       made = { text: JSON.stringify(envelope) };

@@ -1,73 +1,60 @@
-// Runs the reference back end: PORT, HOST, DATA_DIR, DATABASE_URL, DATABASE_POOL_SIZE, PUBLIC_URL,
-// CLIENT_DIR, ADMIN_DIR, SHOP_ID, LOG_LEVEL, PAGE_ORIGINS, UPLOADS_AT_ONCE, SANDBOX_CASHIER,
-// ADMIN_MOBILE, ADMIN_PASSWORD, TEST_HOOKS and the payment providers' settings
-// (services/providers.ts) from the environment.
+// Runs the reference back end with the settings of the environment (ops/settings.ts lists them):
+// one process, or WORKERS processes on one port; the payment and SMS providers' settings are read by
+// services/providers.ts and services/sms-providers.ts, the console's by services/operators.ts.
+import cluster from 'node:cluster';
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from './app';
-import { isPostgresUrl } from './db/database';
+import { runPrimary } from './ops/cluster';
+import { SettingsError, readSettings, withoutPassword } from './ops/settings';
+import { stopOnSignals } from './ops/stop';
+import { DEMO_OWNER } from './services/operators';
 import { hasProviders, providerGateway, readProviderSettings } from './services/providers';
 import { readSmsSettings, smsSender } from './services/sms-providers';
-import { DEMO_OWNER } from './services/operators';
 
 const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
 
-/** A setting that is on or off: 1/on/true/yes or 0/off/false/no; unset takes the default. */
-function readSwitch(name: string, text: string | undefined, byDefault: boolean): boolean {
-  if (text === undefined || text === '') return byDefault;
-  if (/^(1|on|true|yes)$/i.test(text)) return true;
-  if (/^(0|off|false|no)$/i.test(text)) return false;
-  throw new Error(`${name} must be 1 or 0, not "${text}"`);
-}
-
-function readCount(name: string, text: string | undefined, byDefault: number): number {
-  if (text === undefined || text === '') return byDefault;
-  const n = Number(text);
-  if (!Number.isInteger(n) || n < 1 || n > 1000) {
-    throw new Error(`${name} must be a whole number from 1 to 1000, not "${text}"`);
-  }
-  return n;
-}
-
-function readPort(text: string | undefined): number {
-  const port = Number(text ?? 8080);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    throw new Error(`PORT must be a number from 0 to 65535, not "${text}"`);
-  }
-  return port;
+function cannotStart(problem: string): never {
+  console.error(`Qelvio cannot start:\n${problem}`);
+  process.exit(1);
 }
 
 async function main() {
-  const port = readPort(process.env.PORT);
-  const host = process.env.HOST || '0.0.0.0';
-  const dataDir = resolve(process.env.DATA_DIR || './data');
-  const clientDir = process.env.CLIENT_DIR
-    ? resolve(process.env.CLIENT_DIR)
-    : resolve(SERVER_DIR, '../client/dist');
-  mkdirSync(dataDir, { recursive: true });
-
-  const databaseUrl = process.env.DATABASE_URL || undefined;
-  if (databaseUrl && !isPostgresUrl(databaseUrl)) {
-    throw new Error('DATABASE_URL must be a postgres:// or postgresql:// URL');
+  let settings;
+  try {
+    settings = readSettings(process.env, SERVER_DIR);
+  } catch (err) {
+    if (err instanceof SettingsError) cannotStart(err.problems.map((p) => `  - ${p}`).join('\n'));
+    throw err;
   }
   // A real provider replaces the sandbox: its cashier, not the sandbox's, takes the shopper's money.
-  const providers = readProviderSettings(process.env);
+  let providers;
+  let sms;
+  try {
+    providers = readProviderSettings(process.env);
+    sms = smsSender(readSmsSettings(process.env));
+  } catch (err) {
+    cannotStart(`  - ${(err as Error).message}`);
+  }
   const live = hasProviders(providers);
+  mkdirSync(settings.dataDir, { recursive: true });
+  if (settings.workers > 1 && cluster.isPrimary) return runPrimary(settings);
+
   const app = build({
-    dbPath: join(dataDir, 'qelvio.db'),
-    databaseUrl,
-    poolSize: readCount('DATABASE_POOL_SIZE', process.env.DATABASE_POOL_SIZE, 10),
-    dataDir,
-    clientDir,
-    publicUrl: process.env.PUBLIC_URL || undefined,
-    shopId: process.env.SHOP_ID || undefined,
-    logger: { level: process.env.LOG_LEVEL || 'warn' },
-    pageOrigins: (process.env.PAGE_ORIGINS ?? '').split(/[\s,]+/).filter(Boolean),
-    uploadsAtOnce: readCount('UPLOADS_AT_ONCE', process.env.UPLOADS_AT_ONCE, 8),
-    sandboxCashier: !live && readSwitch('SANDBOX_CASHIER', process.env.SANDBOX_CASHIER, true),
+    dbPath: join(settings.dataDir, 'qelvio.db'),
+    databaseUrl: settings.databaseUrl,
+    poolSize: settings.poolSize,
+    dataDir: settings.dataDir,
+    clientDir: settings.clientDir,
+    publicUrl: settings.publicUrl,
+    shopId: settings.shopId,
+    logger: { level: settings.logLevel },
+    pageOrigins: settings.pageOrigins,
+    uploadsAtOnce: settings.uploadsAtOnce,
+    sandboxCashier: !live && settings.sandboxCashier,
     paymentGateway: live ? (repos) => providerGateway(repos, providers) : undefined,
-    smsSender: smsSender(readSmsSettings(process.env)),
+    smsSender: sms,
     adminDir: process.env.ADMIN_DIR
       ? resolve(process.env.ADMIN_DIR)
       : resolve(SERVER_DIR, '../admin/dist'),
@@ -76,27 +63,37 @@ async function main() {
       password: process.env.ADMIN_PASSWORD || DEMO_OWNER.password,
     },
     // Only the end-to-end journeys set it, to read the SMS outbox.
-    testHooks: process.env.TEST_HOOKS === '1',
+    testHooks: settings.testHooks,
+    metrics: settings.metricsPort !== undefined,
+    pictureStore: settings.pictureStore,
+  });
+  stopOnSignals(app, app.health, {
+    delayMs: settings.stopDelayMs,
+    timeoutMs: settings.stopTimeoutMs,
+    signals: cluster.isWorker ? ['SIGTERM'] : undefined,
   });
 
-  let closing = false;
-  const shutdown = (signal: string) => {
-    if (closing) process.exit(1);
-    closing = true;
-    app.log.info(`${signal}: closing`);
-    app.close().then(
-      () => process.exit(0),
-      (err: unknown) => {
-        app.log.error({ err }, 'close failed');
-        process.exit(1);
-      },
-    );
-  };
-  process.on('SIGINT', () => shutdown('SIGINT'));
-  process.on('SIGTERM', () => shutdown('SIGTERM'));
+  // The schema and the seed before anything listens: a database that cannot be reached is said
+  // so plainly, and nothing is served.
+  try {
+    await app.ready();
+  } catch (err) {
+    const where = settings.databaseUrl
+      ? `the PostgreSQL database ${withoutPassword(settings.databaseUrl)}`
+      : `the SQLite database in ${settings.dataDir}`;
+    cannotStart(`  - ${where} could not be opened: ${(err as Error).message}`);
+  }
 
-  const address = await app.listen({ port, host });
-  const actualPort = new URL(address).port || String(port);
+  const address = await app.listen({ port: settings.port, host: settings.host });
+  if (cluster.isWorker) {
+    // A primary that is gone sends no more connections: the worker stops as on SIGTERM.
+    process.on('disconnect', () => process.kill(process.pid, 'SIGTERM'));
+    return;
+  }
+  if (settings.metricsPort !== undefined) {
+    await app.serveMetrics(settings.metricsPort, settings.metricsHost);
+  }
+  const actualPort = new URL(address).port || String(settings.port);
   console.log(`Qelvio is running at http://localhost:${actualPort}/`);
 }
 

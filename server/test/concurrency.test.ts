@@ -80,6 +80,7 @@ const COMMISSION = 10000;
 const WITHDRAWALS = 20;
 const WITHDRAWAL = 2000;
 const ONE_BUYER_TRIES = 20;
+const KEYED_COPIES = 20;
 let bargainTaskId = 0;
 const GROUP_SIZE = 3;
 const JOINERS = 20;
@@ -282,6 +283,7 @@ beforeAll(async () => {
     'applicant',
     'boxGrabber',
     'boxOpener',
+    'keyed',
   ]) {
     const mobile = `1376666${String(++n).padStart(4, '0')}`;
     const id = await repos.users.insert({
@@ -414,6 +416,7 @@ beforeAll(async () => {
   });
   commentLineId = (await repos.orders.goodsOf(commentOrderId))[0].order_goods_id;
   await repos.addresses.add(members.flashOne.id, address);
+  await repos.addresses.add(members.keyed.id, address);
   // A bargain of the starter's, for one friend to cut many times at once.
   const campaign = await repos.bargain.insertActive({
     goods_id: plentyId,
@@ -1052,6 +1055,31 @@ describe(`${PROCESSES} server processes on one ${testEngine()} database`, () => 
       members.flashOne.id,
     );
     expect(bought).toBe(1);
+  }, 30_000);
+
+  it(`should place one order for ${KEYED_COPIES} copies of one checkout sent at once with one key`, async () => {
+    const answers = await burst(KEYED_COPIES, 'order/buyNow', () => ({
+      token: members.keyed.token,
+      delivery: 10,
+      pay_type: 20,
+      shop_id: 0,
+      linkman: '',
+      phone: '',
+      coupon_id: 0,
+      is_use_points: 0,
+      remark: '',
+      goods_id: plentyId,
+      goods_num: 1,
+      goods_sku_id: '0',
+      idempotency_key: 'checkout-visit-0001',
+    }));
+    expect(tally(answers).ok).toBe(KEYED_COPIES);
+    expect(new Set(answers.map((a) => JSON.stringify(a.data))).size).toBe(1);
+    const orders = await countOf(
+      'SELECT COUNT(*) AS n FROM orders WHERE user_id = ?',
+      members.keyed.id,
+    );
+    expect(orders).toBe(1);
   }, 30_000);
 
   /** The beans of each member and the sum of their bean ledger rows. */

@@ -1,12 +1,11 @@
 // Test helpers: a fresh app per test on a fresh seeded database of the engine under test (SQLite in
 // memory, or a copy of the run's PostgreSQL template in the server-postgres project), log-ins and
 // API calls.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
+import { startServer } from './server-process';
 import { sql } from 'kysely';
 import { inject } from 'vitest';
 import { build as buildApp, type BuildOptions } from '../src/app';
@@ -221,31 +220,11 @@ export async function queryOne<T = Record<string, unknown>>(
   return row;
 }
 
-const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
-
 /**
  * A back-end process as `npm start` runs it, on a free port of 127.0.0.1, with these settings
  * added to the environment: its origin once it listens. It rejects when the process ends first.
  */
-export function serverProcess(
-  env: Record<string, string>,
-): Promise<{ origin: string; child: ChildProcess; output: () => string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/start.ts'], {
-    cwd: SERVER_DIR,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'error', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let out = '';
-  return new Promise((resolve, reject) => {
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const port = /running at http:\/\/localhost:(\d+)\//.exec(out)?.[1];
-      if (port) resolve({ origin: `http://127.0.0.1:${port}`, child, output: () => out });
-    });
-    child.stderr?.on('data', (chunk: Buffer) => (out += chunk.toString()));
-    child.on('exit', (code) => reject(new Error(`server exited with ${code}: ${out}`)));
-  });
-}
+export const serverProcess = (env: Record<string, string>) => startServer(env);
 
 export const ADMIN_ORIGIN = 'http://localhost:80';
 

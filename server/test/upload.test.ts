@@ -5,7 +5,16 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { MSG_UPLOADS_BUSY } from '../src/dispatch';
-import { build, start, fixtures, loginAs, multipartBody, SHOP_ID, type FilePart } from './helpers';
+import {
+  build,
+  start,
+  fixtures,
+  loginAs,
+  multipartBody,
+  query,
+  SHOP_ID,
+  type FilePart,
+} from './helpers';
 
 let app: FastifyInstance;
 let token: string;
@@ -27,7 +36,11 @@ function upload(
   return app.inject({ method: 'POST', url: '/index.php?s=/api/upload/image', headers, payload });
 }
 
-const storedFiles = () => readdirSync(app.appConfig.uploadsDir);
+/** The names in the store this run keeps pictures in (the uploads folder, or the database). */
+const storedFiles = async () =>
+  app.appConfig.store.kind === 'disk'
+    ? readdirSync(app.appConfig.uploadsDir)
+    : (await query<{ name: string }>(app, 'SELECT name FROM stored_files')).map((r) => r.name);
 
 describe('upload/image', () => {
   it('should store a picture under a generated name and serve it at file_path', async () => {
@@ -41,7 +54,7 @@ describe('upload/image', () => {
       file_size: fixtures.png.length,
       extension: 'png',
     });
-    expect(storedFiles()).toEqual([data.file_name]);
+    expect(await storedFiles()).toEqual([data.file_name]);
 
     const fetched = await app.inject({ method: 'GET', url: new URL(data.file_path).pathname });
     expect(fetched.statusCode).toBe(200);
@@ -73,7 +86,7 @@ describe('upload/image', () => {
   ])('should refuse %s and store nothing', async (_label, bytes) => {
     const res = await upload({ bytes });
     expect(res.json()).toEqual({ code: 0, msg: '只能上传图片文件', data: {} });
-    expect(storedFiles()).toEqual([]);
+    expect(await storedFiles()).toEqual([]);
   });
 
   it('should accept exactly 5 MB and refuse one byte more', async () => {
@@ -85,7 +98,7 @@ describe('upload/image', () => {
     const res = await upload({ bytes: over });
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual({ code: 0, msg: '图片大小不能超过5M', data: {} });
-    expect(storedFiles()).toHaveLength(1);
+    expect(await storedFiles()).toHaveLength(1);
   });
 
   it('should ask for a picture when the iFile part is missing', async () => {
@@ -116,7 +129,7 @@ describe('upload/image', () => {
     });
     // the file would have to be read to find out who sends it
     expect(after.json().code).toBe(-1);
-    expect(storedFiles()).toEqual([]);
+    expect(await storedFiles()).toEqual([]);
     const inQuery = await app.inject({
       method: 'POST',
       url: `/api/upload/image?token=${token}`,
@@ -137,7 +150,7 @@ describe('upload/image', () => {
     });
     expect(res.json()).toMatchObject({ code: 0 });
     expect(res.body).not.toMatch(/Error|at .*:\d+/);
-    expect(storedFiles()).toEqual([]);
+    expect(await storedFiles()).toEqual([]);
     expect((await upload({ bytes: fixtures.png })).json().code).toBe(1);
   });
 

@@ -13,6 +13,7 @@ export default {
   checkout: endpoint({
     auth: 'user',
     mutates: true,
+    idempotent: true,
     owns: { task_id: 'task', coupon_id: 'user_coupon' },
     public: { goods_sku_id: 'sku', shop_id: 'shop' },
     fields: Type.Object({

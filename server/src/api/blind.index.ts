@@ -14,6 +14,7 @@ export default {
   buy: endpoint({
     auth: 'user',
     mutates: true,
+    idempotent: true,
     fields: Type.Object({ money: MoneyText({ errorMessage: MSG_NO_TIER }) }),
     async handler({ fields, user, repos, pictures }) {
       const cents = parseMoney(fields.money);

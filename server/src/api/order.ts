@@ -86,6 +86,7 @@ export default {
   buyNow: endpoint({
     auth: 'user',
     mutates: true,
+    idempotent: true,
     owns: { coupon_id: 'user_coupon' },
     public: { goods_id: 'goods', goods_sku_id: 'sku', shop_id: 'shop' },
     fields: Type.Object({
@@ -105,6 +106,7 @@ export default {
   cart: endpoint({
     auth: 'user',
     mutates: true,
+    idempotent: true,
     owns: { cart_ids: 'cart_row', coupon_id: 'user_coupon' },
     public: { shop_id: 'shop' },
     fields: Type.Object({

@@ -35,6 +35,7 @@ export default {
   submit: endpoint({
     auth: 'user',
     mutates: true,
+    idempotent: true,
     public: { planId: 'recharge_plan' },
     fields: Type.Object({
       planId: Type.Optional(Type.String({ maxLength: 12 })),

@@ -87,6 +87,7 @@ export default {
   checkout: endpoint({
     auth: 'user',
     mutates: true,
+    idempotent: true,
     owns: { coupon_id: 'user_coupon' },
     public: {
       goods_id: 'sharing_goods',

@@ -12,6 +12,7 @@ export default {
   checkout: endpoint({
     auth: 'user',
     mutates: true,
+    idempotent: true,
     owns: { coupon_id: 'user_coupon' },
     public: {
       active_time_id: 'sharp_slot',

@@ -106,6 +106,11 @@ export interface Endpoint<S extends TObject = TObject, A extends AuthMode = Auth
   public?: Partial<Record<keyof Static<S> & string, PublicKind>>;
   /** Accept file parts (multipart) of at most maxBytes each; larger ones arrive truncated. */
   files?: { maxBytes: number };
+  /**
+   * A submission that must take effect once (an order, a payment): its POST honours an
+   * idempotency key (services/idempotency.ts).
+   */
+  idempotent?: boolean;
   // Method syntax on purpose: it lets endpoints of any schema sit in one module record.
   handler(ctx: HandlerContext<Static<S>, A>): Envelope | Promise<Envelope>;
 }

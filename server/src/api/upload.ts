@@ -18,8 +18,8 @@ export default {
       const type = detectImageType(file.bytes);
       if (!type) return fail('只能上传图片文件');
 
-      const storageName = await storeFile(config.uploadsDir, file.bytes, type.extension);
-      const fileId = await keepOrRemove(config.uploadsDir, storageName, async () =>
+      const storageName = await storeFile(config.store, file.bytes, type);
+      const fileId = await keepOrRemove(config.store, storageName, async () =>
         repos.uploads.insert({
           user_id: user.user_id,
           storage_name: storageName,

@@ -103,6 +103,7 @@ export default {
   pay: endpoint({
     auth: 'user',
     mutates: true,
+    idempotent: true,
     owns: { order_id: 'order' },
     fields: Type.Object({
       order_id: OrderId(),

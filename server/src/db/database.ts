@@ -32,7 +32,13 @@ import {
   type QueryId,
   type Transaction,
 } from 'kysely';
-import { SqliteEngineDialect, postgresPool } from './drivers';
+import {
+  SqliteEngineDialect,
+  isStalePlan,
+  postgresPool,
+  type PoolStats,
+  type PostgresPool,
+} from './drivers';
 import type { Tables } from './tables';
 
 export type Engine = 'sqlite' | 'postgres';
@@ -86,13 +92,22 @@ export class DataLayer {
   private writes = 0;
   private readonly watch = new WriteWatch(() => this.writes++);
   private readonly dataVersion?: Database.Statement;
+  /** The PostgreSQL pool's use (undefined on SQLite, or before the first query). */
+  readonly poolStats: () => PoolStats | undefined = () => undefined;
+  private readonly poolSize: number;
 
   constructor(options: DatabaseOptions) {
     const { url } = options;
+    this.poolSize = options.poolSize ?? 10;
     if (typeof url === 'function' || isPostgresUrl(url)) {
       this.engine = 'postgres';
+      let made: PostgresPool | undefined;
       const pool = async () =>
-        postgresPool(typeof url === 'function' ? await url() : url, options.poolSize ?? 10);
+        (made = postgresPool(
+          typeof url === 'function' ? await url() : url,
+          options.poolSize ?? 10,
+        ));
+      this.poolStats = () => made?.stats();
       // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the proxy stands for pg's Pool
       const dialect = new PostgresDialect({ pool: async () => (await pool()).forKysely as any });
       this.root = new Kysely<Tables>({ dialect, plugins: [this.watch] });
@@ -148,10 +163,18 @@ export class DataLayer {
    */
   write<T>(fn: () => Promise<T>): Promise<T> {
     if (this.inTransaction) return fn();
-    return this.root
-      .transaction()
-      .execute((trx) => this.current.run(trx, fn))
-      .finally(() => this.writes++);
+    const run = () =>
+      this.root
+        .transaction()
+        .execute((trx) => this.current.run(trx, fn))
+        .finally(() => this.writes++);
+    // Nothing of a transaction refused for a stale plan was kept, and its connection prepares
+    // afresh from then on; each connection of the pool may have to learn it once.
+    const attempt = (left: number): Promise<T> =>
+      run().catch((err: unknown) =>
+        isStalePlan(err) && left > 0 ? attempt(left - 1) : Promise.reject(err),
+      );
+    return attempt(this.poolSize);
   }
 
   /** Adds FOR UPDATE on PostgreSQL (to a select of one table, inside `write`); nothing on SQLite. */

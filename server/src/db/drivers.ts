@@ -146,26 +146,62 @@ const types = {
 
 type Client = pg.PoolClient;
 
-/** A client whose parameterised queries are prepared once per connection, named by their text. */
+/**
+ * PostgreSQL refuses a prepared statement whose result columns changed under it (a column added by
+ * a migration another process ran): "cached plan must not change result type".
+ */
+export function isStalePlan(err: unknown): boolean {
+  return (err as { code?: string } | null)?.code === '0A000' && /cached plan/.test(String(err));
+}
+
+/**
+ * A client whose parameterised queries are prepared once per connection, named by their text. When
+ * the schema changed under them, the connection prepares them afresh under new names; a statement
+ * outside a transaction is then run again at once (one inside is, with its transaction, by the
+ * data layer's write).
+ */
 function preparing(client: Client): Client {
   const query = client.query.bind(client) as (config: pg.QueryConfig) => Promise<pg.QueryResult>;
+  let generation = 0;
+  let inTransaction = false;
   return new Proxy(client, {
     get(target, key, receiver) {
       if (key !== 'query') return Reflect.get(target, key, receiver);
-      return (text: string | pg.QueryConfig, values?: unknown[]) => {
+      return async (text: string | pg.QueryConfig, values?: unknown[]) => {
         if (typeof text !== 'string' || !values || values.length === 0) {
+          const raw = typeof text === 'string' ? text : text.text;
+          if (/^\s*(begin|start transaction)\b/i.test(raw)) inTransaction = true;
+          else if (/^\s*(commit|rollback)\b/i.test(raw)) inTransaction = false;
           return query(typeof text === 'string' ? { text } : text);
         }
-        const name = 'q' + createHash('sha1').update(text).digest('base64url');
-        return query({ name, text, values: values.map(bound) });
+        const named = () => `q${generation}_` + createHash('sha1').update(text).digest('base64url');
+        try {
+          return await query({ name: named(), text, values: values.map(bound) });
+        } catch (err) {
+          if (!isStalePlan(err)) throw err;
+          generation++;
+          if (inTransaction) throw err;
+          return query({ name: named(), text, values: values.map(bound) });
+        }
       };
     },
   });
 }
 
+export interface PoolStats {
+  total: number;
+  idle: number;
+  /** Requests waiting for a connection now. */
+  waiting: number;
+  /** Connections handed out so far, and the time they were waited for, in all. */
+  acquired: number;
+  waitedMs: number;
+}
+
 export interface PostgresPool {
   /** What Kysely's dialect is given: pg's pool, handing out preparing clients. */
   forKysely: { connect(): Promise<Client>; end(): Promise<void> };
+  stats(): PoolStats;
 }
 
 export function postgresPool(connectionString: string, max: number): PostgresPool {
@@ -175,10 +211,22 @@ export function postgresPool(connectionString: string, max: number): PostgresPoo
   // (the request answers "server busy"), and the pool drops it on release and connects afresh.
   pool.on('error', () => {});
   const wrapped = new WeakMap<Client, Client>();
+  let acquired = 0;
+  let waitedMs = 0;
   return {
+    stats: () => ({
+      total: pool.totalCount,
+      idle: pool.idleCount,
+      waiting: pool.waitingCount,
+      acquired,
+      waitedMs,
+    }),
     forKysely: {
       async connect() {
+        const asked = performance.now();
         const client = await pool.connect();
+        acquired++;
+        waitedMs += performance.now() - asked;
         let proxy = wrapped.get(client);
         if (!proxy) {
           client.on('error', () => {});

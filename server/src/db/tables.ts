@@ -4,6 +4,7 @@
 import type { Generated } from 'kysely';
 import type { DistributionTables } from './tables-distribution';
 import type { BlindTables } from './tables-blind';
+import type { OpsTables } from './tables-ops';
 import type { PromotionTables } from './tables-promotions';
 import type { SharingTables } from './tables-sharing';
 import type { ConsoleTables } from './tables-console';
@@ -509,7 +510,13 @@ export interface OrderRefundImagesTable {
 }
 
 export interface Tables
-  extends PromotionTables, DistributionTables, SharingTables, BlindTables, ConsoleTables {
+  extends
+    PromotionTables,
+    DistributionTables,
+    SharingTables,
+    BlindTables,
+    ConsoleTables,
+    OpsTables {
   schema_migrations: SchemaMigrationsTable;
   settings: SettingsTable;
   user_grades: UserGradesTable;

@@ -14,6 +14,8 @@ import { DealerOrdersRepo } from './dealer-orders';
 import { DealersRepo } from './dealers';
 import { DealerWithdrawsRepo } from './dealer-withdraws';
 import { GoodsRepo } from './goods';
+import { IdempotencyRepo } from './idempotency';
+import { StoredFilesRepo } from './stored-files';
 import { LedgerRepo } from './ledger';
 import { MenusRepo } from './menus';
 import { OrderLifeRepo } from './order-life';
@@ -76,6 +78,8 @@ export interface Repos {
   blind: BlindRepo;
   operators: OperatorsRepo;
   console: ConsoleRepo;
+  idempotency: IdempotencyRepo;
+  storedFiles: StoredFilesRepo;
   /**
    * Runs fn in one transaction that takes the write lock first; nested calls join it and a throw
    * rolls it all back (see db/database.ts).
@@ -141,6 +145,8 @@ export function createRepos(data: DataLayer): Repos {
     blind: new BlindRepo(data, ledger),
     operators: new OperatorsRepo(data),
     console: new ConsoleRepo(data),
+    idempotency: new IdempotencyRepo(data),
+    storedFiles: new StoredFilesRepo(data),
     transaction: (fn) => data.write(fn),
   };
 }

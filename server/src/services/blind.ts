@@ -200,12 +200,13 @@ const TIMER_MS = 60_000;
 export function startBlindTimer(
   repos: Repos,
   onError: (err: unknown) => void,
+  onRun: () => void = () => {},
 ): () => Promise<void> {
   let running: Promise<void> = Promise.resolve();
   const tick = () => {
     running = buyBackDue(repos)
       .then(() => autoGrabs(repos))
-      .then(() => undefined, onError);
+      .then(onRun, onError);
   };
   const timer = setInterval(tick, TIMER_MS);
   timer.unref();

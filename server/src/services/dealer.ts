@@ -43,9 +43,9 @@ export function shownName(user: Pick<UserRow, 'nick_name' | 'mobile'>): string {
 async function storedPicture(path: string, config: AppConfig): Promise<Buffer | null> {
   const match = /^\/(media\/seed|uploads)\/([A-Za-z0-9][\w.-]*)$/.exec(path);
   if (!match) return null;
-  const dir = match[1] === 'uploads' ? config.uploadsDir : SEED_IMAGES;
+  if (match[1] === 'uploads') return (await config.store.get(match[2]))?.bytes ?? null;
   try {
-    return await readFile(join(dir, match[2]));
+    return await readFile(join(SEED_IMAGES, match[2]));
   } catch {
     return null;
   }

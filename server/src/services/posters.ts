@@ -1,8 +1,7 @@
 // Goods posters, composed once for what they show and kept among the uploads: the same goods,
 // price and share link give the same file, so a poster is drawn again only when one of them changes.
-import { createHash, randomBytes } from 'node:crypto';
-import { existsSync } from 'node:fs';
-import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
+import { createHash } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
 import { basename, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { composePoster } from '../lib/poster';
@@ -24,12 +23,12 @@ export interface PosterAsk {
   query: Record<string, string | number>;
 }
 
-/** The stored file behind a picture path; null for anything else (never a path outside). */
-function pictureFile(path: string, uploadsDir: string): string | null {
+/** The bytes behind a picture path of this shop; null for anything else (never a path outside). */
+async function pictureBytes(path: string, config: AppConfig): Promise<Buffer | null> {
   const seed = /^\/media\/seed\/([\w.-]+)$/.exec(path);
-  if (seed) return join(SEED_IMAGES_DIR, basename(seed[1]));
+  if (seed) return readFile(join(SEED_IMAGES_DIR, basename(seed[1]))).catch(() => null);
   const upload = /^\/uploads\/([\w.-]+)$/.exec(path);
-  if (upload) return join(uploadsDir, basename(upload[1]));
+  if (upload) return (await config.store.get(upload[1]))?.bytes ?? null;
   return null;
 }
 
@@ -45,11 +44,9 @@ export async function posterFor(
   const link = `${origin}/#/${ask.route}?${params}`;
   const content = { ...ask, link };
   const hash = createHash('sha256').update(JSON.stringify(content)).digest('hex').slice(0, 32);
-  const dir = join(ctx.config.uploadsDir, 'posters');
-  const file = join(dir, `${hash}.png`);
-  if (!existsSync(file)) {
-    const source = pictureFile(ask.picturePath, ctx.config.uploadsDir);
-    const picture = source ? await readFile(source).catch(() => null) : null;
+  const name = `posters/${hash}.png`;
+  if (!(await ctx.config.store.has(name))) {
+    const picture = await pictureBytes(ask.picturePath, ctx.config);
     const png = await composePoster({
       picture,
       tag: ask.tag,
@@ -59,12 +56,8 @@ export async function posterFor(
       link,
       hint: '长按识别二维码',
     });
-    await mkdir(dir, { recursive: true });
-    // Written aside and moved in, so a parallel request never serves half a file; each drawing
-    // has a name of its own (parallel first requests start in the same millisecond).
-    const part = `${file}.${process.pid}.${randomBytes(8).toString('hex')}.part`;
-    await writeFile(part, png);
-    await rename(part, file);
+    // Drawn in parallel for the same goods, the two files are the same: the first one stays.
+    await ctx.config.store.put(name, png, 'image/png');
   }
   return `/uploads/posters/${hash}.png`;
 }

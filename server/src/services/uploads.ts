@@ -1,29 +1,29 @@
 // Stored uploads: a file is written under a generated name, and goes again if its row cannot be
 // kept; a member names their own uploads by file id.
 import { randomBytes } from 'node:crypto';
-import { rm, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import { ApiFailure } from '../lib/envelope';
+import type { ImageType } from '../lib/uploads';
 import type { Repos } from '../repos';
+import type { FileStore } from './storage';
 
-/** Writes the bytes under a new random name in dir and returns that name. */
-export async function storeFile(dir: string, bytes: Buffer, extension: string): Promise<string> {
-  const name = `${randomBytes(16).toString('hex')}.${extension}`;
-  // 'wx' refuses to overwrite, should two random names ever meet.
-  await writeFile(join(dir, name), bytes, { flag: 'wx' });
+/** Keeps the bytes under a new random name and returns that name. */
+export async function storeFile(store: FileStore, bytes: Buffer, type: ImageType): Promise<string> {
+  const name = `${randomBytes(16).toString('hex')}.${type.extension}`;
+  // A taken name is refused, should two random names ever meet.
+  if (!(await store.put(name, bytes, type.mime))) throw new Error('stored name taken');
   return name;
 }
 
 /** Runs record(); when it throws, the stored file goes too, so no file is left without its row. */
 export async function keepOrRemove<T>(
-  dir: string,
+  store: FileStore,
   name: string,
   record: () => Promise<T>,
 ): Promise<T> {
   try {
     return await record();
   } catch (err) {
-    await rm(join(dir, name), { force: true });
+    await store.remove(name);
     throw err;
   }
 }

@@ -9,6 +9,12 @@ import { allPic } from '../../core/utils';
 import { copyHash } from '../../components/hash-text/hash-text';
 import { Code, type Envelope } from '../../core/envelope';
 import {
+  forgetKeyOnAnswer,
+  noSubmission,
+  submissionFor,
+  withSubmissionKey,
+} from '../../core/submission-key';
+import {
   boxFields,
   type AutoSetting,
   type FeedEntry,
@@ -73,6 +79,7 @@ export default definePage({
     popupList: false,
     /** Submit guards, cleared when their request ends. */
     buying: false,
+    submission: noSubmission(),
     opening: false,
     saving: false,
   }),
@@ -153,9 +160,12 @@ export default definePage({
       const { ui } = this.platform;
       this.setData({ buying: true });
       ui.showLoading({ title: '加载中', mask: true });
+      const fields = { money: tier.money };
+      const submission = submissionFor(this.state.submission, fields);
+      this.setData({ submission });
       this.app.globalData._post_form(
         'blind.index/buy',
-        { money: tier.money },
+        withSubmissionKey(fields, submission),
         (res) => {
           if (res.code !== Code.SUCCESS) return;
           this.setData({ winningBox: (res.data ?? {}) as WinningBox, winningPopup: true });
@@ -165,6 +175,7 @@ export default definePage({
           ui.hideLoading();
           this.setData({ buying: false });
         },
+        forgetKeyOnAnswer(() => this.setData({ submission: noSubmission() })),
       );
     },
 

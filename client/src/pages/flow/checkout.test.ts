@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { answerBy, endpointOf, quietShop, settle, startTestApp } from '../../testing/harness';
+import { ok } from '../../platform/memory/http';
 import type { HttpRequest } from '../../platform/types';
 import type { VmOf } from '../../runtime/define-page';
 import type screen from './checkout';
@@ -290,6 +291,7 @@ describe('submitting and paying', () => {
       ['goods_id', '7'],
       ['goods_num', '2'],
       ['goods_sku_id', '12_35'],
+      ['idempotency_key', expect.stringMatching(/^[0-9a-f]{32}$/)],
     ]);
     expect(t.control.recorded.subscriptions).toEqual([['tpl-1']]);
     expect(t.control.recorded.loadings.at(-1)?.title).toBe('正在处理...');
@@ -310,6 +312,46 @@ describe('submitting and paying', () => {
     await settle();
     expect(t.sent('order/buyNow').filter((r) => r.method === 'POST')).toHaveLength(2);
     expect(t.nav.top?.route).toBe('pages/flow/checkout');
+  });
+
+  it('should send a retry after a lost answer with its key, and a new key once an answer came', async () => {
+    const lost = () => Promise.reject({ errMsg: 'request:fail timeout' });
+    const refused = () => ok({ code: 0, msg: '库存不足', data: {} });
+    const posts = [lost, refused, lost, lost];
+    const shop = answerBy({
+      ...quietShop,
+      'user.order/lists': { code: 1, msg: '', data: { list: { data: [], last_page: 1 } } },
+      'order/buyNow': answer(preview()),
+    });
+    const t = await startTestApp({
+      http: (req) =>
+        endpointOf(req) === 'order/buyNow' && req.method === 'POST' ? posts.shift()!() : shop(req),
+    });
+    await t.nav.navigateTo({ url: buyNowUrl });
+    await settle();
+    const vm = t.nav.top!.vm as unknown as CheckoutVm;
+    const press = async () => {
+      vm.onSubmitOrder();
+      await settle();
+      t.control.answerModal(true);
+      await settle();
+    };
+    await press(); // lost
+    await press(); // the same submission again: refused
+    await press(); // a new submission after an answer: lost
+    vm.bindRemark('放门口');
+    await press(); // other fields: a new submission
+    const keys = t.control.recorded.requests
+      .filter((r) => endpointOf(r) === 'order/buyNow' && r.method === 'POST')
+      .map((r) => String(r.data?.idempotency_key));
+    expect(keys).toHaveLength(4);
+    expect(keys[1]).toBe(keys[0]);
+    expect(new Set(keys).size).toBe(3);
+
+    // another visit of the screen starts with keys of its own
+    await t.nav.navigateTo({ url: buyNowUrl });
+    await settle();
+    expect((t.nav.top!.vm as unknown as CheckoutVm).state.submission.key).toBe('');
   });
 
   it('should show the balance success text and then replace the screen with the order list', async () => {

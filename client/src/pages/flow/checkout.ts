@@ -8,6 +8,12 @@ import { DeliveryTypeEnum, PayTypeEnum } from '../../core/enums';
 import type { Query } from '../../core/page';
 import { isAddressPhone } from '../address/rules';
 import { createDialogComponent, openDialog } from '../../components/dialog/dialog';
+import {
+  forgetKeyOnAnswer,
+  noSubmission,
+  submissionFor,
+  withSubmissionKey,
+} from '../../core/submission-key';
 import type { CheckoutGoods, CheckoutPreview, PaymentAnswer } from './contract';
 
 export const ORDER_LIST_URL = '/pages/order/index';
@@ -90,6 +96,7 @@ export default definePage({
     remark: '',
     disabled: false,
     notRefresh: false,
+    submission: noSubmission(),
     // preview
     goods_list: [] as CheckoutGoods[],
     order_total_num: 0 as Preview['order_total_num'],
@@ -289,15 +296,18 @@ export default definePage({
     ): void {
       const ui = this.platform.ui;
       ui.showLoading({ title: '正在处理...', mask: true });
+      const submission = submissionFor(this.state.submission, fields);
+      this.setData({ submission });
       this.app.globalData._post_form(
         endpoint,
-        fields as PostForm<SourceEndpoint>,
+        withSubmissionKey(fields, submission) as PostForm<SourceEndpoint>,
         (res) => this._onSubmitCallback(res),
         null,
         () => {
           ui.hideLoading();
           this.setData({ disabled: false, ...(holdFrom === 'answer' ? { notRefresh: true } : {}) });
         },
+        forgetKeyOnAnswer(() => this.setData({ submission: noSubmission() })),
       );
       if (holdFrom === 'send') this.setData({ notRefresh: true });
     },

@@ -4,6 +4,12 @@ import type { OrderAction } from './index';
 import { definePage } from '../../runtime/define-page';
 import { Code } from '../../core/envelope';
 import {
+  forgetKeyOnAnswer,
+  noSubmission,
+  submissionFor,
+  withSubmissionKey,
+} from '../../core/submission-key';
+import {
   DeliveryStatus,
   DeliveryTypeEnum,
   OrderStatus,
@@ -90,6 +96,7 @@ export default definePage({
     order: emptyOrder(),
     setting: { points_name: '' },
     showPayPopup: false,
+    submission: noSubmission(),
   }),
 
   onLoad(query) {
@@ -173,9 +180,12 @@ export default definePage({
       const ui = this.platform.ui;
       const g = this.app.globalData;
       ui.showLoading({ title: '正在处理...', mask: true });
+      const fields = { order_id: this.state.order_id, payType };
+      const submission = submissionFor(this.state.submission, fields);
+      this.setData({ submission });
       g._post_form(
         this.api('pay') as 'user.order/pay',
-        { order_id: this.state.order_id, payType },
+        withSubmissionKey(fields, submission),
         (res) => {
           if (res.code === Code.PAYMENT_REFUSED) {
             g.showError(String(res.msg ?? ''));
@@ -203,6 +213,7 @@ export default definePage({
         },
         null,
         () => ui.hideLoading(),
+        forgetKeyOnAnswer(() => this.setData({ submission: noSubmission() })),
       );
     },
   },

@@ -101,6 +101,7 @@ describe('the group checkout', () => {
       'coupon_id',
       'is_use_points',
       'remark',
+      'idempotency_key',
     ]);
     expect(post.data).toMatchObject({
       order_type: '20',

@@ -2,6 +2,12 @@
 // paid through Alipay; a paid recharge leads to the balance ledger.
 
 import { definePage } from '../../../runtime/define-page';
+import {
+  forgetKeyOnAnswer,
+  noSubmission,
+  submissionFor,
+  withSubmissionKey,
+} from '../../../core/submission-key';
 import { Code, type Envelope } from '../../../core/envelope';
 import { ownFields } from '../../../core/own-fields';
 
@@ -32,6 +38,7 @@ export default definePage({
     selectedPlanId: 0,
     inputValue: '',
     disabled: false,
+    submission: noSubmission(),
   }),
 
   onShow() {
@@ -65,9 +72,12 @@ export default definePage({
       if (this.state.disabled) return;
       this.setData({ disabled: true });
       const { ui, payments } = this.platform;
+      const fields = { planId: this.state.selectedPlanId, customMoney: this.state.inputValue };
+      const submission = submissionFor(this.state.submission, fields);
+      this.setData({ submission });
       this.app.globalData._post_form(
         'recharge/submit',
-        { planId: this.state.selectedPlanId, customMoney: this.state.inputValue },
+        withSubmissionKey(fields, submission),
         (res) => {
           if (res.code !== Code.SUCCESS) {
             this.app.globalData.showError(String(res.msg ?? ''));
@@ -85,6 +95,7 @@ export default definePage({
         },
         null,
         () => this.setData({ disabled: false }),
+        forgetKeyOnAnswer(() => this.setData({ submission: noSubmission() })),
       );
     },
   },
