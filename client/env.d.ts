@@ -3,3 +3,5 @@ interface ImportMetaEnv {
   readonly VITE_SITEROOT?: string;
   readonly VITE_UNIACID?: string;
 }
+/** The build's name (QELVIO_BUILD at build time), '' when none was given. */
+declare const __QELVIO_BUILD__: string;

@@ -54,6 +54,15 @@ void startApp(platform, { config, loadScreen: loadScreenAndView, nav }).then((co
   // are fetched as soon as the shopper touches the screen, in parallel with the tap,
   // and stay out of the first load; touches go on asking until they have all come.
   const types = ['pointerdown', 'keydown'] as const;
+  // The installed app's service worker comes once the first screen is up and its reads are done.
+  if (import.meta.env.PROD)
+    window.setTimeout(
+      () =>
+        void import('./platform/web/app-worker').then((m) =>
+          m.startAppWorker(platform, { isQuietMoment: () => nav.top?.info.tab === true }),
+        ),
+      navigator.onLine ? 3000 : 0,
+    );
   const warm = () => {
     void Promise.all([
       loadRoutes(),
