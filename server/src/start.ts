@@ -1,5 +1,5 @@
 // Runs the reference back end: PORT, HOST, DATA_DIR, DATABASE_URL, DATABASE_POOL_SIZE, PUBLIC_URL,
-// CLIENT_DIR, SHOP_ID, LOG_LEVEL, PAGE_ORIGINS, UPLOADS_AT_ONCE, SANDBOX_CASHIER and TEST_HOOKS from
+// CLIENT_DIR, SHOP_ID, LOG_LEVEL, PAGE_ORIGINS, APP_ORIGINS, UPLOADS_AT_ONCE, SANDBOX_CASHIER and TEST_HOOKS from
 // the environment.
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -57,6 +57,11 @@ async function main() {
     shopId: process.env.SHOP_ID || undefined,
     logger: { level: process.env.LOG_LEVEL || 'warn' },
     pageOrigins: (process.env.PAGE_ORIGINS ?? '').split(/[\s,]+/).filter(Boolean),
+    // Unset: the phone app's own origins; set (even to nothing): exactly the origins it names.
+    appOrigins:
+      process.env.APP_ORIGINS === undefined
+        ? undefined
+        : process.env.APP_ORIGINS.split(/[\s,]+/).filter(Boolean),
     uploadsAtOnce: readCount('UPLOADS_AT_ONCE', process.env.UPLOADS_AT_ONCE, 8),
     sandboxCashier: readSwitch('SANDBOX_CASHIER', process.env.SANDBOX_CASHIER, true),
     // Only the end-to-end journeys set it, to read the SMS outbox.
