@@ -21,7 +21,7 @@ const config = makeSiteConfig(
 );
 // `?platform=android` lets a browser walk the Android consent and upgrade paths.
 const asPlatform = new URLSearchParams(window.location.search).get('platform');
-const platform = createWebPlatform({
+const platformOptions = {
   siteroot: config.siteroot,
   name: asPlatform === 'android' || asPlatform === 'ios' ? (asPlatform as PlatformName) : 'web',
   app: {
@@ -29,7 +29,14 @@ const platform = createWebPlatform({
     versionName: appIdentity.versionName,
     versionCode: appIdentity.versionCode,
   },
-});
+} as const;
+// The app's native shell (a build with VITE_PLATFORM=capacitor) has a platform of its own; the web
+// build leaves it out whole.
+const native =
+  import.meta.env.VITE_PLATFORM === 'capacitor' ? await import('./platform/capacitor') : null;
+const platform = native
+  ? await native.createCapacitorPlatform(platformOptions)
+  : createWebPlatform(platformOptions);
 // The shell draws the stack from its first screen on.
 const nav = new Navigator();
 const shell = createApp(AppShell, {
@@ -54,8 +61,9 @@ void startApp(platform, { config, loadScreen: loadScreenAndView, nav }).then((co
   // are fetched as soon as the shopper touches the screen, in parallel with the tap,
   // and stay out of the first load; touches go on asking until they have all come.
   const types = ['pointerdown', 'keydown'] as const;
+  native?.firstScreenShown();
   // The installed app's service worker comes once the first screen is up and its reads are done.
-  if (import.meta.env.PROD)
+  if (import.meta.env.PROD && !native)
     window.setTimeout(
       () =>
         void import('./platform/web/app-worker').then((m) =>
