@@ -50,6 +50,9 @@ export default tseslint.config(
     ignores: [
       '**/node_modules/**',
       '**/dist/**',
+      'client/dist-app/**',
+      'client/android/**',
+      'client/ios/**',
       'data/**',
       'coverage/**',
       'scripts/art/**',
