@@ -94,7 +94,8 @@ registerRoute(
   new CacheFirst({
     cacheName: PICTURE_CACHE,
     plugins: [
-      new CacheableResponsePlugin({ statuses: [0, 200] }),
+      // Only answers it can read: an opaque one from another host takes megabytes of quota each.
+      new CacheableResponsePlugin({ statuses: [200] }),
       new ExpirationPlugin({
         maxEntries: 400,
         maxAgeSeconds: 30 * 24 * 3600,

@@ -31,3 +31,15 @@ describe('the worker forgets what it kept for a session that ended', () => {
     expect(platform.storage.get('token')).toBeUndefined();
   });
 });
+
+describe('a worker that cannot be told', () => {
+  it('should never stop the app from logging out', () => {
+    const platform = createMemoryPlatform();
+    platform.storage.set('token', 't1');
+    forgetEndedSessions(platform, () => {
+      throw new TypeError('no worker');
+    });
+    expect(() => platform.storage.clear()).not.toThrow();
+    expect(platform.storage.get('token')).toBeUndefined();
+  });
+});

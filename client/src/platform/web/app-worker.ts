@@ -49,7 +49,13 @@ export function forgetEndedSessions(platform: Platform, forget: (token: string) 
   const { set, remove, clear } = storage;
   const ending = (next?: unknown) => {
     const token = storage.get<unknown>('token');
-    if (typeof token === 'string' && token && token !== next) forget(token);
+    if (typeof token !== 'string' || !token || token === next) return;
+    try {
+      forget(token);
+    } catch (error) {
+      // The app's own write goes on whatever the worker makes of it.
+      platform.console.warn('kept answers not dropped', error);
+    }
   };
   storage.set = (key, value) => {
     if (key === 'token') ending(value);
@@ -90,16 +96,18 @@ export async function startAppWorker(platform: Platform, options: AppWorkerOptio
   if (!container) return;
   const hadController = Boolean(container.controller);
   tellCachedAnswers(platform, container);
-  let registration: ServiceWorkerRegistration;
+  let registration: ServiceWorkerRegistration | undefined;
   try {
     registration = await container.register('./sw.js');
   } catch (error) {
     platform.console.warn('service worker not registered', error);
-    return;
   }
+  // A browser that keeps workers out may answer with nothing at all.
+  if (!registration) return;
+  const reg = registration;
 
   forgetEndedSessions(platform, (token) =>
-    post(container.controller ?? registration.active, { type: 'forget-member', token }),
+    post(container.controller ?? reg.active, { type: 'forget-member', token }),
   );
 
   if (!hadController) {
@@ -134,11 +142,11 @@ export async function startAppWorker(platform: Platform, options: AppWorkerOptio
       if (worker.state === 'installed' && container.controller) offer(worker);
     });
   };
-  if (registration.waiting && container.controller) offer(registration.waiting);
-  watch(registration.installing);
-  registration.addEventListener('updatefound', () => watch(registration.installing));
+  if (reg.waiting && container.controller) offer(reg.waiting);
+  watch(reg.installing);
+  reg.addEventListener('updatefound', () => watch(reg.installing));
 
-  const check = () => void registration.update().catch(() => undefined);
+  const check = () => void reg.update().catch(() => undefined);
   platform.runtime.onShow(check);
   platform.clock.setInterval(check, UPDATE_CHECK_MS);
 }
