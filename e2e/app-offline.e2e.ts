@@ -2,6 +2,7 @@
 // with the storefront it last saw, a screen never opened before still opens, the shopper is told
 // the screen shows what was kept, and with the network back the live answers return.
 import { describe, expect, it } from 'vitest';
+import { logIn } from './support/session';
 import type { Page } from 'playwright-core';
 import {
   openInstalledPhone,
@@ -90,6 +91,28 @@ describe('the app offline', () => {
     expect(errors.filter((e) => !/Failed to load resource|request:fail|app版本/.test(e))).toEqual(
       [],
     );
+    await phone.close();
+  });
+
+  it('should drop what it kept with a member’s token when the member logs out', async () => {
+    const session = await logIn();
+    const phone = await openInstalledPhone(shopUrl(), { storage: { ...session } });
+    const { page } = phone;
+    const keptWithToken = () =>
+      page.evaluate(async (token) => {
+        const cache = await caches.open('qelvio-catalogue');
+        return (await cache.keys()).filter((r) => r.url.includes(`token=${token}`)).length;
+      }, session.token);
+    await home(page).locator('[data-diy]').first().waitFor();
+    await expect.poll(keptWithToken, { timeout: 30000, interval: 500 }).toBeGreaterThan(0);
+
+    await page.locator('.qv-tabbar [data-tab="4"]').click();
+    await topScreen(page).locator('[data-test=user-name]').click();
+    await expect.poll(() => topScreen(page).getAttribute('data-route')).toBe('pages/my/setMyInfo');
+    await topScreen(page).locator('[data-test=exit]').click();
+    await page.locator('.qv-modal:visible').getByText('确定').click();
+    await expect.poll(() => topScreen(page).getAttribute('data-route')).toBe('pages/index/index');
+    await expect.poll(keptWithToken, { timeout: 10000 }).toBe(0);
     await phone.close();
   });
 });
