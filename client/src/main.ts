@@ -56,13 +56,9 @@ void startApp(platform, { config, loadScreen: loadScreenAndView, nav }).then((co
   // A handle for the browser console and the journeys (same-origin code can reach all of it anyway).
   (window as unknown as { __qelvio?: unknown }).__qelvio = core;
   document.getElementById('launch')?.remove();
-  // The route table, the other screens' table, the navigation and message helpers, the named
-  // channel, the overlay layer and the browser services a tap may need (clipboard, file chooser)
-  // are fetched as soon as the shopper touches the screen, in parallel with the tap,
-  // and stay out of the first load; touches go on asking until they have all come.
-  const types = ['pointerdown', 'keydown'] as const;
   native?.firstScreenShown();
-  // The installed app's service worker comes once the first screen is up and its reads are done.
+  // The installed app's service worker: 3 s after the first screen, its reads done by then (at once
+  // when offline, to tell the shopper the screen shows what was kept). The native shell has none.
   if (import.meta.env.PROD && !native)
     window.setTimeout(
       () =>
@@ -71,6 +67,11 @@ void startApp(platform, { config, loadScreen: loadScreenAndView, nav }).then((co
         ),
       navigator.onLine ? 3000 : 0,
     );
+  // The route table, the other screens' table, the navigation and message helpers, the named
+  // channel, the overlay layer and the browser services a tap may need (clipboard, file chooser)
+  // are fetched as soon as the shopper touches the screen, in parallel with the tap,
+  // and stay out of the first load; touches go on asking until they have all come.
+  const types = ['pointerdown', 'keydown'] as const;
   const warm = () => {
     void Promise.all([
       loadRoutes(),
