@@ -18,6 +18,8 @@ const browserOnly = [
   'history',
 ].map((name) => ({ name, message: 'Use the platform layer (platform/types.ts) instead.' }));
 
+const capacitorOnly = 'Only the Capacitor adapter (platform/capacitor/) knows the native shell.';
+
 // The client's layers point down: pages → components → runtime → core → platform port.
 const client = (dir) => `./client/src/${dir}`;
 const layerZones = [
@@ -48,6 +50,9 @@ export default tseslint.config(
     ignores: [
       '**/node_modules/**',
       '**/dist/**',
+      'client/dist-app/**',
+      'client/android/**',
+      'client/ios/**',
       'data/**',
       'coverage/**',
       'scripts/art/**',
@@ -104,6 +109,25 @@ export default tseslint.config(
     plugins: { 'import-x': importX },
     rules: { 'import-x/no-restricted-paths': ['error', { zones: layerZones }] },
   },
+  // Which shell the app runs in is the platform adapter's business alone: Capacitor and its
+  // plugins are imported inside platform/capacitor/ and nowhere else.
+  {
+    files: ['client/src/**/*.{ts,vue}'],
+    ignores: ['client/src/platform/capacitor/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@capacitor/*'],
+              message: capacitorOnly,
+            },
+          ],
+        },
+      ],
+    },
+  },
   {
     files: [
       'client/src/core/**/*.ts',
@@ -116,7 +140,12 @@ export default tseslint.config(
       'no-restricted-globals': ['error', ...browserOnly],
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['vant', 'vant/*'], message: 'View models never import Vant.' }] },
+        {
+          patterns: [
+            { group: ['vant', 'vant/*'], message: 'View models never import Vant.' },
+            { group: ['@capacitor/*'], message: capacitorOnly },
+          ],
+        },
       ],
     },
   },

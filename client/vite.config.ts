@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { VitePWA } from 'vite-plugin-pwa';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -86,13 +87,57 @@ function precompressed(): Plugin {
   };
 }
 
+// The installable app: its manifest, and the worker (src/worker/sw.ts) that precaches the shell and
+// every screen's chunk. The web platform registers it itself after the first screen; the app's
+// native shell (VITE_PLATFORM=capacitor) serves its files from the package and has none.
+const appManifest = {
+  name: 'Qelvio 商城',
+  short_name: 'Qelvio',
+  description: 'Qelvio 手机商城',
+  lang: 'zh-CN',
+  display: 'standalone' as const,
+  orientation: 'portrait' as const,
+  // The screens are hash addresses under the page: the start address and scope are its folder.
+  start_url: './',
+  scope: './',
+  id: './',
+  theme_color: '#d6283f',
+  background_color: '#ffffff',
+  icons: [
+    { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+    { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+    {
+      src: 'icons/icon-maskable-512.png',
+      sizes: '512x512',
+      type: 'image/png',
+      purpose: 'maskable',
+    },
+  ],
+};
+const appWorker = VitePWA({
+  disable: process.env.VITE_PLATFORM === 'capacitor',
+  strategies: 'injectManifest',
+  srcDir: 'src/worker',
+  filename: 'sw.ts',
+  injectRegister: false,
+  registerType: 'prompt',
+  manifestFilename: 'manifest.webmanifest',
+  manifest: appManifest,
+  injectManifest: {
+    globPatterns: ['**/*.{js,css,html,webmanifest}', 'icons/*.png', 'static/{appUpPic,images}/*'],
+    globIgnores: ['**/*.{br,gz}', '.vite/**', 'sw.js'],
+  },
+});
+
 // The dev server forwards the back end's paths to the reference server (npm start, port 8080).
 const backend = process.env.QELVIO_BACKEND ?? 'http://localhost:8080';
 
 export default defineConfig({
-  plugins: [vue(), withoutIconFont(), precompressed()],
+  plugins: [vue(), withoutIconFont(), appWorker, precompressed()],
   // Every component is written with setup(): Vue's options API stays out of the bundle.
   define: {
+    // A name for one build (QELVIO_BUILD), shown by the installed app; builds stay reproducible without it.
+    __QELVIO_BUILD__: JSON.stringify(process.env.QELVIO_BUILD ?? ''),
     __VUE_OPTIONS_API__: 'false',
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',

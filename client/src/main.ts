@@ -21,7 +21,7 @@ const config = makeSiteConfig(
 );
 // `?platform=android` lets a browser walk the Android consent and upgrade paths.
 const asPlatform = new URLSearchParams(window.location.search).get('platform');
-const platform = createWebPlatform({
+const platformOptions = {
   siteroot: config.siteroot,
   name: asPlatform === 'android' || asPlatform === 'ios' ? (asPlatform as PlatformName) : 'web',
   app: {
@@ -29,7 +29,14 @@ const platform = createWebPlatform({
     versionName: appIdentity.versionName,
     versionCode: appIdentity.versionCode,
   },
-});
+} as const;
+// The app's native shell (a build with VITE_PLATFORM=capacitor) has a platform of its own; the web
+// build leaves it out whole.
+const native =
+  import.meta.env.VITE_PLATFORM === 'capacitor' ? await import('./platform/capacitor') : null;
+const platform = native
+  ? await native.createCapacitorPlatform(platformOptions)
+  : createWebPlatform(platformOptions);
 // The shell draws the stack from its first screen on.
 const nav = new Navigator();
 const shell = createApp(AppShell, {
@@ -49,6 +56,17 @@ void startApp(platform, { config, loadScreen: loadScreenAndView, nav }).then((co
   // A handle for the browser console and the journeys (same-origin code can reach all of it anyway).
   (window as unknown as { __qelvio?: unknown }).__qelvio = core;
   document.getElementById('launch')?.remove();
+  native?.firstScreenShown();
+  // The installed app's service worker: 3 s after the first screen, its reads done by then (at once
+  // when offline, to tell the shopper the screen shows what was kept). The native shell has none.
+  if (import.meta.env.PROD && !native)
+    window.setTimeout(
+      () =>
+        void import('./platform/web/app-worker').then((m) =>
+          m.startAppWorker(platform, { isQuietMoment: () => nav.top?.info.tab === true }),
+        ),
+      navigator.onLine ? 3000 : 0,
+    );
   // The route table, the other screens' table, the navigation and message helpers, the named
   // channel, the overlay layer and the browser services a tap may need (clipboard, file chooser)
   // are fetched as soon as the shopper touches the screen, in parallel with the tap,

@@ -1,7 +1,9 @@
 // One headless Chromium per test file, a fresh phone-sized context per journey.
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, beforeAll, inject } from 'vitest';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findChromium } from './chromium';
 import { recordToasts } from './toasts';
@@ -10,19 +12,21 @@ export const artifacts = fileURLToPath(new URL('../artifacts/', import.meta.url)
 
 let browser: Browser;
 
+const launchArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 export function useBrowser() {
   beforeAll(async () => {
     browser = await chromium.launch({
       executablePath: findChromium(),
       headless: true,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: launchArgs,
     });
   });
   afterAll(async () => {
@@ -47,9 +51,14 @@ export interface Phone {
   errors: string[];
 }
 
-/** A fresh phone-sized browser context, for journeys that prepare it before the first page. */
-export function phoneContext(): Promise<BrowserContext> {
+/**
+ * A fresh phone-sized browser context, for journeys that prepare it before the first page. The
+ * app's service worker is kept out unless asked for: the other journeys see the shop as a first
+ * visit does, and their routed requests are not answered by the worker instead.
+ */
+export function phoneContext(options: { worker?: boolean } = {}): Promise<BrowserContext> {
   return browser.newContext({
+    serviceWorkers: options.worker ? 'allow' : 'block',
     viewport: { width: 375, height: 667 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -60,28 +69,71 @@ export function phoneContext(): Promise<BrowserContext> {
   });
 }
 
+/** Puts entries into the app's storage before its first page (once per tab, not on reloads). */
+async function seedStorage(context: BrowserContext, storage: Record<string, unknown>) {
+  await context.addInitScript((entries) => {
+    // Only the app's own page is seeded; a provider's cashier in a frame may not even read it.
+    if (window !== window.top) return;
+    if (sessionStorage.getItem('qelvio-e2e-seeded')) return;
+    sessionStorage.setItem('qelvio-e2e-seeded', '1');
+    for (const [k, v] of Object.entries(entries))
+      localStorage.setItem(`qelvio:${k}`, JSON.stringify(v));
+  }, storage);
+}
+
 /** A phone on the shop (its toasts recorded: `toastsShown`), with storage set before the first page. */
 export async function openPhone(
-  options: { storage?: Record<string, unknown>; path?: string } = {},
+  options: { storage?: Record<string, unknown>; path?: string; worker?: boolean } = {},
 ): Promise<Phone> {
-  const context = await phoneContext();
+  const context = await phoneContext({ worker: options.worker });
   await recordToasts(context);
-  if (options.storage) {
-    await context.addInitScript((entries) => {
-      // Only the app's own page is seeded; a provider's cashier in a frame may not even read it.
-      if (window !== window.top) return;
-      if (sessionStorage.getItem('qelvio-e2e-seeded')) return;
-      sessionStorage.setItem('qelvio-e2e-seeded', '1');
-      for (const [k, v] of Object.entries(entries))
-        localStorage.setItem(`qelvio:${k}`, JSON.stringify(v));
-    }, options.storage);
-  }
+  if (options.storage) await seedStorage(context, options.storage);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
   await page.goto(shopUrl() + (options.path ?? ''));
   return { context, page, errors };
+}
+
+/**
+ * A phone whose browser keeps a profile, as the one an app is installed from does (a throwaway
+ * context counts as incognito, where nothing installs), with the app's service worker allowed.
+ * `close()` ends the browser and removes the profile.
+ */
+export async function openInstalledPhone(
+  url: string,
+  options: { storage?: Record<string, unknown> } = {},
+): Promise<Phone & { close(): Promise<void> }> {
+  const profile = mkdtempSync(join(tmpdir(), 'qelvio-profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    headless: true,
+    args: launchArgs,
+    serviceWorkers: 'allow',
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+  await recordToasts(context);
+  if (options.storage) await seedStorage(context, options.storage);
+  const page = context.pages()[0] ?? (await context.newPage());
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
+  await page.goto(url);
+  return {
+    context,
+    page,
+    errors,
+    async close() {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    },
+  };
 }
 
 export async function screenshot(page: Page, name: string) {

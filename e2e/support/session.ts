@@ -13,8 +13,8 @@ export interface Session {
   user_id: number;
 }
 
-export async function logIn(account = DEMO_SHOPPER): Promise<Session> {
-  const res = await fetch(`${shopUrl()}index.php?s=api/user/newlogin`, {
+export async function logIn(account = DEMO_SHOPPER, shop = shopUrl()): Promise<Session> {
+  const res = await fetch(`${shop}index.php?s=api/user/newlogin`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams({ wxapp_id: '10001', mobile: account.mobile, pwd: account.password }),

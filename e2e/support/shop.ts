@@ -3,5 +3,8 @@ import { startShop as start, type Shop } from '../../scripts/lib/shop.mjs';
 
 export type { Shop };
 
-export const startShop = (dataDir: string, port = 0): Promise<Shop> =>
-  start(dataDir, port, { TEST_HOOKS: '1' });
+export const startShop = (
+  dataDir: string,
+  port = 0,
+  env: Record<string, string> = {},
+): Promise<Shop> => start(dataDir, port, { TEST_HOOKS: '1', ...env });

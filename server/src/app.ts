@@ -2,6 +2,7 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { basename, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import cors from '@fastify/cors';
 import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
@@ -61,6 +62,17 @@ declare module 'fastify' {
   }
 }
 
+/** The origins of the Capacitor shell's web view on iOS and on Android. */
+export const DEFAULT_APP_ORIGINS = ['capacitor://localhost', 'https://localhost'];
+
+/** An origin of the app's web view: any scheme (capacitor:// on iOS), a host, perhaps a port. */
+function appOrigin(text: string): string {
+  const origin = text.trim().replace(/\/+$/, '');
+  if (!/^[a-z][a-z0-9+.-]*:\/\/[A-Za-z0-9.-]+(?::\d{1,5})?$/.test(origin))
+    throw new Error(`not an origin (scheme://host[:port]): "${text}"`);
+  return origin;
+}
+
 export interface BuildOptions {
   /** The SQLite file (':memory:' for tests); not used when databaseUrl is given. */
   dbPath: string;
@@ -90,6 +102,11 @@ export interface BuildOptions {
    * client was built with a VITE_SITEROOT on another origin, a picture host.
    */
   pageOrigins?: string[];
+  /**
+   * Origins of pages served elsewhere that call the API from the browser: the phone app's web view
+   * (capacitor://localhost on iOS, https://localhost on Android) by default.
+   */
+  appOrigins?: string[];
   /** Serve the sandbox cashier, the demo shop's Alipay and WeChat Pay (default true). */
   sandboxCashier?: boolean;
   /** The console's owner made on first start (ADMIN_MOBILE/ADMIN_PASSWORD); default the demo's. */
@@ -279,6 +296,15 @@ export function build(options: BuildOptions): FastifyInstance {
   // Plain-text bodies carry no fields; refusing them beats silently ignoring them.
   app.removeContentTypeParser('text/plain');
   // JSON and HTML answers by Accept-Encoding; the built client's files come compressed already.
+  // The app's web view stands on an origin of its own: its reads and writes are let in by name.
+  // Sessions travel in the request's fields, never in cookies, so no credentials are allowed.
+  app.register(cors, {
+    origin: (options.appOrigins ?? DEFAULT_APP_ORIGINS).map(appOrigin),
+    methods: ['GET', 'POST'],
+    allowedHeaders: ['Content-Type'],
+    credentials: false,
+    maxAge: 600,
+  });
   app.register(compress, { encodings: ['br', 'gzip'] });
   app.register(formbody, {
     bodyLimit: limits.bodyBytes,

@@ -51,6 +51,11 @@ async function main() {
     shopId: settings.shopId,
     logger: { level: settings.logLevel },
     pageOrigins: settings.pageOrigins,
+    // Unset: the phone app's own origins; set (even to nothing): exactly the origins it names.
+    appOrigins:
+      process.env.APP_ORIGINS === undefined
+        ? undefined
+        : process.env.APP_ORIGINS.split(/[\s,]+/).filter(Boolean),
     uploadsAtOnce: settings.uploadsAtOnce,
     sandboxCashier: !live && settings.sandboxCashier,
     paymentGateway: live ? (repos) => providerGateway(repos, providers) : undefined,
