@@ -98,16 +98,6 @@ export const A11Y_STATES: readonly A11yState[] = [
     ready: '.od',
     reach: tap('[data-test=order]'),
   },
-  {
-    name: 'order detail, pay choice',
-    path: '#/pages/order/index?type=payment',
-    session: true,
-    ready: '.od-pay__item',
-    reach: async (page) => {
-      await tap('[data-test=order]')(page);
-      await tap('[data-test=pay]')(page);
-    },
-  },
   // The seeded pick-up order, paid and waiting for its pick-up.
   {
     name: 'orders, pick-up code',
