@@ -1,10 +1,12 @@
-// Every built screen in its main states against WCAG 2.1 AA (axe-core): no critical or serious
-// finding, except contrast on colours that stand as given (FIXED_COLOURS).
+// Every built screen in its main states against WCAG 2.1 AA and axe's best practices (dialog names
+// among them), in light and in dark mode: no critical or serious finding, except contrast on colours
+// that stand as given (FIXED_COLOURS) and, in dark mode, the surfaces listed in DARK_PENDING.
 import AxeBuilder from '@axe-core/playwright';
-import { describe, expect, it } from 'vitest';
+import axe from 'axe-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { phoneContext, shopUrl, useBrowser } from './support/browser';
 import { DEMO_CLERK, DEMO_DEALER, logIn, type Session } from './support/session';
-import { A11Y_STATES, FIXED_COLOURS, type A11yState } from './support/a11y-screens';
+import { A11Y_STATES, DARK_PENDING, FIXED_COLOURS, type A11yState } from './support/a11y-screens';
 
 useBrowser();
 
@@ -17,9 +19,12 @@ interface Finding {
   summary: string;
 }
 
+type Scheme = 'light' | 'dark';
+
 async function check(
   state: A11yState,
   sessions: { shopper: Session; clerk: Session; dealer: Session },
+  scheme: Scheme,
 ): Promise<Finding[]> {
   const context = await phoneContext();
   const session = state.clerk
@@ -36,6 +41,7 @@ async function check(
     }, session);
   }
   const page = await context.newPage();
+  await page.emulateMedia({ colorScheme: scheme });
   if (state.offline)
     await page.route('**/index.php**', (route) => route.abort('connectionrefused'));
   try {
@@ -47,8 +53,8 @@ async function check(
     await state.reach?.(page);
     await page.locator(state.ready).first().waitFor({ state: 'visible', timeout: 15000 });
     await page.waitForTimeout(400);
-    const result = await new AxeBuilder({ page })
-      .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    const result = await new AxeBuilder({ page, axeSource: axe.source })
+      .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
       .analyze();
     const findings: Finding[] = [];
     for (const v of result.violations) {
@@ -73,18 +79,50 @@ async function check(
 }
 
 describe('accessibility', () => {
-  it('should find nothing critical or serious on any built screen in its main states', async () => {
-    const sessions = {
+  let sessions: { shopper: Session; clerk: Session; dealer: Session };
+  beforeAll(async () => {
+    sessions = {
       shopper: await logIn(),
       clerk: await logIn(DEMO_CLERK),
       dealer: await logIn(DEMO_DEALER),
     };
-    const report: string[] = [];
-    for (const state of A11Y_STATES) {
-      const findings = await check(state, sessions);
-      for (const f of findings)
-        report.push(`${state.name}: ${f.rule} (${f.impact}) ${f.target} — ${f.summary}`);
-    }
-    expect(report, report.join('\n')).toEqual([]);
-  }, 240000);
+  });
+
+  it.each(['light', 'dark'] as const)(
+    'should find nothing critical or serious on any built screen in its main states, in %s mode',
+    async (scheme) => {
+      const report: string[] = [];
+      const nodes = { critical: 0, serious: 0, pending: 0 };
+      const pendingSeen = new Set<(typeof DARK_PENDING)[number]>();
+      for (const state of A11Y_STATES) {
+        for (const f of await check(state, sessions, scheme)) {
+          const pending =
+            scheme === 'dark' && f.rule === 'color-contrast'
+              ? DARK_PENDING.find((p) => p.state === state.name && f.target.includes(p.target))
+              : undefined;
+          if (pending) {
+            pendingSeen.add(pending);
+            nodes.pending += 1;
+            continue;
+          }
+          nodes[f.impact as 'critical' | 'serious'] += 1;
+          report.push(`${state.name}: ${f.rule} (${f.impact}) ${f.target} — ${f.summary}`);
+        }
+      }
+      if (scheme === 'dark') {
+        for (const p of DARK_PENDING)
+          if (!pendingSeen.has(p))
+            report.push(
+              `${p.state}: ${p.where} (${p.target}) reads well now — remove it from DARK_PENDING`,
+            );
+      }
+      console.info(
+        `axe ${axe.version}, ${scheme}: ${A11Y_STATES.length} states, ` +
+          `${nodes.critical} critical and ${nodes.serious} serious nodes` +
+          (scheme === 'dark' ? `, ${nodes.pending} serious contrast nodes pending` : ''),
+      );
+      expect(report, report.join('\n')).toEqual([]);
+    },
+    300000,
+  );
 });

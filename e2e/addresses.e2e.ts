@@ -31,17 +31,14 @@ describe('delivery addresses', () => {
     await form.getByPlaceholder('请输入街道小区楼层').fill('文三路 90 号 3 幢 501');
 
     await form.locator('[data-test=region]').click();
-    const picker = page.locator('.van-popup:visible .van-picker');
+    const picker = page.locator('.region-picker:visible');
     await expect.poll(() => picker.count()).toBe(1);
-    const column = (i: number) => picker.locator('.van-picker-column').nth(i);
-    // A tap on an option turns its wheel to it; dispatched, so that the browser does not scroll
-    // the clipped wheel to bring the option into view first as a pointer click would.
-    await column(0).getByText('浙江省', { exact: true }).dispatchEvent('click');
-    await expect.poll(() => column(1).locator('li').first().innerText()).toBe('杭州市');
-    await column(2).getByText('西湖区', { exact: true }).dispatchEvent('click');
-    await page.waitForTimeout(400); // the wheel settles on the tapped district
+    await picker.getByLabel('省份').selectOption({ label: '浙江省' });
+    // A new province starts its cities at the first one.
+    await expect.poll(() => picker.getByLabel('城市').inputValue()).toBe('330100');
+    await picker.getByLabel('区县').selectOption({ label: '西湖区' });
     await screenshot(page, 'addresses-picker');
-    await picker.getByText('确认').click();
+    await picker.getByRole('button', { name: '确认' }).click();
     await expect
       .poll(() => form.locator('[data-test=region] .van-cell__value').innerText())
       .toBe('浙江省,杭州市,西湖区');

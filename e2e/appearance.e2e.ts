@@ -104,7 +104,7 @@ describe('dark mode', () => {
       path: '#/pages/address/create',
       session: true,
       reach: (page) => topScreen(page).locator('[data-test=region]').click(),
-      texts: '.van-picker-column__item--selected',
+      texts: '.region-picker__title, .region-picker__label, .region-picker__select',
     },
   ];
 

@@ -67,6 +67,16 @@ export const A11Y_STATES: readonly A11yState[] = [
     ready: '[data-test=cart-row]',
   },
   {
+    name: 'cart, a modal of the platform',
+    path: '#/pages/flow/index',
+    session: true,
+    ready: '.qv-modal',
+    reach: async (page) => {
+      await tap('[data-test=switch-action]')(page);
+      await tap('[data-test=delete]')(page);
+    },
+  },
+  {
     name: 'checkout',
     path: '#/pages/flow/checkout?order_type=buyNow&goods_id=1&goods_num=1&goods_sku_id=0',
     session: true,
@@ -88,6 +98,14 @@ export const A11Y_STATES: readonly A11yState[] = [
     ready: '.od',
     reach: tap('[data-test=order]'),
   },
+  // The seeded pick-up order, paid and waiting for its pick-up.
+  {
+    name: 'orders, pick-up code',
+    path: '#/pages/order/index',
+    session: true,
+    ready: '.ol-qr__pic',
+    reach: tap('[data-test=qrcode]'),
+  },
   {
     name: 'addresses',
     path: '#/pages/address/index',
@@ -95,6 +113,13 @@ export const A11Y_STATES: readonly A11yState[] = [
     ready: '[data-test=address], [data-test=empty]',
   },
   { name: 'new address', path: '#/pages/address/create', session: true, ready: 'form, .addr-form' },
+  {
+    name: 'new address, region picker',
+    path: '#/pages/address/create',
+    session: true,
+    ready: '.van-popup:visible',
+    reach: tap('[data-test=region]'),
+  },
   {
     name: 'log-in',
     path: '#/pages/login/login',
@@ -142,6 +167,30 @@ export const A11Y_STATES: readonly A11yState[] = [
     path: '#/pages/bargain/goods/index?active_id=2',
     ready: '.qv-dialog',
     reach: tap('.promo-goods__link'),
+  },
+  {
+    name: 'bargain goods, share menu',
+    path: '#/pages/bargain/goods/index?active_id=2',
+    ready: '.zan-actionsheet--show',
+    reach: tap('.promo-goods__share'),
+  },
+  {
+    name: 'bargain goods, sending to a friend',
+    path: '#/pages/bargain/goods/index?active_id=2',
+    ready: 'text=复制链接',
+    reach: async (page) => {
+      await tap('.promo-goods__share')(page);
+      await page.getByRole('button', { name: '发送给朋友' }).click();
+    },
+  },
+  {
+    name: 'bargain goods, poster',
+    path: '#/pages/bargain/goods/index?active_id=2',
+    ready: '.qv-poster__pic',
+    reach: async (page) => {
+      await tap('.promo-goods__share')(page);
+      await page.getByRole('button', { name: '生成商品海报' }).click();
+    },
   },
   {
     name: 'bargain task',
@@ -427,4 +476,47 @@ export const FIXED_COLOURS: ReadonlyArray<{ colour: string; where: string }> = [
   { colour: '#ff6600', where: 'the notice bar text (noticebar default)' },
   { colour: '#f0883a', where: "the notice text colour the demo shop's operator set" },
   { colour: '#999999', where: 'the end-of-list text and the scroll frame (their defaults)' },
+];
+
+/**
+ * Contrast findings in dark mode on surfaces that keep a light colour or a fill too pale for white
+ * words, being re-coloured on their own: the dark walk lets each pass while it is found, and fails
+ * when one is no longer found, so that its entry goes with the fix. `target` is a part of the
+ * node's selector as axe reports it.
+ */
+export const DARK_PENDING: ReadonlyArray<{ state: string; target: string; where: string }> = [
+  { state: 'categories', target: '.cate__nav-item', where: 'the category rail' },
+  { state: 'categories', target: '.cate__search-box', where: 'the search box stays light' },
+  { state: 'goods list', target: '.glist__search-box', where: 'the search box stays light' },
+  { state: 'goods comments', target: 'button:nth-child', where: 'the comment tabs' },
+  { state: 'nickname editor', target: 'span', where: '"完成" of the nickname editor' },
+  { state: 'group-purchase home', target: '.sharing-card__btn', where: 'pink group buttons' },
+  { state: 'group-purchase goods', target: '.sharing-goods__', where: 'pink group buttons' },
+  {
+    state: 'group-purchase goods, options panel',
+    target: '.sharing-goods__',
+    where: 'pink group buttons',
+  },
+  {
+    state: 'group-purchase goods, automatic joining',
+    target: '.sharing-',
+    where: 'pink group buttons',
+  },
+  { state: 'group page, open', target: '.sharing-active__btn', where: 'pink group buttons' },
+  { state: 'group page, succeeded', target: '.sharing-active__btn', where: 'pink group buttons' },
+  {
+    state: 'blind-box hall, automatic-grab settings',
+    target: '.my-alear__title',
+    where: "the alert popup's title",
+  },
+  {
+    state: 'blind-box hall, automatic-grab settings',
+    target: 'label > span',
+    where: "the alert popup's settings text",
+  },
+  {
+    state: 'bean ledger, giving beans',
+    target: '.my-alear__title',
+    where: "the alert popup's title",
+  },
 ];

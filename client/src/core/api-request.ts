@@ -151,11 +151,13 @@ export function createNamedChannel(
           ) as Envelope;
           diagnose(sent, label, address, res.data, shown, false);
           observe?.(
-            envelope.code === Code.SUCCESS
-              ? { ok: true }
-              : envelope.code === Code.SESSION_EXPIRED
-                ? { ok: false, reason: 'session', message: '' }
-                : { ok: false, reason: 'failure', message: String(envelope.msg ?? '') },
+            res.statusCode !== 200 || !isEnvelope(res.data)
+              ? { ok: false, reason: 'network', message: String(envelope.msg || '网络请求出错') }
+              : envelope.code === Code.SUCCESS
+                ? { ok: true }
+                : envelope.code === Code.SESSION_EXPIRED
+                  ? { ok: false, reason: 'session', message: '' }
+                  : { ok: false, reason: 'failure', message: String(envelope.msg ?? '') },
           );
           if (envelope.code === Code.SESSION_EXPIRED) {
             try {

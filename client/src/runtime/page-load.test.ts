@@ -75,19 +75,8 @@ describe('a screen opened while the server is unreachable', () => {
     expect(t.page.refreshing).toBe(false);
   });
 
-  it("should fail with the back end's words on code 0, and keep shown content when a reload fails", async () => {
-    let answer: unknown = { code: 0, msg: '订单服务维护中', data: {} };
-    const t = await openWithServer(
-      '/pages/order/index',
-      { 'user.order/lists': () => answer },
-      true,
-    );
-    await settle();
-    expect(t.load).toMatchObject({ status: 'failed', message: '订单服务维护中' });
-    t.control.answerModal(true);
-
-    answer = orders;
-    t.load.retry();
+  it('should keep shown content when a reload fails, and draw the failure only on an empty screen', async () => {
+    const t = await openWithServer('/pages/order/index', { 'user.order/lists': orders }, true);
     await settle();
     expect(t.load).toMatchObject({ status: 'ready', loaded: true });
 
@@ -114,6 +103,61 @@ describe('a screen opened while the server is unreachable', () => {
     await settle();
     expect(t.load.status).toBe('ready');
     expect((t.page.vm.state as { newName: string }).newName).toBe('小林');
+  });
+});
+
+describe('a screen whose first answer is a refusal', () => {
+  const refusal = (msg: string) => ({ code: 0, msg, data: {} });
+  // Each with the channel's own way of showing the refusal: the legacy channel's modal, the named
+  // channel's toast.
+  it.each([
+    [
+      '/pages/order/express/express?order_id=5',
+      'user.order/express',
+      '该订单暂无物流信息',
+      'modal',
+    ],
+    [
+      '/pages/order/comment/comment?order_id=5',
+      'user.comment/order',
+      '该订单尚未收货，暂不能评价',
+      'modal',
+    ],
+    [
+      '/pages/order/refund/apply/apply?order_goods_id=5',
+      'user.refund/apply',
+      '该商品已申请售后，请等待商家处理',
+      'modal',
+    ],
+    ['/pages/dealer/order/order', 'user.dealer.order/lists', '您还不是分销商，请先申请', 'modal'],
+    ['/pages/my/setMyInfo', 'user.index/detail', '账号已被禁用', 'toast'],
+  ])('should show %s as answered, not as a lost connection', async (url, endpoint, msg, shown) => {
+    const t = await openWithServer(url, { [endpoint]: refusal(msg) }, true);
+    await settle();
+    expect(t.load.status).toBe('ready');
+    expect(showsFailure(t.load, true)).toBe(false);
+    if (shown === 'modal') {
+      expect(t.control.openModals.map((m) => m.content)).toEqual([msg]);
+    } else {
+      expect(t.control.recorded.toasts.map((o) => o.title)).toContain(msg);
+    }
+    // Nothing is left to send again: the same question would bring the same refusal.
+    t.load.retry();
+    await settle();
+    expect(sent(t.control.recorded.requests, endpoint)).toBe(1);
+  });
+
+  it('should still fail in place when the answer is no envelope at all', async () => {
+    const t = await startTestApp({
+      storage: stored,
+      http: (req) =>
+        endpointOf(req) === 'user.index/detail'
+          ? Promise.resolve({ statusCode: 502, data: '<html>Bad Gateway</html>', header: {} })
+          : answerBy(quietShop)(req),
+    });
+    await t.nav.navigateTo({ url: '/pages/my/setMyInfo' });
+    await settle();
+    expect(t.nav.top!.vm.load.status).toBe('failed');
   });
 });
 

@@ -1,10 +1,12 @@
 // The page-load state every screen has as `this.load`: whether the answer that brings its content
-// is still on its way, has come, or has failed. A screen marks that request by sending it through
+// is still on its way, has come, or never came. A screen marks that request by sending it through
 // `this.load.get` / `this.load.post` (the same arguments as `_get` / `_post_form`) or `this.load.http`
 // (as `$http`); the channel still shows its own messages. The view wraps its content in
 // <PageState :load="vm.load" skeleton="list" :empty="…" empty-text="…">, which draws the skeleton
 // while nothing has loaded yet, the failure with "重新加载" (which sends the failed requests again),
 // the empty state, or the content. Once content has been shown, a later failure keeps it on screen.
+// A refusal of the back end (code 0 and its words) is an answer, not a failure: the channel shows
+// its words, and the screen its content or empty state.
 
 import { reactive } from 'vue';
 import type { Callback, GlobalData } from '../core/app';
@@ -92,11 +94,15 @@ export function createPageLoad(channels: Channels): PageLoad {
 
   function end(key: string, again: () => void, outcome: Outcome) {
     inFlight = Math.max(0, inFlight - 1);
-    if (outcome.ok) {
+    // A refusal is an answer: the channel has shown its words, and the screen shows what its
+    // handlers left (its empty text). Asking again would only bring the same refusal.
+    if (outcome.ok || outcome.reason === 'failure') {
       failed.delete(key);
-      state.loaded = true;
-      state.message = '';
-      if (failed.size === 0) state.status = 'ready';
+      if (outcome.ok) state.loaded = true;
+      if (failed.size === 0) {
+        state.status = 'ready';
+        state.message = '';
+      }
       return;
     }
     failed.set(key, again);

@@ -23,3 +23,33 @@ export function regionCode(region: readonly string[]): string {
   }
   return '';
 }
+
+export interface RegionOption {
+  code: string;
+  name: string;
+}
+
+const options = (list: Record<string, string>, prefix = ''): RegionOption[] =>
+  Object.entries(list)
+    .filter(([code]) => code.startsWith(prefix))
+    .map(([code, name]) => ({ code, name }));
+
+export const provinces = (): RegionOption[] => options(areaList.province_list);
+export const citiesOf = (province: string): RegionOption[] =>
+  options(areaList.city_list, province.slice(0, 2));
+export const districtsOf = (city: string): RegionOption[] =>
+  options(areaList.county_list, city.slice(0, 4));
+
+/**
+ * The province, city and district codes the picker shows: those of a district code, or the first
+ * of each list below a province or city just chosen.
+ */
+export function regionCodes(
+  level: 'province' | 'city' | 'district',
+  code: string,
+): [string, string, string] {
+  const province = level === 'province' ? code : `${code.slice(0, 2)}0000`;
+  const city = level === 'province' ? (citiesOf(province)[0]?.code ?? '') : `${code.slice(0, 4)}00`;
+  const district = level === 'district' ? code : (districtsOf(city)[0]?.code ?? '');
+  return [province, city, district];
+}
