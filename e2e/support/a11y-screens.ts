@@ -484,39 +484,4 @@ export const FIXED_COLOURS: ReadonlyArray<{ colour: string; where: string }> = [
  * when one is no longer found, so that its entry goes with the fix. `target` is a part of the
  * node's selector as axe reports it.
  */
-export const DARK_PENDING: ReadonlyArray<{ state: string; target: string; where: string }> = [
-  { state: 'categories', target: '.cate__nav-item', where: 'the category rail' },
-  { state: 'categories', target: '.cate__search-box', where: 'the search box stays light' },
-  { state: 'goods list', target: '.glist__search-box', where: 'the search box stays light' },
-  { state: 'goods comments', target: 'button:nth-child', where: 'the comment tabs' },
-  { state: 'nickname editor', target: 'span', where: '"完成" of the nickname editor' },
-  { state: 'group-purchase home', target: '.sharing-card__btn', where: 'pink group buttons' },
-  { state: 'group-purchase goods', target: '.sharing-goods__', where: 'pink group buttons' },
-  {
-    state: 'group-purchase goods, options panel',
-    target: '.sharing-goods__',
-    where: 'pink group buttons',
-  },
-  {
-    state: 'group-purchase goods, automatic joining',
-    target: '.sharing-',
-    where: 'pink group buttons',
-  },
-  { state: 'group page, open', target: '.sharing-active__btn', where: 'pink group buttons' },
-  { state: 'group page, succeeded', target: '.sharing-active__btn', where: 'pink group buttons' },
-  {
-    state: 'blind-box hall, automatic-grab settings',
-    target: '.my-alear__title',
-    where: "the alert popup's title",
-  },
-  {
-    state: 'blind-box hall, automatic-grab settings',
-    target: 'label > span',
-    where: "the alert popup's settings text",
-  },
-  {
-    state: 'bean ledger, giving beans',
-    target: '.my-alear__title',
-    where: "the alert popup's title",
-  },
-];
+export const DARK_PENDING: ReadonlyArray<{ state: string; target: string; where: string }> = [];
