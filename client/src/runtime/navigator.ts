@@ -4,7 +4,7 @@
 
 import { markRaw, reactive, shallowReactive } from 'vue';
 import { findRoute, HOME_URL, loadRoutes, splitUrl, tabBar, type RouteInfo } from '../core/routes';
-import { parseQuery } from '../core/page';
+import { parseQuery, urlEncode } from '../core/page';
 import type { PlatformFailure } from '../platform/types';
 import type {
   AnyPageDefinition,
@@ -13,6 +13,7 @@ import type {
   ScreenStack,
   ShareContent,
 } from './screen-types';
+import { carryStack, type CarriedStack } from './carry-over';
 
 export type { BarState, PageInstance } from './screen-types';
 
@@ -30,6 +31,11 @@ export interface NavigatorHost {
   createVm(def: AnyPageDefinition, page: PageInstance): AnyPageVm;
   afterRender(fn: () => void): void;
   reportError(where: string, error: unknown): void;
+  /**
+   * Starts the app again in a fresh document with the stack carried over; false while the server
+   * does not answer. Without it a retry only asks for the screen's code again.
+   */
+  restart?(carried: CarriedStack): Promise<boolean>;
 }
 
 const fail = (errMsg: string): PlatformFailure => ({ errMsg });
@@ -49,6 +55,8 @@ export class Navigator implements ScreenStack {
   private host: NavigatorHost | null = null;
   private queue: Promise<unknown> = Promise.resolve();
   private nextId = 1;
+  /** The state fields each screen's definition keeps across a new start. */
+  private readonly keptFields = new WeakMap<PageInstance, readonly string[]>();
   private listeners = new Set<(change: NavChange) => void>();
   /** Records every navigation request with its outcome (read by tests and diagnostics). */
   readonly log: Array<{ kind: NavKind; url: string; ok: boolean }> = [];
@@ -140,6 +148,35 @@ export class Navigator implements ScreenStack {
       const top = this.top!;
       this.call(top, 'onShow');
       return { page: top, delta: n };
+    });
+  }
+
+  /**
+   * Opens a stack carried over from the start before, bottom first, each screen with its place in
+   * the history and its kept fields; rejects when its first screen cannot be opened.
+   */
+  async restore(carried: CarriedStack): Promise<void> {
+    const urlOf = (s: CarriedStack['screens'][number]) => {
+      const q = urlEncode(s.options);
+      return `/${s.route}${q ? `?${q}` : ''}`;
+    };
+    const [first, ...above] = carried.screens;
+    await this.reLaunch({ url: urlOf(first) });
+    for (const screen of above) {
+      if (
+        !(await this.navigateTo({ url: urlOf(screen) }).then(
+          () => true,
+          () => false,
+        ))
+      )
+        break;
+    }
+    this.stack.forEach((page, i) => {
+      const { historyIndex, kept } = carried.screens[i];
+      page.historyIndex = historyIndex;
+      const fields = this.keptFields.get(page) ?? [];
+      const patch = Object.fromEntries(Object.entries(kept).filter(([k]) => fields.includes(k)));
+      if (Object.keys(patch).length) page.vm.setData(patch);
     });
   }
 
@@ -263,6 +300,7 @@ export class Navigator implements ScreenStack {
       historyIndex: 0,
     }) as PageInstance;
     page.vm = markRaw(host.createVm(def ?? standIn, page));
+    if (def?.keep) this.keptFields.set(page, def.keep);
     if (!def) this.offerReload(page);
     return page;
   }
@@ -280,6 +318,10 @@ export class Navigator implements ScreenStack {
       def = await host.loadScreen(page.route);
     } catch (error) {
       host.reportError(`${page.route} load`, error);
+      // A browser may refuse a module that once failed for the rest of the document's life, a
+      // piece the screen imports too: a fresh document brings it, with this stack, if the server
+      // answers again.
+      if (await host.restart?.(carryStack(this.stack, (p) => this.keptFields.get(p)))) return;
       this.offerReload(page);
       return;
     }
@@ -296,6 +338,7 @@ export class Navigator implements ScreenStack {
       page.bar.title = info.title;
     }
     page.vm = markRaw(host.createVm(def, page));
+    if (def.keep) this.keptFields.set(page, def.keep);
     page.unavailable = false;
     this.call(page, 'onLoad', page.options);
     if (page === this.top) this.call(page, 'onShow');

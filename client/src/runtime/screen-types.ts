@@ -124,6 +124,11 @@ export type PageDefinition<
   C extends ComponentFactories = ComponentFactories,
 > = {
   state: () => S;
+  /**
+   * Fields the shopper types, kept when the app starts again in a fresh document to bring back a
+   * screen whose code failed to arrive. Never a password or a code: they go to session storage.
+   */
+  keep?: ReadonlyArray<keyof S & string>;
   components?: C;
   methods?: M & ThisType<PageVm<S, M, C>>;
 } & PageHooks &

@@ -12,6 +12,7 @@ import { HOME_URL, findRoute, loadRoutes, splitUrl } from '../core/routes';
 import { instantiate, type AnyPageVm, type AnyPageDefinition } from './define-page';
 import { screenAddress, syncHistory } from './history';
 import { Navigator } from './navigator';
+import { readCarried } from './carry-over';
 
 export interface Core {
   platform: Platform;
@@ -80,6 +81,7 @@ export async function startApp(platform: Platform, options: StartOptions): Promi
       }),
     afterRender: (fn) => platform.runtime.nextTick(fn),
     reportError: (where, error) => platform.console.error(`[${where}]`, error),
+    restart: (carried) => platform.runtime.restartWith(carried),
   });
 
   // What a screen opened over itself (a modal, a toast, a sheet) closes when it leaves the top.
@@ -96,8 +98,11 @@ export async function startApp(platform: Platform, options: StartOptions): Promi
     await loadRoutes().catch(() => undefined);
   const launchUrl = options.launchUrl || screenAddress(platform.history.current().url) || HOME_URL;
   app.onLaunch(parseQuery(splitUrl(launchUrl).queryText));
+  // A start that brings back a screen whose code failed to arrive takes the stack of the one before.
+  const carried = readCarried(platform.runtime.carriedOver());
+  if (carried) await loadRoutes().catch(() => undefined);
   try {
-    await nav.reLaunch({ url: launchUrl });
+    await (carried ? nav.restore(carried) : nav.reLaunch({ url: launchUrl }));
   } catch {
     await nav.reLaunch({ url: HOME_URL });
   }

@@ -12,6 +12,7 @@ import { createWebUi } from './ui';
 import { services } from './lazy';
 import { mapLink } from './map-link';
 import { markUsed, opened, overlay } from './overlay-state';
+import { carriedOver, restartWith } from './restart';
 
 const CONSENT_KEY = 'qelvio.consent';
 
@@ -95,6 +96,8 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
       restart() {
         window.location.reload();
       },
+      restartWith,
+      carriedOver,
       quit() {
         document.body.innerHTML = '';
         window.close();
