@@ -32,6 +32,8 @@ export interface StartOptions {
   nav?: Navigator;
   /** Fetch the code kept for first use (named channel, helpers) before the first screen: tests. */
   preloadCode?: boolean;
+  /** Diagnostics of one short line per answer (a production build). */
+  shortDiagnostics?: boolean;
 }
 
 function alearOf(vm: AnyPageVm): AlearLike | null {
@@ -53,7 +55,9 @@ export async function startApp(platform: Platform, options: StartOptions): Promi
       import('../core/api-request'),
       import('../core/api-table'),
     ]);
-    return createNamedChannel(platform, nav, buildApiTable(options.config.siteroot));
+    return createNamedChannel(platform, nav, buildApiTable(options.config.siteroot), {
+      shortDiagnostics: options.shortDiagnostics,
+    });
   });
   const utils = lazyUtils(
     () => import('../core/utils').then((m) => m.createUtils(platform, nav, channel)),
