@@ -135,6 +135,7 @@ export class Navigator implements ScreenStack {
       if (!existing) this.keepTab(page);
       this.stack.push(page);
       this.enter(page, !existing);
+      if (existing) page.vm.load.resume();
       return page;
     });
   }
@@ -147,6 +148,7 @@ export class Navigator implements ScreenStack {
       for (let i = 0; i < n; i++) this.leave(this.stack.pop()!);
       const top = this.top!;
       this.call(top, 'onShow');
+      top.vm.load.resume();
       return { page: top, delta: n };
     });
   }
