@@ -4,6 +4,7 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { screenPreload } from './build/screen-preload';
 
 // Component families the home tab draws at once: they stay in the first load, one file.
 const entryFamilies = new Set([
@@ -90,7 +91,12 @@ function precompressed(): Plugin {
 const backend = process.env.QELVIO_BACKEND ?? 'http://localhost:8080';
 
 export default defineConfig({
-  plugins: [vue(), withoutIconFont(), precompressed()],
+  plugins: [
+    vue(),
+    withoutIconFont(),
+    screenPreload(fileURLToPath(new URL('./src', import.meta.url))),
+    precompressed(),
+  ],
   // Every component is written with setup(): Vue's options API stays out of the bundle.
   define: {
     __VUE_OPTIONS_API__: 'false',
