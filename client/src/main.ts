@@ -44,12 +44,7 @@ const shell = createApp(AppShell, {
 });
 shell.mount('#app');
 
-void startApp(platform, {
-  config,
-  loadScreen: loadScreenAndView,
-  nav,
-  shortDiagnostics: import.meta.env.PROD,
-}).then((core) => {
+void startApp(platform, { config, loadScreen: loadScreenAndView, nav }).then((core) => {
   if (!core) return;
   // A handle for the browser console and the journeys (same-origin code can reach all of it anyway).
   (window as unknown as { __qelvio?: unknown }).__qelvio = core;

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ok } from '../platform/memory';
-import { endpointOf, settle, startTestApp } from '../testing/harness';
+import { SITE, endpointOf, settle, startTestApp } from '../testing/harness';
+import { createNamedChannel } from './api-request';
+import { buildApiTable } from './api-table';
 import type { HttpRequest, HttpResponse } from '../platform/types';
 import type { NamedName } from './contract';
 
@@ -15,11 +17,9 @@ beforeEach(() => {
 async function appAnswering(
   answer: (req: HttpRequest) => HttpResponse | Promise<HttpResponse>,
   storage: Record<string, unknown> = {},
-  shortDiagnostics = false,
 ) {
   const t = await startTestApp({
     storage,
-    shortDiagnostics,
     http: (req) => {
       if (endpointOf(req) === 'page/index') return ok({ code: 1, data: { page: {}, items: [] } });
       if (endpointOf(req) === 'version/detail' && !started) return ok({ code: 1, data: {} });
@@ -152,16 +152,16 @@ describe('diagnostics', () => {
   });
 
   it('should write one short line per answer in a production build', async () => {
-    const t = await appAnswering(
-      (req) =>
-        endpointOf(req) === 'user/newlogin'
-          ? ok({ code: 1, msg: '', data: session })
-          : Promise.reject({ errMsg: 'request:fail timeout' }),
-      {},
-      true,
+    const t = await appAnswering((req) =>
+      endpointOf(req) === 'user/newlogin'
+        ? ok({ code: 1, msg: '', data: session })
+        : Promise.reject({ errMsg: 'request:fail timeout' }),
     );
-    await t.core.channel.apiRequest('psw_login', { pwd: 'hunter22' } as never, '登陆', false);
-    void t.core.channel.apiRequest('get_userInfo', {}).catch(() => undefined);
+    const channel = createNamedChannel(t.platform, t.nav, buildApiTable(SITE), {
+      shortDiagnostics: true,
+    });
+    await channel.apiRequest('psw_login', { pwd: 'hunter22' } as never, '登陆', false);
+    void channel.apiRequest('get_userInfo', {}).catch(() => undefined);
     await settle();
     expect(t.control.recorded.console.map((e) => [e.level, e.args.join(' ')])).toEqual([
       ['warn', '备注：账号密码登录_登陆 code 1'],

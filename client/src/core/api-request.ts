@@ -6,7 +6,7 @@ import { Code, isEnvelope, type Envelope, type OutcomeObserver } from './envelop
 import { networkTimeout } from './config';
 import type { NamedAnswer, NamedForm, NamedName } from './contract';
 import { rememberedUrl, type ScreenNavigation } from './navigation';
-import { NAMED_WXAPP_ID, namedRequest } from './requests';
+import { NAMED_WXAPP_ID, namedRequest } from './named-request';
 
 export type LoadingOption = false | { title?: string; mask?: boolean };
 
@@ -64,7 +64,7 @@ function answerText(name: string, answer: unknown): string {
 }
 
 export interface ChannelOptions {
-  /** One short line per answer (heading, label, code), as a production build writes them. */
+  /** One short line per answer (heading, label, code); a production build writes no other. */
   shortDiagnostics?: boolean;
 }
 
@@ -138,16 +138,17 @@ export function createNamedChannel(
     const outcome = failed
       ? String((answer as PlatformFailure | undefined)?.errMsg ?? '')
       : `code ${String(code)}`;
-    const lines = options.shortDiagnostics
-      ? `${heading}${label} ${outcome}`
-      : [
-          `${heading}${label}`,
-          `提交方式：${entry.method}`,
-          `提交地址：${address}`,
-          `请求返回${answerText(name, answer)}`,
-          `当前的页面路径：${currentPageUrl().route}`,
-          `是否显示加载弹窗(ifLoading)：${shown}`,
-        ].join('\n');
+    const lines =
+      (options.shortDiagnostics ?? import.meta.env.PROD)
+        ? `${heading}${label} ${outcome}`
+        : [
+            `${heading}${label}`,
+            `提交方式：${entry.method}`,
+            `提交地址：${address}`,
+            `请求返回${answerText(name, answer)}`,
+            `当前的页面路径：${currentPageUrl().route}`,
+            `是否显示加载弹窗(ifLoading)：${shown}`,
+          ].join('\n');
     if (
       !failed &&
       (code === Code.SUCCESS || code === Code.FAILURE || code === Code.SESSION_EXPIRED)

@@ -4,7 +4,7 @@
 
 import { markRaw, reactive, shallowReactive } from 'vue';
 import { findRoute, HOME_URL, loadRoutes, splitUrl, tabBar, type RouteInfo } from '../core/routes';
-import { parseQuery, urlEncode } from '../core/page';
+import { parseQuery } from '../core/page';
 import type { PlatformFailure } from '../platform/types';
 import type {
   AnyPageDefinition,
@@ -55,8 +55,6 @@ export class Navigator implements ScreenStack {
   private host: NavigatorHost | null = null;
   private queue: Promise<unknown> = Promise.resolve();
   private nextId = 1;
-  /** The state fields each screen's definition keeps across a new start. */
-  private readonly keptFields = new WeakMap<PageInstance, readonly string[]>();
   private listeners = new Set<(change: NavChange) => void>();
   /** Records every navigation request with its outcome (read by tests and diagnostics). */
   readonly log: Array<{ kind: NavKind; url: string; ok: boolean }> = [];
@@ -135,7 +133,6 @@ export class Navigator implements ScreenStack {
       if (!existing) this.keepTab(page);
       this.stack.push(page);
       this.enter(page, !existing);
-      if (existing) page.vm.load.resume();
       return page;
     });
   }
@@ -148,37 +145,7 @@ export class Navigator implements ScreenStack {
       for (let i = 0; i < n; i++) this.leave(this.stack.pop()!);
       const top = this.top!;
       this.call(top, 'onShow');
-      top.vm.load.resume();
       return { page: top, delta: n };
-    });
-  }
-
-  /**
-   * Opens a stack carried over from the start before, bottom first, each screen with its place in
-   * the history and its kept fields; rejects when its first screen cannot be opened.
-   */
-  async restore(carried: CarriedStack): Promise<void> {
-    const urlOf = (s: CarriedStack['screens'][number]) => {
-      const q = urlEncode(s.options);
-      return `/${s.route}${q ? `?${q}` : ''}`;
-    };
-    const [first, ...above] = carried.screens;
-    await this.reLaunch({ url: urlOf(first) });
-    for (const screen of above) {
-      if (
-        !(await this.navigateTo({ url: urlOf(screen) }).then(
-          () => true,
-          () => false,
-        ))
-      )
-        break;
-    }
-    this.stack.forEach((page, i) => {
-      const { historyIndex, kept } = carried.screens[i];
-      page.historyIndex = historyIndex;
-      const fields = this.keptFields.get(page) ?? [];
-      const patch = Object.fromEntries(Object.entries(kept).filter(([k]) => fields.includes(k)));
-      if (Object.keys(patch).length) page.vm.setData(patch);
     });
   }
 
@@ -300,9 +267,9 @@ export class Navigator implements ScreenStack {
       refreshing: false,
       unavailable: !def,
       historyIndex: 0,
+      keep: def?.keep ?? [],
     }) as PageInstance;
     page.vm = markRaw(host.createVm(def ?? standIn, page));
-    if (def?.keep) this.keptFields.set(page, def.keep);
     if (!def) this.offerReload(page);
     return page;
   }
@@ -323,7 +290,7 @@ export class Navigator implements ScreenStack {
       // A browser may refuse a module that once failed for the rest of the document's life, a
       // piece the screen imports too: a fresh document brings it, with this stack, if the server
       // answers again.
-      if (await host.restart?.(carryStack(this.stack, (p) => this.keptFields.get(p)))) return;
+      if (await host.restart?.(carryStack(this.stack))) return;
       this.offerReload(page);
       return;
     }
@@ -340,7 +307,7 @@ export class Navigator implements ScreenStack {
       page.bar.title = info.title;
     }
     page.vm = markRaw(host.createVm(def, page));
-    if (def.keep) this.keptFields.set(page, def.keep);
+    page.keep = def.keep ?? [];
     page.unavailable = false;
     this.call(page, 'onLoad', page.options);
     if (page === this.top) this.call(page, 'onShow');

@@ -61,11 +61,6 @@ export interface PageLoad {
   retry(): void;
   /** Marks a screen whose own code could not be loaded; `reload` fetches it again. */
   unavailable(message: string, reload: () => void): void;
-  /**
-   * The screen is on top again: what failed for want of a session is sent again once there is
-   * one (back from the log-in it asked for).
-   */
-  resume(): void;
 }
 
 /** A channel call as the page-load state passes it on, its types checked at the screen's call. */
@@ -79,21 +74,18 @@ type LooseCall = (
 ) => void;
 
 interface Channels {
-  globalData: Pick<GlobalData, '_get' | '_post_form' | 'checkIsLogin'>;
+  globalData: Pick<GlobalData, '_get' | '_post_form'>;
   apiRequest: NamedChannel['apiRequest'];
 }
 
 export function createPageLoad(channels: Channels): PageLoad {
   /** Failed requests by their address, each ready to be sent again. */
   const failed = new Map<string, () => void>();
-  /** Of those, the ones the back end refused for want of a session. */
-  const wantSession = new Set<string>();
   let inFlight = 0;
 
   const state = reactive({ status: 'ready' as LoadStatus, loaded: false, message: '' });
 
-  function start(key: string) {
-    wantSession.delete(key);
+  function start() {
     inFlight += 1;
     if (!state.loaded) state.status = 'loading';
   }
@@ -108,7 +100,6 @@ export function createPageLoad(channels: Channels): PageLoad {
       return;
     }
     failed.set(key, again);
-    if (outcome.reason === 'session') wantSession.add(key);
     state.status = 'failed';
     state.message = outcome.message;
   }
@@ -118,7 +109,7 @@ export function createPageLoad(channels: Channels): PageLoad {
     const key = `${method} ${url}`;
     const call = channels.globalData[method] as LooseCall;
     const send = () => {
-      start(key);
+      start();
       call(url, data as Record<string, unknown>, success, fail, complete, (o) => end(key, send, o));
     };
     send();
@@ -143,7 +134,7 @@ export function createPageLoad(channels: Channels): PageLoad {
     http(name, data, onAnswer, loading) {
       const key = `http ${name}`;
       const send = () => {
-        start(key);
+        start();
         // "继续执行" after a transport failure rejects; the failure state already says it.
         channels
           .apiRequest(name, data, undefined, loading, (o) => end(key, send, o))
@@ -168,12 +159,6 @@ export function createPageLoad(channels: Channels): PageLoad {
       });
       state.status = 'failed';
       state.message = message;
-    },
-    resume() {
-      if (!wantSession.size || !channels.globalData.checkIsLogin()) return;
-      const again = [...wantSession].map((key) => failed.get(key));
-      for (const key of wantSession) failed.delete(key);
-      for (const send of again) send?.();
     },
   };
   return load;

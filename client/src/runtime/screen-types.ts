@@ -46,6 +46,8 @@ export interface PageInstance {
   unavailable: boolean;
   /** Position in the session history of the platform. */
   historyIndex: number;
+  /** The state fields its definition keeps across a new start of the app. */
+  keep: readonly string[];
 }
 
 /** The page stack as screens and components reach it (the navigator is one). */

@@ -12,7 +12,6 @@ import { HOME_URL, findRoute, loadRoutes, splitUrl } from '../core/routes';
 import { instantiate, type AnyPageVm, type AnyPageDefinition } from './define-page';
 import { screenAddress, syncHistory } from './history';
 import { Navigator } from './navigator';
-import { readCarried } from './carry-over';
 
 export interface Core {
   platform: Platform;
@@ -32,8 +31,6 @@ export interface StartOptions {
   nav?: Navigator;
   /** Fetch the code kept for first use (named channel, helpers) before the first screen: tests. */
   preloadCode?: boolean;
-  /** Diagnostics of one short line per answer (a production build). */
-  shortDiagnostics?: boolean;
 }
 
 function alearOf(vm: AnyPageVm): AlearLike | null {
@@ -55,9 +52,7 @@ export async function startApp(platform: Platform, options: StartOptions): Promi
       import('../core/api-request'),
       import('../core/api-table'),
     ]);
-    return createNamedChannel(platform, nav, buildApiTable(options.config.siteroot), {
-      shortDiagnostics: options.shortDiagnostics,
-    });
+    return createNamedChannel(platform, nav, buildApiTable(options.config.siteroot));
   });
   const utils = lazyUtils(
     () => import('../core/utils').then((m) => m.createUtils(platform, nav, channel)),
@@ -85,7 +80,7 @@ export async function startApp(platform: Platform, options: StartOptions): Promi
       }),
     afterRender: (fn) => platform.runtime.nextTick(fn),
     reportError: (where, error) => platform.console.error(`[${where}]`, error),
-    restart: (carried) => platform.runtime.restartWith(carried),
+    restart: platform.runtime.restartWith,
   });
 
   // What a screen opened over itself (a modal, a toast, a sheet) closes when it leaves the top.
@@ -102,11 +97,12 @@ export async function startApp(platform: Platform, options: StartOptions): Promi
     await loadRoutes().catch(() => undefined);
   const launchUrl = options.launchUrl || screenAddress(platform.history.current().url) || HOME_URL;
   app.onLaunch(parseQuery(splitUrl(launchUrl).queryText));
-  // A start that brings back a screen whose code failed to arrive takes the stack of the one before.
-  const carried = readCarried(platform.runtime.carriedOver());
-  if (carried) await loadRoutes().catch(() => undefined);
   try {
-    await (carried ? nav.restore(carried) : nav.reLaunch({ url: launchUrl }));
+    // A start that brings back a screen whose code failed takes the stack of the one before.
+    const handed = platform.runtime.carriedOver();
+    const restored =
+      handed !== undefined && (await import('./restore')).restoreCarried(nav, handed);
+    if (!(await restored)) await nav.reLaunch({ url: launchUrl });
   } catch {
     await nav.reLaunch({ url: HOME_URL });
   }

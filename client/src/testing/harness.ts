@@ -38,8 +38,6 @@ export interface TestApp {
 export interface TestAppOptions extends MemoryOptions {
   launchUrl?: string;
   uniacid?: string;
-  /** Diagnostics as a production build writes them. */
-  shortDiagnostics?: boolean;
   /** What the start before this one handed over (`runtime.restartWith`). */
   carried?: unknown;
   /** Storage entries present before the start. */
@@ -75,7 +73,6 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
     loadScreen: options.loadScreen ? (route) => options.loadScreen!(route, loadCached) : loadCached,
     launchUrl: options.launchUrl,
     preloadCode: true,
-    shortDiagnostics: options.shortDiagnostics,
   });
   await settle();
   const core = await started;

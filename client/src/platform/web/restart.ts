@@ -4,30 +4,24 @@
 
 const CARRIED_KEY = 'qelvio.carried';
 
-/** Whether the app's own server answers now: a reload without it would leave only an error page. */
-async function serverAnswers(): Promise<boolean> {
-  try {
-    const res = await fetch(window.location.pathname + window.location.search, {
-      method: 'HEAD',
-      cache: 'no-store',
-    });
-    return res.ok;
-  } catch {
-    return false;
-  }
-}
+// Only with the server answering: a reload without it would leave the browser's error page.
+export const restartWith = (carried: unknown): Promise<boolean> =>
+  fetch(location.href, { method: 'HEAD', cache: 'no-store' }).then(
+    ({ ok }) => {
+      if (ok) {
+        try {
+          sessionStorage.setItem(CARRIED_KEY, JSON.stringify(carried));
+        } catch {
+          // Storage refused or full: the new start opens the address bar's screen alone.
+        }
+        location.reload();
+      }
+      return ok;
+    },
+    () => false,
+  );
 
-export async function restartWith(carried: unknown): Promise<boolean> {
-  if (!(await serverAnswers())) return false;
-  try {
-    sessionStorage.setItem(CARRIED_KEY, JSON.stringify(carried));
-  } catch {
-    // Storage refused or full: the new start opens the address bar's screen alone.
-  }
-  window.location.reload();
-  return true;
-}
-
+/** What the start before handed over with `restartWith`; read once. */
 export function carriedOver(): unknown {
   try {
     const text = sessionStorage.getItem(CARRIED_KEY);
