@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { openPhone, phoneContext, screenshot, topScreen, useBrowser } from './support/browser';
 import { logIn } from './support/session';
@@ -26,12 +26,21 @@ const freePort = () =>
  */
 async function rememberFailedScripts(page: Page) {
   const failed = new Set<string>();
+  // Each document remembers its own failures; a request that a reload cut off is none.
+  let documentNo = 0;
+  const askedIn = new WeakMap<Request, number>();
+  page.on('request', (r) => askedIn.set(r, documentNo));
   page.on('requestfailed', (r) => {
-    if (r.resourceType() === 'script') failed.add(r.url());
+    const cutOff = r.failure()?.errorText === 'net::ERR_ABORTED';
+    if (r.resourceType() === 'script' && !cutOff && askedIn.get(r) === documentNo)
+      failed.add(r.url());
   });
   await page.route('**/*', (route) => {
     const req = route.request();
-    if (req.isNavigationRequest() && req.frame() === page.mainFrame()) failed.clear();
+    if (req.isNavigationRequest() && req.frame() === page.mainFrame()) {
+      documentNo += 1;
+      failed.clear();
+    }
     return failed.has(req.url()) ? route.abort('failed') : route.continue();
   });
 }
