@@ -5,6 +5,7 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { screenPreload } from './build/screen-preload';
 
 // Component families the home tab draws at once: they stay in the first load, one file.
 const entryFamilies = new Set([
@@ -133,7 +134,13 @@ const appWorker = VitePWA({
 const backend = process.env.QELVIO_BACKEND ?? 'http://localhost:8080';
 
 export default defineConfig({
-  plugins: [vue(), withoutIconFont(), appWorker, precompressed()],
+  plugins: [
+    vue(),
+    withoutIconFont(),
+    screenPreload(fileURLToPath(new URL('./src', import.meta.url))),
+    appWorker,
+    precompressed(),
+  ],
   // Every component is written with setup(): Vue's options API stays out of the bundle.
   define: {
     // A name for one build (QELVIO_BUILD), shown by the installed app; builds stay reproducible without it.

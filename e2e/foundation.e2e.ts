@@ -72,6 +72,22 @@ describe('the app shell', () => {
       .toContain('Qelvio 优选');
   });
 
+  it('should lead from a shared link, the first screen, into the shop through its bar', async () => {
+    const { page } = await openPhone({ path: '#/pages/goods/index?goods_id=6' });
+    const goods = topScreen(page);
+    await expect.poll(() => goods.getAttribute('data-route')).toBe('pages/goods/index');
+    expect(await goods.locator('.qv-bar [aria-label="返回"]').count()).toBe(0);
+    await goods.locator('.qv-bar [aria-label="首页"]').click();
+    await expect.poll(() => topScreen(page).getAttribute('data-route')).toBe('pages/index/index');
+    await topScreen(page).locator('[data-diy="diyBanner"]').waitFor();
+    // A screen pushed from there goes back, as usual.
+    await page.locator('.diy-navbar__item', { hasText: '新品' }).first().click();
+    const custom = topScreen(page);
+    await expect.poll(() => custom.getAttribute('data-route')).toBe('pages/custom/index');
+    expect(await custom.locator('.qv-bar [aria-label="首页"]').count()).toBe(0);
+    expect(await custom.locator('.qv-bar [aria-label="返回"]').count()).toBe(1);
+  });
+
   it('should keep a tab as it was when the browser goes back to it', async () => {
     const { page } = await openPhone();
     await expect

@@ -6,12 +6,8 @@
 
 import { buildApiTable, requestableEntry } from '../../client/src/core/api-table';
 import type { ProbeValues, ReadProbe } from '../../client/src/core/contract';
-import {
-  apiRootOf,
-  legacyRequest,
-  namedMethod,
-  namedRequest,
-} from '../../client/src/core/requests';
+import { apiRootOf, legacyRequest } from '../../client/src/core/requests';
+import { namedMethod, namedRequest } from '../../client/src/core/named-request';
 import type { HttpRequest } from '../../client/src/platform/types';
 import { checkData, checkEnvelope, said, type Fault } from './check';
 import type { ContractEntry } from './families';

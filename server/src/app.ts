@@ -1,5 +1,5 @@
 // Builds the reference back end: database, API dispatch, static files and one error handler.
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
 import { basename, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import cors from '@fastify/cors';
@@ -150,10 +150,37 @@ function loggerOptions(logger: BuildOptions['logger']) {
   };
 }
 
-function setClientCaching(reply: FastifyReply, path: string, pageHeaders: Record<string, string>) {
+/**
+ * The headers of the app's page, its own inline scripts allowed; read again when the client is
+ * built anew under a running server.
+ */
+function clientPageHeaders(origins: string[], clientDir: string | undefined) {
+  let seen = -1;
+  let headers = appPageHeaders(origins);
+  return (): Record<string, string> => {
+    if (!clientDir) return headers;
+    const page = join(clientDir, 'index.html');
+    try {
+      const changed = statSync(page).mtimeMs;
+      if (changed !== seen) {
+        headers = appPageHeaders(origins, readFileSync(page, 'utf8'));
+        seen = changed;
+      }
+    } catch {
+      // No client built: no page to send either.
+    }
+    return headers;
+  };
+}
+
+function setClientCaching(
+  reply: FastifyReply,
+  path: string,
+  pageHeaders: () => Record<string, string>,
+) {
   // A compressed copy is sent under the name of the file it was made from.
   const name = basename(path).replace(/\.(br|gz)$/, '');
-  if (name.endsWith('.html')) reply.headers(pageHeaders);
+  if (name.endsWith('.html')) reply.headers(pageHeaders());
   if (name === 'index.html') reply.header('Cache-Control', 'no-cache');
   else if (HASHED_ASSET.test(name)) {
     reply.header('Cache-Control', 'public, max-age=31536000, immutable');
@@ -162,11 +189,12 @@ function setClientCaching(reply: FastifyReply, path: string, pageHeaders: Record
 
 export function build(options: BuildOptions): FastifyInstance {
   // Pictures are answered on PUBLIC_URL when it is set; the pages must be let to show them.
-  const pageHeaders = appPageHeaders(
-    [...(options.publicUrl ? [options.publicUrl] : []), ...(options.pageOrigins ?? [])].map(
-      policyOrigin,
-    ),
-  );
+  const pageOrigins = [
+    ...(options.publicUrl ? [options.publicUrl] : []),
+    ...(options.pageOrigins ?? []),
+  ].map(policyOrigin);
+  const clientDir = options.clientDir ? resolve(options.clientDir) : undefined;
+  const pageHeaders = clientPageHeaders(pageOrigins, clientDir);
 
   const dataDir = resolve(options.dataDir);
   const uploadsDir = join(dataDir, 'uploads');
@@ -332,7 +360,6 @@ export function build(options: BuildOptions): FastifyInstance {
   });
   registerStoredFiles(app, store, uploadsDir);
 
-  const clientDir = options.clientDir ? resolve(options.clientDir) : undefined;
   const hasClient = clientDir !== undefined && existsSync(join(clientDir, 'index.html'));
   if (hasClient) {
     for (const prefix of ['/', '/h5/']) {
@@ -375,7 +402,7 @@ export function build(options: BuildOptions): FastifyInstance {
     const isFileArea = /^\/+(api|admin|uploads|media|index\.php)(\/|$)/.test(path);
     const wantsHtml = (req.headers.accept ?? '').includes('text/html');
     if (hasClient && req.method === 'GET' && wantsHtml && !isFileArea) {
-      reply.header('Cache-Control', 'no-cache').headers(pageHeaders);
+      reply.header('Cache-Control', 'no-cache').headers(pageHeaders());
       return reply.sendFile('index.html', clientDir);
     }
     return reply.status(404).send(fail(MSG_NO_ENDPOINT));

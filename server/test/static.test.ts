@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
@@ -8,7 +9,10 @@ import { build as buildApp } from '../src/app';
 import { preferredEncoding } from '../src/dispatch';
 import { start, callApi } from './helpers';
 
-const INDEX = '<!doctype html><title>Qelvio</title><div id="app"></div>';
+// The page's own start-up script is inline, as the build writes it.
+const BOOT = "document.documentElement.setAttribute('data-boot','screen')";
+const INDEX = `<!doctype html><title>Qelvio</title><script>${BOOT}</script><div id="app"></div>`;
+const BOOT_HASH = `'sha256-${createHash('sha256').update(BOOT).digest('base64')}'`;
 const SCRIPT = 'console.log(1)';
 let clientDir: string;
 let app: FastifyInstance;
@@ -53,7 +57,8 @@ describe('the built client', () => {
       const csp = String(res.headers['content-security-policy']);
       for (const directive of [
         "default-src 'self'",
-        "script-src 'self'",
+        // Its own inline script by its hash, and no other.
+        `script-src 'self' ${BOOT_HASH};`,
         "img-src 'self' data: blob:",
         "frame-src 'self'",
         "connect-src 'self'",
@@ -63,6 +68,7 @@ describe('the built client', () => {
         expect(csp).toContain(directive);
       }
       expect(csp).not.toContain('unsafe-eval');
+      expect(csp).not.toMatch(/script-src[^;]*unsafe-inline/);
       expect(res.headers['x-content-type-options']).toBe('nosniff');
       expect(res.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
     },

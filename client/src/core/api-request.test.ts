@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ok } from '../platform/memory';
-import { endpointOf, settle, startTestApp } from '../testing/harness';
+import { SITE, endpointOf, settle, startTestApp } from '../testing/harness';
+import { createNamedChannel } from './api-request';
+import { buildApiTable } from './api-table';
 import type { HttpRequest, HttpResponse } from '../platform/types';
 import type { NamedName } from './contract';
 
@@ -118,6 +120,53 @@ describe('the named channel', () => {
     expect(text).toContain('当前的页面路径：pages/index/index');
     expect(text).not.toContain('hunter22');
     expect(text).not.toContain('secret-token');
+  });
+});
+
+describe('diagnostics', () => {
+  const session = { token: 'tok-4711', user_id: 3 };
+  const written = (t: { control: { recorded: { console: Array<{ args: unknown[] }> } } }) =>
+    t.control.recorded.console.map((e) => e.args.join(' ')).join('\n');
+
+  it.each([
+    ['psw_login', { mobile: '13800000001', pwd: 'hunter22' }],
+    ['vell_smsLogin', { mobile: '13800000001', sms_code: '731942' }],
+    ['vell_registered', { mobile: '13800000001', code: '731942', pwd: 'hunter22' }],
+  ] as const)('should leave the answer of %s out, and with it the token', async (name, form) => {
+    const t = await appAnswering(() =>
+      ok({ code: 1, msg: '登录成功', data: { ...session, sms_code: '731942' } }),
+    );
+    await t.core.channel.apiRequest(name, form as never, undefined, false);
+    const text = written(t);
+    expect(text).toContain('请求返回{"code":1,"msg":"登录成功"}');
+    for (const secret of ['tok-4711', 'hunter22', '731942']) expect(text).not.toContain(secret);
+  });
+
+  it('should mask a token or password wherever another answer carries one', async () => {
+    const t = await appAnswering(() =>
+      ok({ code: 1, msg: '', data: { userInfo: { nickName: '林', token: 'tok-4711' } } }),
+    );
+    await t.core.channel.apiRequest('get_userInfo', {});
+    expect(written(t)).toContain('"nickName":"林"');
+    expect(written(t)).not.toContain('tok-4711');
+  });
+
+  it('should write one short line per answer in a production build', async () => {
+    const t = await appAnswering((req) =>
+      endpointOf(req) === 'user/newlogin'
+        ? ok({ code: 1, msg: '', data: session })
+        : Promise.reject({ errMsg: 'request:fail timeout' }),
+    );
+    const channel = createNamedChannel(t.platform, t.nav, buildApiTable(SITE), {
+      shortDiagnostics: true,
+    });
+    await channel.apiRequest('psw_login', { pwd: 'hunter22' } as never, '登陆', false);
+    void channel.apiRequest('get_userInfo', {}).catch(() => undefined);
+    await settle();
+    expect(t.control.recorded.console.map((e) => [e.level, e.args.join(' ')])).toEqual([
+      ['warn', '备注：账号密码登录_登陆 code 1'],
+      ['error', '备注：用户信息 request:fail timeout'],
+    ]);
   });
 });
 

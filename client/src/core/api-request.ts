@@ -6,7 +6,7 @@ import { Code, isEnvelope, type Envelope, type OutcomeObserver } from './envelop
 import { networkTimeout } from './config';
 import type { NamedAnswer, NamedForm, NamedName } from './contract';
 import { rememberedUrl, type ScreenNavigation } from './navigation';
-import { NAMED_WXAPP_ID, namedRequest } from './requests';
+import { NAMED_WXAPP_ID, namedRequest } from './named-request';
 
 export type LoadingOption = false | { title?: string; mask?: boolean };
 
@@ -38,10 +38,41 @@ function parseEnvelope(text: string): Envelope | null {
   }
 }
 
+/** The log-in requests: their answers (a token, a user) and their fields are never written out. */
+const LOG_IN = new Set([
+  'vell_sendSms',
+  'vell_registered',
+  'psw_login',
+  'vell_setPassword',
+  'vell_sendLoginSms',
+  'vell_smsLogin',
+  'vell_userInfo',
+  'vell_setInfo',
+]);
+
+/** Fields whose values are secrets wherever they stand in an answer. */
+const SECRET_FIELD = /token|password|pwd|sms_code|secret/i;
+
+function answerText(name: string, answer: unknown): string {
+  if (LOG_IN.has(name)) {
+    const { code, msg } = isEnvelope(answer) ? (answer as Envelope) : { code: undefined, msg: '' };
+    return JSON.stringify({ code, msg });
+  }
+  return JSON.stringify(answer, (key, value: unknown) =>
+    key && SECRET_FIELD.test(key) && value != null && value !== '' ? '***' : value,
+  );
+}
+
+export interface ChannelOptions {
+  /** One short line per answer (heading, label, code); a production build writes no other. */
+  shortDiagnostics?: boolean;
+}
+
 export function createNamedChannel(
   platform: Platform,
   nav: ScreenNavigation,
   table: ApiTable,
+  options: ChannelOptions = {},
 ): NamedChannel {
   const { storage, ui, http, clock } = platform;
 
@@ -89,6 +120,7 @@ export function createNamedChannel(
   }
 
   function diagnose(
+    name: string,
     entry: ApiEntry,
     label: string,
     address: string,
@@ -103,14 +135,20 @@ export function createNamedChannel(
         : code === Code.SESSION_EXPIRED
           ? '备注：未登录'
           : '备注：';
-    const lines = [
-      `${heading}${label}`,
-      `提交方式：${entry.method}`,
-      `提交地址：${address}`,
-      `请求返回${JSON.stringify(answer)}`,
-      `当前的页面路径：${currentPageUrl().route}`,
-      `是否显示加载弹窗(ifLoading)：${shown}`,
-    ].join('\n');
+    const outcome = failed
+      ? String((answer as PlatformFailure | undefined)?.errMsg ?? '')
+      : `code ${String(code)}`;
+    const lines =
+      (options.shortDiagnostics ?? import.meta.env.PROD)
+        ? `${heading}${label} ${outcome}`
+        : [
+            `${heading}${label}`,
+            `提交方式：${entry.method}`,
+            `提交地址：${address}`,
+            `请求返回${answerText(name, answer)}`,
+            `当前的页面路径：${currentPageUrl().route}`,
+            `是否显示加载弹窗(ifLoading)：${shown}`,
+          ].join('\n');
     if (
       !failed &&
       (code === Code.SUCCESS || code === Code.FAILURE || code === Code.SESSION_EXPIRED)
@@ -149,7 +187,7 @@ export function createNamedChannel(
           const envelope = (
             isEnvelope(res.data) ? res.data : { code: undefined, msg: '', data: res.data }
           ) as Envelope;
-          diagnose(sent, label, address, res.data, shown, false);
+          diagnose(name, sent, label, address, res.data, shown, false);
           observe?.(
             res.statusCode !== 200 || !isEnvelope(res.data)
               ? { ok: false, reason: 'network', message: String(envelope.msg || '网络请求出错') }
@@ -172,7 +210,7 @@ export function createNamedChannel(
         },
         (failure: PlatformFailure) => {
           if (shown) ui.hideLoading();
-          diagnose(sent, label, address, failure, shown, true);
+          diagnose(name, sent, label, address, failure, shown, true);
           observe?.({ ok: false, reason: 'network', message: `网络请求：${label} 失败` });
           void ui
             .showModal({

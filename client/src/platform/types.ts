@@ -178,6 +178,13 @@ export interface AppRuntimeService {
   getAppInfo(): Promise<AppInfo>;
   installPackage(filePath: string, options: { force: boolean }): Promise<void>;
   restart(): void;
+  /**
+   * Starts the app again in a new document, handing `carried` to that start (`carriedOver`), once
+   * the app's own server answers; resolves false, and nothing happens, while it does not.
+   */
+  restartWith(carried: unknown): Promise<boolean>;
+  /** What the start before this one handed over with `restartWith`; read once. */
+  carriedOver(): unknown;
   quit(): void;
   /** Calls the listener each time the app comes to the foreground (the first show included). */
   onShow(listener: () => void): () => void;

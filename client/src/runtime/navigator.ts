@@ -13,6 +13,7 @@ import type {
   ScreenStack,
   ShareContent,
 } from './screen-types';
+import { carryStack, type CarriedStack } from './carry-over';
 
 export type { BarState, PageInstance } from './screen-types';
 
@@ -30,6 +31,11 @@ export interface NavigatorHost {
   createVm(def: AnyPageDefinition, page: PageInstance): AnyPageVm;
   afterRender(fn: () => void): void;
   reportError(where: string, error: unknown): void;
+  /**
+   * Starts the app again in a fresh document with the stack carried over; false while the server
+   * does not answer. Without it a retry only asks for the screen's code again.
+   */
+  restart?(carried: CarriedStack): Promise<boolean>;
 }
 
 const fail = (errMsg: string): PlatformFailure => ({ errMsg });
@@ -261,6 +267,7 @@ export class Navigator implements ScreenStack {
       refreshing: false,
       unavailable: !def,
       historyIndex: 0,
+      keep: def?.keep ?? [],
     }) as PageInstance;
     page.vm = markRaw(host.createVm(def ?? standIn, page));
     if (!def) this.offerReload(page);
@@ -280,6 +287,10 @@ export class Navigator implements ScreenStack {
       def = await host.loadScreen(page.route);
     } catch (error) {
       host.reportError(`${page.route} load`, error);
+      // A browser may refuse a module that once failed for the rest of the document's life, a
+      // piece the screen imports too: a fresh document brings it, with this stack, if the server
+      // answers again.
+      if (await host.restart?.(carryStack(this.stack))) return;
       this.offerReload(page);
       return;
     }
@@ -296,6 +307,7 @@ export class Navigator implements ScreenStack {
       page.bar.title = info.title;
     }
     page.vm = markRaw(host.createVm(def, page));
+    page.keep = def.keep ?? [];
     page.unavailable = false;
     this.call(page, 'onLoad', page.options);
     if (page === this.top) this.call(page, 'onShow');

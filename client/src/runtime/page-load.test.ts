@@ -5,6 +5,8 @@ import type { HttpRequest, HttpResponse } from '../platform/types';
 import { UNAVAILABLE_TEXT } from './navigator';
 import { showsFailure } from './page-load';
 import { createReachBottom } from './reach-bottom';
+import type { CarriedStack } from './carry-over';
+import type { AnyPageDefinition } from './define-page';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -178,10 +180,13 @@ describe('a screen whose code does not arrive', () => {
     expect(page.unavailable).toBe(true);
     expect(page.vm.load).toMatchObject({ status: 'failed', message: UNAVAILABLE_TEXT });
 
+    // The server is still away: no fresh start either.
+    t.control.state.serverAnswers = false;
     page.vm.load.retry();
     await settle();
     expect(page.unavailable).toBe(true);
     expect(page.vm.load.status).toBe('failed');
+    expect(t.control.recorded.restartsWith).toEqual([]);
 
     chunkArrives = true;
     page.vm.load.retry();
@@ -189,6 +194,68 @@ describe('a screen whose code does not arrive', () => {
     expect(page.unavailable).toBe(false);
     const asked = t.control.recorded.requests.filter((r) => endpointOf(r) === 'goods/detail');
     expect(asked.map((r) => r.data?.goods_id)).toEqual(['7']);
+  });
+});
+
+describe('a screen whose code the browser will not fetch again', () => {
+  const failing = (route: string, load: (route: string) => Promise<AnyPageDefinition>) =>
+    route === 'pages/_select/extract_point/index'
+      ? Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+      : load(route);
+  const checkout = { 'order/checkout': { code: 1, msg: '', data: { goods_list: [] } } };
+
+  it('should start the app afresh with the stack and the typed remark, once the server answers', async () => {
+    const t = await startTestApp({
+      storage: stored,
+      http: answerBy({ ...quietShop, ...checkout }),
+      loadScreen: failing,
+    });
+    await t.nav.navigateTo({ url: '/pages/flow/checkout?order_type=cart' });
+    t.nav.top!.vm.setData({ remark: '放门口', linkman: '林' });
+    await t.nav.navigateTo({ url: '/pages/_select/extract_point/index?type=1' });
+    const pickUp = t.nav.top!;
+    expect(pickUp.unavailable).toBe(true);
+
+    pickUp.vm.load.retry();
+    await settle();
+    const [carried] = t.control.recorded.restartsWith as [CarriedStack];
+    expect(carried.screens.map((s) => [s.route, s.options])).toEqual([
+      ['pages/index/index', {}],
+      ['pages/flow/checkout', { order_type: 'cart' }],
+      ['pages/_select/extract_point/index', { type: '1' }],
+    ]);
+    expect(carried.screens[1].kept).toMatchObject({ remark: '放门口', linkman: '林' });
+
+    // The fresh start, whose code now comes: the same stack, the checkout as it was typed.
+    const again = await startTestApp({
+      storage: stored,
+      http: answerBy({ ...quietShop, ...checkout }),
+      carried: JSON.parse(JSON.stringify(carried)),
+    });
+    expect(again.control.routes).toEqual(carried.screens.map((s) => s.route));
+    expect(again.nav.top!.unavailable).toBe(false);
+    // The screens below keep their places in the browser's history, which a reload keeps.
+    expect(
+      again.nav
+        .getCurrentPages()
+        .map((p) => p.historyIndex)
+        .slice(0, 2),
+    ).toEqual([0, 1]);
+    await again.nav.navigateBack();
+    await settle();
+    expect(again.nav.top!.vm.state).toMatchObject({ remark: '放门口', linkman: '林' });
+  });
+
+  it.each([
+    ['nothing', undefined],
+    ['a stack of no screen', { screens: [] }],
+    [
+      'a route that is no path',
+      { screens: [{ route: '../x?y', options: {}, historyIndex: 0, kept: {} }] },
+    ],
+  ])('should start as usual when it is handed %s', async (_, carried) => {
+    const t = await startTestApp({ carried });
+    expect(t.control.routes).toEqual(['pages/index/index']);
   });
 });
 

@@ -46,6 +46,8 @@ export interface PageInstance {
   unavailable: boolean;
   /** Position in the session history of the platform. */
   historyIndex: number;
+  /** The state fields its definition keeps across a new start of the app. */
+  keep: readonly string[];
 }
 
 /** The page stack as screens and components reach it (the navigator is one). */
@@ -124,6 +126,11 @@ export type PageDefinition<
   C extends ComponentFactories = ComponentFactories,
 > = {
   state: () => S;
+  /**
+   * Fields the shopper types, kept when the app starts again in a fresh document to bring back a
+   * screen whose code failed to arrive. Never a password or a code: they go to session storage.
+   */
+  keep?: ReadonlyArray<keyof S & string>;
   components?: C;
   methods?: M & ThisType<PageVm<S, M, C>>;
 } & PageHooks &

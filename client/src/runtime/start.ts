@@ -80,6 +80,7 @@ export async function startApp(platform: Platform, options: StartOptions): Promi
       }),
     afterRender: (fn) => platform.runtime.nextTick(fn),
     reportError: (where, error) => platform.console.error(`[${where}]`, error),
+    restart: platform.runtime.restartWith,
   });
 
   // What a screen opened over itself (a modal, a toast, a sheet) closes when it leaves the top.
@@ -97,7 +98,11 @@ export async function startApp(platform: Platform, options: StartOptions): Promi
   const launchUrl = options.launchUrl || screenAddress(platform.history.current().url) || HOME_URL;
   app.onLaunch(parseQuery(splitUrl(launchUrl).queryText));
   try {
-    await nav.reLaunch({ url: launchUrl });
+    // A start that brings back a screen whose code failed takes the stack of the one before.
+    const handed = platform.runtime.carriedOver();
+    const restored =
+      handed !== undefined && (await import('./restore')).restoreCarried(nav, handed);
+    if (!(await restored)) await nav.reLaunch({ url: launchUrl });
   } catch {
     await nav.reLaunch({ url: HOME_URL });
   }

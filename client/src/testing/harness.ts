@@ -38,6 +38,8 @@ export interface TestApp {
 export interface TestAppOptions extends MemoryOptions {
   launchUrl?: string;
   uniacid?: string;
+  /** What the start before this one handed over (`runtime.restartWith`). */
+  carried?: unknown;
   /** Storage entries present before the start. */
   storage?: Record<string, unknown>;
   /** Stands in for the loading of screens' code (to make it fail, for instance). */
@@ -64,6 +66,7 @@ export async function settle(rounds = 10): Promise<void> {
 export async function startTestApp(options: TestAppOptions = {}): Promise<TestApp> {
   const platform = createMemoryPlatform({ http: answerBy(quietShop), ...options });
   for (const [k, v] of Object.entries(options.storage ?? {})) platform.storage.set(k, v);
+  platform.control.state.carried = options.carried;
   const config = makeSiteConfig({ siteroot: SITE, uniacid: options.uniacid }, 'http://unused');
   const started = startApp(platform, {
     config,

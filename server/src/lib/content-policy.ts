@@ -1,6 +1,8 @@
 // The headers the app's own HTML is served with: a content security policy that lets the built
-// client load only from its origin (and from the origins the operator names), frame only itself,
-// and be framed only by itself.
+// client load only from its origin (and from the origins the operator names), run no inline script
+// but the page's own, frame only itself, and be framed only by itself.
+
+import { createHash } from 'node:crypto';
 
 /** An origin as a policy may name it: scheme, host and an optional port, nothing else. */
 const ORIGIN =
@@ -17,12 +19,12 @@ export function policyOrigin(text: string): string {
  * The policy of the app's pages. `origins` are the other origins it talks to: a back end on
  * another origin (its API, pictures and cashier) or a picture host.
  */
-export function contentSecurityPolicy(origins: string[] = []): string {
+export function contentSecurityPolicy(origins: string[] = [], scriptHashes: string[] = []): string {
   const extra = origins.map(policyOrigin);
   const with_ = (...sources: string[]) => [...sources, ...extra].join(' ');
   return [
     `default-src 'self'`,
-    `script-src 'self'`,
+    ["script-src 'self'", ...scriptHashes].join(' '),
     // Vant and the widgets set styles on elements; the page has one style block of its own.
     `style-src 'self' 'unsafe-inline'`,
     `img-src ${with_("'self'", 'data:', 'blob:')}`,
@@ -39,10 +41,20 @@ export function contentSecurityPolicy(origins: string[] = []): string {
   ].join('; ');
 }
 
-/** Every header of the app's HTML. */
-export function appPageHeaders(origins: string[] = []): Record<string, string> {
+/**
+ * The policy sources of the inline scripts in a page (its start-up script, written at build): each
+ * allowed by its hash, so an injected script still finds no way in.
+ */
+export function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script\b(?![^>]*\bsrc\s*=)[^>]*>([\s\S]*?)<\/script>/gi)].map(
+    (m) => `'sha256-${createHash('sha256').update(m[1], 'utf8').digest('base64')}'`,
+  );
+}
+
+/** Every header of the app's HTML; `html` is the page, whose own inline scripts may run. */
+export function appPageHeaders(origins: string[] = [], html = ''): Record<string, string> {
   return {
-    'Content-Security-Policy': contentSecurityPolicy(origins),
+    'Content-Security-Policy': contentSecurityPolicy(origins, inlineScriptHashes(html)),
     'X-Content-Type-Options': 'nosniff',
     'Referrer-Policy': 'strict-origin-when-cross-origin',
   };

@@ -85,6 +85,7 @@ export function payChoices(payPrice: string) {
 export type SubmitAnswer = Partial<PaymentAnswer>;
 
 export default definePage({
+  keep: ['linkman', 'phone', 'remark', 'isUsePoints', 'curPayType'],
   state: () => ({
     options: {} as Query,
     curDelivery: null as number | null,

@@ -337,3 +337,51 @@ describe('the SMS log-in', () => {
     expect(t.control.routes.at(-1)).toBe('pages/login/login');
   });
 });
+
+describe('a screen that asked for the log-in', () => {
+  it('should load with the new session once the shopper has logged in and come back', async () => {
+    const detail = {
+      order: { order_id: 9, goods: [], order_status: { value: 10 } },
+      setting: { points_name: '积分' },
+    };
+    const http = answerBy({
+      ...quietShop,
+      'user.order/detail': (req: HttpRequest) =>
+        req.data?.token === 'fresh'
+          ? { code: 1, msg: '', data: detail }
+          : { code: -1, msg: '请先登录', data: {} },
+      'user/newlogin': { code: 1, msg: '', data: { token: 'fresh', user_id: 1 } },
+    });
+    const t = await startTestApp({ http, launchUrl: '/pages/order/detail?order_id=9' });
+    await settle();
+    expect(t.control.routes).toEqual(['pages/order/detail', 'pages/login/login']);
+
+    const login = t.nav.top!.vm as unknown as LoginVm;
+    login.setData({ mobile: '13800000001', login_password: 'qelvio2026' });
+    await login.loginBtn();
+    await settle();
+    expect(t.control.routes).toEqual(['pages/order/detail']);
+    const screen = t.nav.top!;
+    expect(screen.vm.load.status).toBe('ready');
+    expect(screen.vm.state).toMatchObject({ order: { order_id: 9 } });
+    expect(
+      t.control.recorded.requests.filter((r) => endpointOf(r) === 'user.order/detail').length,
+    ).toBe(2);
+  });
+
+  it('should not ask again when the shopper comes back without logging in', async () => {
+    const http = answerBy({
+      ...quietShop,
+      'user.order/detail': { code: -1, msg: '请先登录', data: {} },
+    });
+    const t = await startTestApp({ http, launchUrl: '/pages/order/detail?order_id=9' });
+    await settle();
+    await t.nav.navigateBack();
+    await settle();
+    expect(t.control.routes).toEqual(['pages/order/detail']);
+    expect(t.nav.top!.vm.load.status).toBe('failed');
+    expect(
+      t.control.recorded.requests.filter((r) => endpointOf(r) === 'user.order/detail').length,
+    ).toBe(1);
+  });
+});

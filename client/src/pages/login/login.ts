@@ -134,6 +134,13 @@ export default definePage({
       if (res.code !== Code.SUCCESS) return;
       this.platform.storage.set('token', res.data?.token);
       this.platform.storage.set('user_id', res.data?.user_id);
+      this.backToAsker();
+    },
+
+    /** Back to the screen below, which loads again what it could not without a session. */
+    backToAsker(): void {
+      const pages = this.nav.getCurrentPages();
+      pages[pages.length - 2]?.vm.load.retry();
       this.$appOpen();
     },
 
@@ -243,7 +250,7 @@ export default definePage({
       storage.remove('loginPopupState');
       const target = returnTarget(stored, this.nav.getCurrentPages());
       if (target) this.$appOpen('this', target);
-      else this.$appOpen();
+      else this.backToAsker();
     },
   },
 });

@@ -6,6 +6,7 @@ import { urlEncode } from '../../core/page';
 export const RECENT_KEY = 'recentSearch';
 
 export default definePage({
+  keep: ['searchValue'],
   state: () => ({
     searchValue: '',
     recentSearch: [] as string[],

@@ -7,11 +7,17 @@ export const appRuntimeRecord = () => ({
   installs: [] as string[],
   quit: 0,
   restarts: 0,
+  /** What each `restartWith` carried, in order. */
+  restartsWith: [] as unknown[],
 });
 
 export const appRuntimeState = (appInfo: Partial<AppInfo> = {}) => ({
   installOutcome: 'ok' as 'ok' | 'fail',
   appInfo: { name: 'Qelvio', versionName: '1.1.2', versionCode: 112, ...appInfo } as AppInfo,
+  /** Whether the app's own server answers a restart's check. */
+  serverAnswers: true,
+  /** What the start under test finds handed over (`carriedOver`). */
+  carried: undefined as unknown,
 });
 
 export function memoryAppRuntime(
@@ -31,6 +37,16 @@ export function memoryAppRuntime(
     },
     restart() {
       recorded.restarts++;
+    },
+    async restartWith(carried) {
+      if (!state.serverAnswers) return false;
+      recorded.restartsWith.push(carried);
+      return true;
+    },
+    carriedOver() {
+      const carried = state.carried;
+      state.carried = undefined;
+      return carried;
     },
     quit() {
       recorded.quit++;

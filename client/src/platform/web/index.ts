@@ -10,8 +10,8 @@ import { createWebHttp } from './http';
 import { createWebStorage } from './storage';
 import { createWebUi } from './ui';
 import { services } from './lazy';
-import { mapLink } from './map-link';
 import { markUsed, opened, overlay } from './overlay-state';
+import { carriedOver, restartWith } from './restart';
 
 const CONSENT_KEY = 'qelvio.consent';
 
@@ -69,9 +69,8 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
         window.open(url, '_blank', 'noopener');
       },
       getLocation: () => services().then((m) => m.getLocation()),
-      openLocation(place) {
-        window.open(mapLink(place), '_blank', 'noopener');
-      },
+      // Within the tap's activation: the services come with the first touch.
+      openLocation: (place) => void services().then((m) => m.openLocation(place)),
       getSystemInfo(): SystemInfo {
         const width = Math.min(window.innerWidth, COLUMN_MAX_WIDTH);
         return {
@@ -95,6 +94,9 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
       restart() {
         window.location.reload();
       },
+      // In the first load: a module fetched at the moment of need might fail for good.
+      restartWith,
+      carriedOver,
       quit() {
         document.body.innerHTML = '';
         window.close();

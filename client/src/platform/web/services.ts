@@ -1,8 +1,9 @@
 // The browser services a page needs only once the shopper acts: the clipboard, picking and saving
-// pictures, the location, and the cashier that stands in for the payment services. Fetched on the
+// pictures, the location and the map, and the cashier that stands in for the payment services. Fetched on the
 // first touch of the screen, apart from the first load.
 
-import type { HttpService, Location, PaymentService } from '../types';
+import type { HttpService, Location, MapPlace, PaymentService } from '../types';
+import { mapLink } from './map-link';
 import { fileOf, keepFile, pickImages } from './files';
 import { failure } from './failure';
 import { opened, overlay } from './overlay-state';
@@ -43,6 +44,10 @@ export async function saveImage(path: string): Promise<void> {
   document.body.appendChild(a);
   a.click();
   a.remove();
+}
+
+export function openLocation(place: MapPlace): void {
+  window.open(mapLink(place), '_blank', 'noopener');
 }
 
 export function getLocation(): Promise<Location> {

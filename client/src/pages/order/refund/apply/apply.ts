@@ -17,6 +17,7 @@ export type ServiceType = (typeof SERVICE_TYPES)[number]['type'];
 
 export function refundApplyScreen(family: RefundFamily) {
   return definePage({
+    keep: ['serviceType', 'content'],
     state: () => ({
       order_goods_id: '',
       detail: emptyGoods() as RefundGoods,
