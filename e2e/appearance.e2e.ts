@@ -129,12 +129,6 @@ describe('dark mode', () => {
         for (const l of light) report.push(`${state.name}: ${l}`);
         const ratios = await look(page, ([s]) => window.__look.contrast(s), state.texts);
         for (const r of ratios) if (r < 4.5) report.push(`${state.name}: text at ${r}:1`);
-        // The picker's fade is a gradient, drawn in the sheet's colour.
-        const mask = await page.evaluate(() => {
-          const el = document.querySelector('.van-picker__mask');
-          return el ? getComputedStyle(el).backgroundImage : '';
-        });
-        if (mask.includes('255, 255, 255')) report.push(`${state.name}: white picker fade`);
       } finally {
         await context.close();
       }

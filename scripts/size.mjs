@@ -83,7 +83,7 @@ try {
   }
   const all = total();
   console.log(`  JS  ${kb(total('JS'))}, CSS ${kb(total('CSS'))}`);
-  console.log(`  together ${kb(all)} of at most ${kb(LIMIT)}`);
+  console.log(`  together ${kb(all)} (${all} bytes) of at most ${kb(LIMIT)} (${LIMIT} bytes)`);
   if (all > LIMIT) {
     console.error(`\nThe home tab's first load is over ${kb(LIMIT)}.`);
     failed = true;
