@@ -129,8 +129,10 @@ async function inserted(
   return rows.map((r) => Number(r[id])).sort((a, b) => a - b);
 }
 
-/** Past this many matches a search pages along the order's index instead of sorting its matches. */
+/** Up to this many matches a search always sorts its matches rather than walk the order's index. */
 const ORDERED_SEARCH_FROM = 400;
+/** How many goods walked along an order's index cost as much as one match found and sorted. */
+const WALK_PER_SORTED = 4;
 
 const GOODS_COLUMNS = [
   'goods_id',
@@ -252,24 +254,29 @@ export class GoodsRepo extends Repo {
     scope: Exclude<Scope, 'none'>,
     keyword: string,
     total: number,
+    scopeTotal: number,
   ) {
     const order = ORDER[query.sort];
     const direction = query.descending && !order.desc ? 'desc' : 'asc';
-    let ids = this.matching(scope, keyword).select('g.goods_id');
-    if (keyword) {
-      // Few matches: start from the name index and sort what it finds (CROSS JOIN keeps SQLite's
-      // planner to that order). Many: walk the order's index and keep the matches, which come
-      // soon; the unary + keeps the planner off the id lookup.
-      ids =
-        total <= ORDERED_SEARCH_FROM
-          ? this.matching(scope, keyword, this.candidates(keyword)).select('g.goods_id')
-          : ids.where(sql<number>`+g.goods_id`, 'in', this.candidates(keyword));
-    }
+    const offset = (query.page - 1) * query.perPage;
+    // A keyword's matches are either found by the name index and sorted, or met walking the order's
+    // index, where the name itself is checked (the LIKE of `matching`). The walk reads about
+    // scopeTotal / total goods per match it keeps, the sort every match: whichever reads fewer.
+    // (Checking the name index on the walk as well computed every pair's whole intersection again
+    // for each page.)
+    const walk =
+      !keyword ||
+      (total > ORDERED_SEARCH_FROM &&
+        (offset + query.perPage) * scopeTotal <= WALK_PER_SORTED * total * total);
+    // CROSS JOIN keeps SQLite's planner to the name index first.
+    const ids = walk
+      ? this.matching(scope, keyword).select('g.goods_id')
+      : this.matching(scope, keyword, this.candidates(keyword)).select('g.goods_id');
     return ids
       .orderBy(`g.${order.column}`, direction)
       .orderBy('g.goods_id', 'asc')
       .limit(query.perPage)
-      .offset((query.page - 1) * query.perPage);
+      .offset(offset);
   }
 
   /** The SQL that counts this list's goods (for the plan test). */
@@ -288,7 +295,7 @@ export class GoodsRepo extends Repo {
     if (scope === 'none') return null;
     const keyword = searchText(query.keyword ?? '');
     const total = keyword ? await this.total(scope, keyword) : 0;
-    return this.pageIds(query, scope, keyword, total).compile();
+    return this.pageIds(query, scope, keyword, total, await this.total(scope, '')).compile();
   }
 
   /** One page of goods on sale, and how many there are in all. */
@@ -298,8 +305,9 @@ export class GoodsRepo extends Repo {
     const keyword = searchText(query.keyword ?? '');
     const total = await this.total(scope, keyword);
     if (total === 0 || (query.page - 1) * query.perPage >= total) return { rows: [], total };
+    const scopeTotal = keyword ? await this.total(scope, '') : total;
     const rows = await this.cardsQuery()
-      .where('g.goods_id', 'in', this.pageIds(query, scope, keyword, total))
+      .where('g.goods_id', 'in', this.pageIds(query, scope, keyword, total, scopeTotal))
       .execute();
     const order = ORDER[query.sort];
     const sign = query.descending && !order.desc ? -1 : 1;
