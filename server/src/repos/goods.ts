@@ -174,10 +174,13 @@ type Scope = { column: 'top_category_id' | 'category_id'; id: number } | null | 
 
 export class GoodsRepo extends Repo {
   private readonly totals: VersionedCache<number>;
+  /** Categories are few and change rarely; a list of a new page or sort need not read one again. */
+  private readonly scopes: VersionedCache<Scope>;
 
   constructor(data: Repo['data'], versions: VersionsRepo) {
     super(data);
     this.totals = new VersionedCache(versions, ['catalogue'], { size: 2000 });
+    this.scopes = new VersionedCache(versions, ['catalogue'], { size: 1000 });
   }
 
   async count(): Promise<number> {
@@ -191,16 +194,18 @@ export class GoodsRepo extends Repo {
 
   private async scopeOf(categoryId: number | undefined): Promise<Scope> {
     if (!categoryId) return null;
-    const category = await this.db
-      .selectFrom('categories')
-      .select('parent_id')
-      .where('category_id', '=', categoryId)
-      .executeTakeFirst();
-    if (!category) return 'none';
-    return {
-      column: category.parent_id === null ? 'top_category_id' : 'category_id',
-      id: categoryId,
-    };
+    return this.scopes.get(String(categoryId), async () => {
+      const category = await this.db
+        .selectFrom('categories')
+        .select('parent_id')
+        .where('category_id', '=', categoryId)
+        .executeTakeFirst();
+      if (!category) return 'none';
+      return {
+        column: category.parent_id === null ? 'top_category_id' : 'category_id',
+        id: categoryId,
+      };
+    });
   }
 
   /**
