@@ -173,6 +173,19 @@ describe(`query plans on ${GOODS} generated goods`, () => {
     if (!fromNames) expect(plan.sorts).toEqual([]);
   });
 
+  // A model number's pairs ("m0", "00", …) are in most names: looking it up by every pair read them
+  // all, for a handful of goods.
+  it('should look a long word up by its two rarest pairs and still find it exactly', async () => {
+    const query = list({ keyword: 'M00012' });
+    expect((await planOf(query)).grams).toBeLessThanOrEqual(2);
+    expect((await planOf(query, true)).grams).toBeLessThanOrEqual(2);
+    const { rows, total } = await app.repos.goods.list({ ...query, perPage: 20 });
+    expect(total).toBe(10);
+    expect(rows.map((r) => /M\d+/.exec(r.goods_name)?.[0]).sort()).toEqual(
+      Array.from({ length: 10 }, (_, i) => `M00012${i}`),
+    );
+  });
+
   it('should page a common word alike whichever index a page starts from', async () => {
     const query = list({ keyword: '经典', sort: 'price', descending: true });
     const all = (await app.repos.goods.list({ ...query, perPage: GOODS })).rows;
