@@ -56,10 +56,10 @@ async function sqlitePlan(query: CompiledQuery, columns: string[]): Promise<Plan
   return {
     // A skip-scan (ANY) and an index made for the one query read every row too.
     scans: details.filter(
-      (d) => /^SCAN (g|goods|goods_grams|n1|n2)\b|AUTOMATIC|ANY\(/.test(d) || walksPast(d),
+      (d) => /^SCAN (g|goods|goods_grams)\b|AUTOMATIC|ANY\(/.test(d) || walksPast(d),
     ),
     sorts: details.filter((d) => /TEMP B-TREE FOR (ORDER BY|RIGHT PART)/.test(d)),
-    grams: details.filter((d) => /\b(goods_grams|n1|n2)\b/.test(d)).length,
+    grams: details.filter((d) => /\bgoods_grams\b/.test(d)).length,
   };
 }
 

@@ -241,13 +241,13 @@ export class GoodsRepo extends Repo {
   }
 
   /**
-   * The entries of the name index to look a keyword up by: its two rarest, rarest first. Every pair
-   * of a long word would read the postings of its commonest too (a model number's "m0" is in every
+   * The entries of the name index to look a keyword up by: its two rarest. Intersecting every pair
+   * of a long word reads the postings of its commonest pairs too (a model number's "m0" is in every
    * name); the goods found are checked for the whole keyword anyway.
    */
   private async lookupGrams(keyword: string): Promise<string[]> {
     const grams = keywordGrams(keyword);
-    if (grams.length <= 1) return grams;
+    if (grams.length <= LOOKUP_GRAMS) return grams;
     const counts = new Map<string, number>();
     for (const gram of grams) {
       counts.set(
@@ -266,25 +266,11 @@ export class GoodsRepo extends Repo {
     return grams.sort((a, b) => counts.get(a)! - counts.get(b)!).slice(0, LOOKUP_GRAMS);
   }
 
-  /** The ids of goods whose names hold both of these entries (or the one), rarest first. */
+  /** The ids of goods whose names hold every one of these entries. */
   private candidates(grams: string[]) {
-    // The rarer entry's goods, each looked up in the other's postings: an INTERSECT read both
-    // whole. CROSS JOIN keeps SQLite's planner to that order.
-    const [rarest, other] = grams;
-    return this.db
-      .selectFrom('goods_grams as n1')
-      .select('n1.goods_id')
-      .where('n1.gram', '=', rarest)
-      .$if(other !== undefined, (q) =>
-        q.where(({ exists, selectFrom }) =>
-          exists(
-            selectFrom('goods_grams as n2')
-              .select('n2.goods_id')
-              .where('n2.gram', '=', other!)
-              .whereRef('n2.goods_id', '=', 'n1.goods_id'),
-          ),
-        ),
-      );
+    const one = (gram: string) =>
+      this.db.selectFrom('goods_grams').select('goods_id').where('gram', '=', gram);
+    return grams.slice(1).reduce((q, gram) => q.intersect(one(gram)), one(grams[0]));
   }
 
   private async total(scope: Exclude<Scope, 'none'>, keyword: string): Promise<number> {
