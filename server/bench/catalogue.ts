@@ -5,14 +5,23 @@ import { readFileSync } from 'node:fs';
 import type { Repos } from '../src/repos';
 import type { NewGoods } from '../src/repos/goods';
 
-const DEMO_GOODS = JSON.parse(
+export const DEMO_GOODS = JSON.parse(
   readFileSync(new URL('../seed/images/goods.json', import.meta.url), 'utf8'),
 ) as Array<{ name: string; file: string }>;
-const STYLES = ['经典款', '轻奢款', '加大款', '迷你款', '升级版', '礼盒装', '家庭装', '旅行装'];
+export const STYLES = [
+  '经典款',
+  '轻奢款',
+  '加大款',
+  '迷你款',
+  '升级版',
+  '礼盒装',
+  '家庭装',
+  '旅行装',
+];
 const SIZES = ['标准', '大号'];
 
 /** A repeatable spread of whole numbers (the same catalogue on every run). */
-function spread(i: number, salt: number, range: number): number {
+export function spread(i: number, salt: number, range: number): number {
   let x = (i + 1) * 2654435761 + salt * 40503;
   x = (x ^ (x >>> 13)) * 1274126177;
   return ((x ^ (x >>> 16)) >>> 0) % range;

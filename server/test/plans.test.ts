@@ -27,6 +27,8 @@ interface Plan {
   scans: string[];
   /** Sorts the engine does itself. */
   sorts: string[];
+  /** Reads of the name index. */
+  grams: number;
 }
 
 type PgNode = {
@@ -57,6 +59,7 @@ async function sqlitePlan(query: CompiledQuery, columns: string[]): Promise<Plan
       (d) => /^SCAN (g|goods|goods_grams)\b|AUTOMATIC|ANY\(/.test(d) || walksPast(d),
     ),
     sorts: details.filter((d) => /TEMP B-TREE FOR (ORDER BY|RIGHT PART)/.test(d)),
+    grams: details.filter((d) => /\bgoods_grams\b/.test(d)).length,
   };
 }
 
@@ -90,7 +93,7 @@ async function postgresPlan(query: CompiledQuery, columns: string[]): Promise<Pl
     );
   });
   const leading = await leadingColumns();
-  const plan: Plan = { scans: [], sorts: [] };
+  const plan: Plan = { scans: [], sorts: [], grams: 0 };
   const walk = (node: PgNode) => {
     const type = node['Node Type'];
     if (type === 'Seq Scan' && /^goods/.test(node['Relation Name'] ?? '')) {
@@ -105,6 +108,7 @@ async function postgresPlan(query: CompiledQuery, columns: string[]): Promise<Pl
       if (needed.some((c) => !prefix.includes(c))) plan.scans.push(`${type} using ${index}`);
     }
     if (/Sort/.test(type)) plan.sorts.push(type);
+    if (node['Relation Name'] === 'goods_grams') plan.grams++;
     node.Plans?.forEach(walk);
   };
   walk(rows.rows[0]['QUERY PLAN'][0].Plan);
@@ -143,7 +147,7 @@ describe(`query plans on ${GOODS} generated goods`, () => {
     ['a top category by price', list({ categoryId: 1, sort: 'price' })],
     ['a sub-category by sales', list({ categoryId: 2, sort: 'sales', descending: true })],
   ])('should read a page of %s by index, unsorted', async (_name, query) => {
-    expect(await planOf(query)).toEqual({ scans: [], sorts: [] });
+    expect(await planOf(query)).toEqual({ scans: [], sorts: [], grams: 0 });
   });
 
   it.each([
@@ -154,6 +158,44 @@ describe(`query plans on ${GOODS} generated goods`, () => {
   ])('should search %s without scanning the goods', async (_name, query) => {
     expect((await planOf(query)).scans).toEqual([]);
     expect((await planOf(query, true)).scans).toEqual([]);
+  });
+
+  // Walking the order's index for a common word must not work out its matches from the name index
+  // for every page; a deep page of it, or a rare word, starts from the name index instead.
+  it.each([
+    ['one character, page 1', list({ keyword: '款' }), 0],
+    ['a common word by price, page 2', list({ keyword: '经典', sort: 'price', page: 2 }), 0],
+    ['a common word, a deep page', list({ keyword: '经典', page: 90 }), 1],
+    ['a rare word', list({ keyword: '面膜' }), 1],
+  ])('should page %s from the index that suits it', async (_name, query, fromNames) => {
+    const plan = await planOf(query);
+    expect(plan.grams > 0 ? 1 : 0).toBe(fromNames);
+    if (!fromNames) expect(plan.sorts).toEqual([]);
+  });
+
+  // A model number's pairs ("m0", "00", …) are in most names: looking it up by every pair read them
+  // all, for a handful of goods.
+  it('should look a long word up by its two rarest pairs and still find it exactly', async () => {
+    const query = list({ keyword: 'M00012' });
+    expect((await planOf(query)).grams).toBeLessThanOrEqual(2);
+    expect((await planOf(query, true)).grams).toBeLessThanOrEqual(2);
+    const { rows, total } = await app.repos.goods.list({ ...query, perPage: 20 });
+    expect(total).toBe(10);
+    expect(rows.map((r) => /M\d+/.exec(r.goods_name)?.[0]).sort()).toEqual(
+      Array.from({ length: 10 }, (_, i) => `M00012${i}`),
+    );
+  });
+
+  it('should page a common word alike whichever index a page starts from', async () => {
+    const query = list({ keyword: '经典', sort: 'price', descending: true });
+    const all = (await app.repos.goods.list({ ...query, perPage: GOODS })).rows;
+    expect(all.length).toBeGreaterThan(90 * 8);
+    for (const page of [1, 2, 90]) {
+      const { rows } = await app.repos.goods.list({ ...query, page });
+      expect(rows.map((r) => r.goods_id)).toEqual(
+        all.slice((page - 1) * 8, page * 8).map((r) => r.goods_id),
+      );
+    }
   });
 
   it('should count a top category and a sub-category without scanning the goods', async () => {

@@ -129,8 +129,12 @@ async function inserted(
   return rows.map((r) => Number(r[id])).sort((a, b) => a - b);
 }
 
-/** Past this many matches a search pages along the order's index instead of sorting its matches. */
+/** Up to this many matches a search always sorts its matches rather than walk the order's index. */
 const ORDERED_SEARCH_FROM = 400;
+/** How many entries of the name index a keyword is looked up by. */
+const LOOKUP_GRAMS = 2;
+/** How many goods walked along an order's index cost as much as one match found and sorted. */
+const WALK_PER_SORTED = 4;
 
 const GOODS_COLUMNS = [
   'goods_id',
@@ -172,10 +176,16 @@ type Scope = { column: 'top_category_id' | 'category_id'; id: number } | null | 
 
 export class GoodsRepo extends Repo {
   private readonly totals: VersionedCache<number>;
+  /** Categories are few and change rarely; a list of a new page or sort need not read one again. */
+  private readonly scopes: VersionedCache<Scope>;
+  /** How many goods have each entry of the name index, to look a keyword up by its rarest. */
+  private readonly gramCounts: VersionedCache<number>;
 
   constructor(data: Repo['data'], versions: VersionsRepo) {
     super(data);
     this.totals = new VersionedCache(versions, ['catalogue'], { size: 2000 });
+    this.scopes = new VersionedCache(versions, ['catalogue'], { size: 1000 });
+    this.gramCounts = new VersionedCache(versions, ['catalogue'], { size: 10000 });
   }
 
   async count(): Promise<number> {
@@ -189,16 +199,18 @@ export class GoodsRepo extends Repo {
 
   private async scopeOf(categoryId: number | undefined): Promise<Scope> {
     if (!categoryId) return null;
-    const category = await this.db
-      .selectFrom('categories')
-      .select('parent_id')
-      .where('category_id', '=', categoryId)
-      .executeTakeFirst();
-    if (!category) return 'none';
-    return {
-      column: category.parent_id === null ? 'top_category_id' : 'category_id',
-      id: categoryId,
-    };
+    return this.scopes.get(String(categoryId), async () => {
+      const category = await this.db
+        .selectFrom('categories')
+        .select('parent_id')
+        .where('category_id', '=', categoryId)
+        .executeTakeFirst();
+      if (!category) return 'none';
+      return {
+        column: category.parent_id === null ? 'top_category_id' : 'category_id',
+        id: categoryId,
+      };
+    });
   }
 
   /**
@@ -228,9 +240,34 @@ export class GoodsRepo extends Repo {
     return query;
   }
 
-  /** The ids of goods whose names hold every entry the keyword needs. */
-  private candidates(keyword: string) {
+  /**
+   * The entries of the name index to look a keyword up by: its two rarest. Intersecting every pair
+   * of a long word reads the postings of its commonest pairs too (a model number's "m0" is in every
+   * name); the goods found are checked for the whole keyword anyway.
+   */
+  private async lookupGrams(keyword: string): Promise<string[]> {
     const grams = keywordGrams(keyword);
+    if (grams.length <= LOOKUP_GRAMS) return grams;
+    const counts = new Map<string, number>();
+    for (const gram of grams) {
+      counts.set(
+        gram,
+        await this.gramCounts.get(gram, async () =>
+          countOf(
+            await this.db
+              .selectFrom('goods_grams')
+              .select((eb) => eb.fn.countAll<number>().as('n'))
+              .where('gram', '=', gram)
+              .executeTakeFirst(),
+          ),
+        ),
+      );
+    }
+    return grams.sort((a, b) => counts.get(a)! - counts.get(b)!).slice(0, LOOKUP_GRAMS);
+  }
+
+  /** The ids of goods whose names hold every one of these entries. */
+  private candidates(grams: string[]) {
     const one = (gram: string) =>
       this.db.selectFrom('goods_grams').select('goods_id').where('gram', '=', gram);
     return grams.slice(1).reduce((q, gram) => q.intersect(one(gram)), one(grams[0]));
@@ -239,47 +276,52 @@ export class GoodsRepo extends Repo {
   private async total(scope: Exclude<Scope, 'none'>, keyword: string): Promise<number> {
     const key = `${scope ? `${scope.column}=${scope.id}` : 'all'}|${keyword}`;
     return this.totals.get(key, async () =>
-      countOf(
-        await this.matching(scope, keyword, keyword ? this.candidates(keyword) : undefined)
-          .select((eb) => eb.fn.countAll<number>().as('n'))
-          .executeTakeFirst(),
-      ),
+      countOf(await (await this.countOf(scope, keyword)).executeTakeFirst()),
     );
   }
 
-  private pageIds(
+  private async countOf(scope: Exclude<Scope, 'none'>, keyword: string) {
+    const among = keyword ? this.candidates(await this.lookupGrams(keyword)) : undefined;
+    return this.matching(scope, keyword, among).select((eb) => eb.fn.countAll<number>().as('n'));
+  }
+
+  private async pageIds(
     query: GoodsQuery,
     scope: Exclude<Scope, 'none'>,
     keyword: string,
     total: number,
+    scopeTotal: number,
   ) {
     const order = ORDER[query.sort];
     const direction = query.descending && !order.desc ? 'desc' : 'asc';
-    let ids = this.matching(scope, keyword).select('g.goods_id');
-    if (keyword) {
-      // Few matches: start from the name index and sort what it finds (CROSS JOIN keeps SQLite's
-      // planner to that order). Many: walk the order's index and keep the matches, which come
-      // soon; the unary + keeps the planner off the id lookup.
-      ids =
-        total <= ORDERED_SEARCH_FROM
-          ? this.matching(scope, keyword, this.candidates(keyword)).select('g.goods_id')
-          : ids.where(sql<number>`+g.goods_id`, 'in', this.candidates(keyword));
-    }
+    const offset = (query.page - 1) * query.perPage;
+    // A keyword's matches are either found by the name index and sorted, or met walking the order's
+    // index, where the name itself is checked (the LIKE of `matching`). The walk reads about
+    // scopeTotal / total goods per match it keeps, the sort every match: whichever reads fewer.
+    // (Checking the name index on the walk as well computed every pair's whole intersection again
+    // for each page.)
+    const walk =
+      !keyword ||
+      (total > ORDERED_SEARCH_FROM &&
+        (offset + query.perPage) * scopeTotal <= WALK_PER_SORTED * total * total);
+    // CROSS JOIN keeps SQLite's planner to the name index first.
+    const ids = walk
+      ? this.matching(scope, keyword).select('g.goods_id')
+      : this.matching(scope, keyword, this.candidates(await this.lookupGrams(keyword))).select(
+          'g.goods_id',
+        );
     return ids
       .orderBy(`g.${order.column}`, direction)
       .orderBy('g.goods_id', 'asc')
       .limit(query.perPage)
-      .offset((query.page - 1) * query.perPage);
+      .offset(offset);
   }
 
   /** The SQL that counts this list's goods (for the plan test). */
   async countQuery(query: GoodsQuery) {
     const scope = await this.scopeOf(query.categoryId);
     if (scope === 'none') return null;
-    const keyword = searchText(query.keyword ?? '');
-    return this.matching(scope, keyword, keyword ? this.candidates(keyword) : undefined)
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .compile();
+    return (await this.countOf(scope, searchText(query.keyword ?? ''))).compile();
   }
 
   /** The SQL a page of this list runs (for the plan test). */
@@ -288,7 +330,9 @@ export class GoodsRepo extends Repo {
     if (scope === 'none') return null;
     const keyword = searchText(query.keyword ?? '');
     const total = keyword ? await this.total(scope, keyword) : 0;
-    return this.pageIds(query, scope, keyword, total).compile();
+    return (
+      await this.pageIds(query, scope, keyword, total, await this.total(scope, ''))
+    ).compile();
   }
 
   /** One page of goods on sale, and how many there are in all. */
@@ -298,8 +342,9 @@ export class GoodsRepo extends Repo {
     const keyword = searchText(query.keyword ?? '');
     const total = await this.total(scope, keyword);
     if (total === 0 || (query.page - 1) * query.perPage >= total) return { rows: [], total };
+    const scopeTotal = keyword ? await this.total(scope, '') : total;
     const rows = await this.cardsQuery()
-      .where('g.goods_id', 'in', this.pageIds(query, scope, keyword, total))
+      .where('g.goods_id', 'in', await this.pageIds(query, scope, keyword, total, scopeTotal))
       .execute();
     const order = ORDER[query.sort];
     const sign = query.descending && !order.desc ? -1 : 1;
