@@ -228,6 +228,7 @@ export function registerDispatch(
           payments,
           files,
           origin,
+          client: fields.client === 'app' ? 'app' : 'web',
           picture: (path) => pictureUrl(path, origin),
           pictures: (value) => withPictureUrls(value, origin),
           req,

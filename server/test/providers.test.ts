@@ -66,8 +66,9 @@ const rounds = (at = Date.now() + 2 * 60_000) =>
   queryWaiting(app.repos, app.payments!, (err) => errors.push(err), QUERY_TIMER, new Date(at));
 
 /** An order handed to the provider, as user.order/pay answers it. */
-async function handOff(provider: Provider) {
+async function handOff(provider: Provider, extra: Record<string, string> = {}) {
   const placed = await post('order/buyNow', {
+    ...extra,
     delivery: 10,
     pay_type: PAY_TYPE_OF[provider],
     shop_id: 0,
@@ -208,6 +209,48 @@ describe.each(PROVIDERS)('%s behind the payment port', (provider) => {
     await expect(
       sendRefund(app.repos, app.payments!, { ...request, refund_cents: 600 }),
     ).rejects.toThrow('退款单号已用于另一笔退款');
+  });
+});
+
+describe('WeChat Pay in the native shell', () => {
+  it('answers the app the SDK’s signed PayReq, which pays the order, and the web its own shape', async () => {
+    const web = await handOff('wechatpay');
+    expect(Object.keys(web.payment).sort()).toEqual([
+      'nonceStr',
+      'paySign',
+      'prepay_id',
+      'signType',
+      'timeStamp',
+    ]);
+
+    const { orderId, payment } = await handOff('wechatpay', { client: 'app' });
+    const app = (payment as unknown as { app: Record<string, string> }).app;
+    expect(app).toMatchObject({
+      appid: wechat.appid,
+      partnerid: wechat.mchid,
+      package: 'Sign=WXPay',
+    });
+    // The browser's fields still come along, for a shell without the SDK.
+    expect(payment.prepay_id).toBe(wechat.orders.get(payment.prepay_id)!.out_trade_no);
+    expect(wechat.orders.get(payment.prepay_id)!.trade_type).toBe('APP');
+
+    await expect(
+      wechat.payApp({ ...app, timestamp: String(Number(app.timestamp) + 1) }),
+    ).rejects.toThrow('支付签名错误');
+    expect((await orderOf(orderId)).pay_status).toBe(10);
+    wechat.violations.length = 0;
+
+    await wechat.payApp(app);
+    expect(lastAnswer('wechatpay')).toMatchObject(TAKEN.wechatpay);
+    expect((await orderOf(orderId)).pay_status).toBe(20);
+  });
+
+  it('pays a member’s order from its list in the app shape too', async () => {
+    const { orderId } = await handOff('wechatpay');
+    const again = await post('user.order/pay', { order_id: orderId, payType: 20, client: 'app' });
+    expect(again.body.code).toBe(1);
+    await wechat.payApp(again.body.data.payment.app);
+    expect((await orderOf(orderId)).pay_status).toBe(20);
   });
 });
 

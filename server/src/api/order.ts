@@ -79,7 +79,7 @@ export async function checkoutAnswer(
     return id;
   });
   const origin = requestOrigin(req, ctx.config.publicUrl);
-  return payOrder(repos, ctx.payments, user.user_id, orderId, payType, origin);
+  return payOrder(repos, ctx.payments, user.user_id, orderId, payType, origin, ctx.client);
 }
 
 export default {

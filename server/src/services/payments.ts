@@ -30,7 +30,23 @@ export interface WechatParams {
   paySign: string;
   /** 'RSA' where WeChat Pay API v3 signed the parameters (MD5 otherwise). */
   signType?: string;
+  /** For the native shell's WeChat SDK (a real gateway, when the app asked): its PayReq. */
+  app?: WechatAppParams;
 }
+
+/** WeChat Pay's app-payment parameters, signed over appid, timestamp, noncestr and prepayid. */
+export interface WechatAppParams {
+  appid: string;
+  partnerid: string;
+  prepayid: string;
+  package: 'Sign=WXPay';
+  noncestr: string;
+  timestamp: string;
+  sign: string;
+}
+
+/** Who pays: the web client (the browser's cashier) or the native shell (the providers' SDKs). */
+export type PayClient = 'web' | 'app';
 
 /** A gateway's word that a hand-off was paid, once its signature has been checked. */
 export interface PaidNotice {
@@ -85,6 +101,7 @@ export interface PaymentGateway {
   handOff(
     payment: HandOff,
     origin: string,
+    client?: PayClient,
   ): AlipayParams | WechatParams | Promise<AlipayParams | WechatParams>;
   /**
    * The paid hand-off (or the refund) a notification posted to /cashier/notify names; null for a
@@ -325,6 +342,7 @@ export async function payOrder(
   orderId: number,
   payType: number,
   origin: string,
+  client: PayClient = 'web',
 ): Promise<Envelope> {
   if (payType === PAY_TYPE.BALANCE) {
     try {
@@ -341,7 +359,7 @@ export async function payOrder(
   const type = payType === PAY_TYPE.WECHAT ? PAY_TYPE.WECHAT : PAY_TYPE.ALIPAY;
   const payment = await repos.orderPayments.openPayment(userId, orderId, type);
   return ok(
-    { order_id: orderId, pay_type: type, payment: await gateway.handOff(payment, origin) },
+    { order_id: orderId, pay_type: type, payment: await gateway.handOff(payment, origin, client) },
     PAY_MSG,
   );
 }

@@ -129,7 +129,7 @@ export function providerGateway(repos: Repos, settings: ProviderSettings): Payme
   };
 
   return {
-    handOff: (payment, origin) => of(payment).handOff(payment, origin),
+    handOff: (payment, origin, client) => of(payment).handOff(payment, origin, client),
     readNotice(fields, context) {
       const gateway = isWechatNotice(context) ? wechat : alipay;
       if (!gateway) throw new ApiFailure('签名错误');

@@ -29,6 +29,7 @@ export interface WechatOrder {
   notify_url: string;
   prepay_id: string;
   trade_state: 'NOTPAY' | 'SUCCESS' | 'REFUND';
+  trade_type: 'MWEB' | 'APP';
   refunds: Map<string, { refund: number; notify_url: string; status: 'PROCESSING' | 'SUCCESS' }>;
 }
 
@@ -47,6 +48,8 @@ export interface WechatpayStandIn {
   notices: Sent[];
   loseNotices: boolean;
   pay(outTradeNo: string): Promise<void>;
+  /** The phone's WeChat app handed the SDK's PayReq: checked as WeChat checks it, then paid. */
+  payApp(request: Record<string, string>): Promise<void>;
   repeatNotice(outTradeNo: string): Promise<Sent>;
   /** A notice as WeChat Pay would send it (headers and body), to tamper with. */
   sealedNotice(
@@ -166,7 +169,7 @@ export async function wechatpayStandIn(
     mchid,
     out_trade_no: o.out_trade_no,
     transaction_id: o.transaction_id,
-    trade_type: 'MWEB',
+    trade_type: o.trade_type,
     trade_state: o.trade_state,
     trade_state_desc: o.trade_state === 'SUCCESS' ? '支付成功' : '订单未支付',
     bank_type: 'OTHERS',
@@ -180,6 +183,31 @@ export async function wechatpayStandIn(
     if (!o || o.trade_state !== 'NOTPAY') throw new Error(`no order to pay: ${outTradeNo}`);
     o.trade_state = 'SUCCESS';
     await post(outTradeNo, o.notify_url, 'TRANSACTION.SUCCESS', transaction(o));
+  }
+
+  async function payApp(r: Record<string, string>) {
+    const o = [...orders.values()].find((x) => x.prepay_id === r.prepayid);
+    const fault =
+      !o || o.trade_type !== 'APP'
+        ? 'prepayid 不是 APP 下单所得'
+        : r.appid !== appid || r.partnerid !== mchid
+          ? 'appid 或 partnerid 不符'
+          : r.package !== 'Sign=WXPay'
+            ? 'package 须为 Sign=WXPay'
+            : !/^\d{10}$/.test(r.timestamp ?? '') || !r.noncestr
+              ? 'timestamp 或 noncestr 格式错误'
+              : !verify(
+                    lines(r.appid, r.timestamp, r.noncestr, r.prepayid),
+                    r.sign ?? '',
+                    merchantKeys.publicKey,
+                  )
+                ? '支付签名错误'
+                : null;
+    if (fault) {
+      violations.push(`APP_PAY: ${fault}`);
+      throw new Error(fault);
+    }
+    await pay(o!.out_trade_no);
   }
 
   /** The Authorization and the headers every API request needs; false when refused. */
@@ -242,6 +270,7 @@ export async function wechatpayStandIn(
     notices,
     loseNotices: false,
     pay,
+    payApp,
     async repeatNotice(key) {
       const notice = lastNotice.get(key);
       if (!notice) throw new Error('no notice to repeat');
@@ -278,7 +307,9 @@ export async function wechatpayStandIn(
     }
     const amount = (data.amount ?? {}) as Record<string, unknown>;
 
-    if (req.method === 'POST' && url.pathname === '/v3/pay/transactions/h5') {
+    const ordered = /^\/v3\/pay\/transactions\/(h5|app)$/.exec(url.pathname);
+    if (req.method === 'POST' && ordered) {
+      const h5 = ordered[1] === 'h5';
       const scene = (data.scene_info ?? {}) as {
         payer_client_ip?: string;
         h5_info?: { type?: string };
@@ -297,7 +328,7 @@ export async function wechatpayStandIn(
       ) {
         return refuse(res, 400, 'PARAM_ERROR', 'amount');
       }
-      if (!scene.payer_client_ip || !scene.h5_info?.type) {
+      if (h5 && (!scene.payer_client_ip || !scene.h5_info?.type)) {
         return refuse(res, 400, 'PARAM_ERROR', 'scene_info');
       }
       if (!/^https?:\/\/[^?#]+$/.test(String(data.notify_url))) {
@@ -314,12 +345,14 @@ export async function wechatpayStandIn(
           notify_url: String(data.notify_url),
           prepay_id: `wx${randomBytes(16).toString('hex')}`,
           trade_state: 'NOTPAY',
+          trade_type: h5 ? 'MWEB' : 'APP',
           refunds: new Map(),
         };
         orders.set(no, o);
       }
       if (o.trade_state !== 'NOTPAY')
         return answer(res, 400, { code: 'ORDERPAID', message: '该订单已支付' });
+      if (!h5) return answer(res, 200, { prepay_id: o.prepay_id });
       return answer(res, 200, {
         h5_url: `${standIn.origin}/h5pay?prepay_id=${o.prepay_id}&package=${randomBytes(4).toString('hex')}`,
       });
