@@ -7,6 +7,8 @@ import {
   providerGateway,
   queryWaiting,
   readProviderSettings,
+  REFUND_TIMER,
+  retryRefunds,
 } from '../src/services/providers';
 import { callApi, loginAs, query, start } from './helpers';
 import { alipayStandIn, openAppOrder, type AlipayStandIn } from './stand-ins/alipay';
@@ -210,6 +212,61 @@ describe.each(PROVIDERS)('%s behind the payment port', (provider) => {
       sendRefund(app.repos, app.payments!, { ...request, refund_cents: 600 }),
     ).rejects.toThrow('退款单号已用于另一笔退款');
   });
+});
+
+describe('refunds left pending', () => {
+  const later = (ms: number) => new Date(Date.now() + ms);
+  const retry = (at: Date) =>
+    retryRefunds(app.repos, app.payments!, (err) => errors.push(err), REFUND_TIMER, at);
+  const refundOf = async (p: Provider, outTradeNo: string) => ({
+    out_trade_no: outTradeNo,
+    out_refund_no: `R${randomBytes(8).toString('hex')}`,
+    refund_cents: 300,
+    total_cents:
+      p === 'alipay'
+        ? Math.round(Number(alipay.trades.get(outTradeNo)!.total_amount) * 100)
+        : wechat.orders.get(outTradeNo)!.total,
+    reason: '售后退款',
+  });
+
+  it('asks WeChat Pay about a refund whose notice was lost, once across processes, and marks it done', async () => {
+    const { outTradeNo } = await paid('wechatpay');
+    wechat.loseNotices = true;
+    const request = await refundOf('wechatpay', outTradeNo);
+    expect(await sendRefund(app.repos, app.payments!, request)).toEqual({ state: 'pending' });
+
+    // Too soon: the notice may still be on its way.
+    expect(await retry(later(0))).toBe(0);
+    wechat.asked.length = 0;
+    // Two processes' rounds at once: one asks.
+    const at = later(2 * 60_000);
+    expect((await Promise.all([retry(at), retry(at)])).sort()).toEqual([0, 1]);
+    expect(wechat.asked).toEqual([`GET /v3/refund/domestic/refunds/${request.out_refund_no}`]);
+    expect((await app.repos.gateway.findRefund(request.out_refund_no))?.state).toBe('done');
+    // Done: never asked about again.
+    expect(await retry(later(60 * 60_000))).toBe(0);
+    expect(wechat.asked).toHaveLength(1);
+    expect(errors).toEqual([]);
+  });
+
+  it.each(PROVIDERS)(
+    'sends a %s refund that never reached the provider again under its own number, once',
+    async (provider) => {
+      const { outTradeNo } = await paid(provider);
+      const request = await refundOf(provider, outTradeNo);
+      // Booked, then the process died (or the provider was unreachable) before it was sent.
+      await app.repos.gateway.bookRefund(request);
+      await retry(later(2 * 60_000));
+      expect((await app.repos.gateway.findRefund(request.out_refund_no))?.state).toBe('done');
+      await retry(later(60 * 60_000));
+      const refunds =
+        provider === 'alipay'
+          ? alipay.trades.get(outTradeNo)!.refunds
+          : wechat.orders.get(outTradeNo)!.refunds;
+      expect([...refunds.keys()]).toEqual([request.out_refund_no]);
+      expect(errors).toEqual([]);
+    },
+  );
 });
 
 describe('WeChat Pay in the native shell', () => {

@@ -73,6 +73,8 @@ export type RefundRequest = {
   reason: string;
 };
 export type RefundResult = { state: 'done' | 'pending' };
+/** The provider's word on a refund sent earlier: 'unknown' when it has none under that number. */
+export type RefundState = 'done' | 'pending' | 'unknown';
 
 /** A provider's word that money of a paid hand-off went back, once its signature has been checked. */
 export interface RefundNotice {
@@ -123,6 +125,10 @@ export interface PaymentGateway {
   ): Promise<string | undefined>;
   /** Sends money of a paid hand-off back; idempotent by out_refund_no. */
   refund?(request: RefundRequest): Promise<RefundResult>;
+  /** Asks how a refund sent earlier went (a provider whose refund can stay pending). */
+  refundState?(
+    request: Pick<RefundRequest, 'out_trade_no' | 'out_refund_no'>,
+  ): Promise<RefundState>;
 }
 
 export type GatewayNotice = PaidNotice | RefundNotice;

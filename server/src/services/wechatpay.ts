@@ -257,5 +257,22 @@ export function wechatpayGateway(s: WechatpaySettings): PaymentGateway {
       if (data.status === 'PROCESSING') return { state: 'pending' };
       throw new ApiFailure('退款失败：微信支付未受理');
     },
+
+    async refundState(request) {
+      try {
+        const answer = await api.get(
+          `/v3/refund/domestic/refunds/${encodeURIComponent(request.out_refund_no)}`,
+        );
+        const data = answer.data as { status?: string; out_trade_no?: string };
+        if (data.out_trade_no !== request.out_trade_no)
+          throw new Error('wechatpay refund of another trade');
+        // ABNORMAL and CLOSED wait for the operator at WeChat Pay: still not back with the payer.
+        return data.status === 'SUCCESS' ? 'done' : 'pending';
+      } catch (err) {
+        // The refund never reached WeChat Pay.
+        if (httpStatusOf(err) === 404) return 'unknown';
+        throw err;
+      }
+    },
   };
 }

@@ -45,6 +45,8 @@ export interface WechatpayStandIn {
   apiV3Key: string;
   orders: Map<string, WechatOrder>;
   violations: string[];
+  /** Every API request as "METHOD path", in order. */
+  asked: string[];
   notices: Sent[];
   loseNotices: boolean;
   pay(outTradeNo: string): Promise<void>;
@@ -90,6 +92,7 @@ export async function wechatpayStandIn(
     { url: string; headers: Record<string, string>; body: string }
   >();
   const violations: string[] = [];
+  const asked: string[] = [];
   const notices: Sent[] = [];
 
   function signedHeaders(body: string): Record<string, string> {
@@ -267,6 +270,7 @@ export async function wechatpayStandIn(
     apiV3Key,
     orders,
     violations,
+    asked,
     notices,
     loseNotices: false,
     pay,
@@ -298,6 +302,7 @@ export async function wechatpayStandIn(
       );
     }
     if (!url.pathname.startsWith('/v3/')) return void res.writeHead(404).end();
+    asked.push(`${req.method} ${url.pathname}`);
     if (!authorized(req, res, body)) return;
     let data: Record<string, unknown> = {};
     try {
@@ -364,6 +369,22 @@ export async function wechatpayStandIn(
       const o = orders.get(decodeURIComponent(byNo[1]));
       if (!o) return answer(res, 404, { code: 'ORDER_NOT_EXIST', message: '订单不存在' });
       return answer(res, 200, transaction(o));
+    }
+
+    const refundNo = /^\/v3\/refund\/domestic\/refunds\/([^/]+)$/.exec(url.pathname);
+    if (req.method === 'GET' && refundNo) {
+      const no = decodeURIComponent(refundNo[1]);
+      const o = [...orders.values()].find((x) => x.refunds.has(no));
+      if (!o) return answer(res, 404, { code: 'RESOURCE_NOT_EXISTS', message: '退款单不存在' });
+      const r = o.refunds.get(no)!;
+      return answer(res, 200, {
+        out_refund_no: no,
+        out_trade_no: o.out_trade_no,
+        transaction_id: o.transaction_id,
+        channel: 'ORIGINAL',
+        status: r.status,
+        amount: { total: o.total, refund: r.refund, currency: 'CNY' },
+      });
     }
 
     if (req.method === 'POST' && url.pathname === '/v3/refund/domestic/refunds') {
