@@ -21,10 +21,20 @@ export interface A11yState {
   reach?: (page: Page) => Promise<void>;
   /** Requests to the back end are refused (the server is unreachable) from the start. */
   offline?: boolean;
+  /** The catalogue's answers come marked as the worker's kept ones (the network is down). */
+  fromCache?: boolean;
+  /** Drawn in the phone's dark mode. */
+  dark?: boolean;
 }
 
 const tap = (selector: string) => async (page: Page) => {
   await topScreen(page).locator(selector).first().click();
+};
+
+/** Once the app has started its worker (it then reads the mark on answers), to the categories. */
+const categoriesFromCache = async (page: Page) => {
+  await page.waitForFunction(() => (window as { __workerAsked?: boolean }).__workerAsked === true);
+  await page.locator('.qv-tabbar [data-tab="1"]').click();
 };
 
 export const A11Y_STATES: readonly A11yState[] = [
@@ -407,6 +417,14 @@ export const A11Y_STATES: readonly A11yState[] = [
   { name: 'article', path: '#/pages/article/detail/index?article_id=3', ready: '.qv-rich-text' },
   { name: 'help', path: '#/pages/user/help/index', ready: '[data-test=help]' },
   { name: 'live rooms', path: '#/pages/live/index', ready: '[data-test=live-room]' },
+  ...[false, true].map((dark): A11yState => ({
+    name: `categories from the kept answers${dark ? ', dark' : ''}`,
+    path: '',
+    fromCache: true,
+    dark,
+    reach: categoriesFromCache,
+    ready: '[data-test=cached-notice]',
+  })),
 ];
 
 /**
