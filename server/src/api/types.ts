@@ -5,6 +5,7 @@ import type { AppConfig } from '../config';
 import type { Auth } from '../services/auth';
 import type { PayClient, PaymentGateway } from '../services/payments';
 import type { Envelope } from '../lib/envelope';
+import type { Submission } from '../services/idempotency';
 import type { SmsOutbox } from '../services/sms';
 import type { Repos } from '../repos';
 import type { UserRow } from '../repos/users';
@@ -49,6 +50,8 @@ export interface HandlerContext<F, A extends AuthMode> {
   pictures<T>(value: T): T;
   req: FastifyRequest;
   log: FastifyBaseLogger;
+  /** The submission's idempotency key, for an idempotent endpoint's POST that came with one. */
+  submission?: Submission;
 }
 
 /** Rows that belong to a member: an id of one of these names the asker's own row or none. */

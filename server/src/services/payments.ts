@@ -6,7 +6,7 @@
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { ApiFailure, CODE_PAY_REFUSED, ok, payRefused, type Envelope } from '../lib/envelope';
 import { parseMoney } from '../lib/money';
-import { PAY_TYPE } from '../lib/order-codes';
+import { PAY_STATUS, PAY_TYPE } from '../lib/order-codes';
 import type { Repos } from '../repos';
 import type { PaymentRow, Settlement } from '../repos/order-payments';
 
@@ -368,4 +368,24 @@ export async function payOrder(
     { order_id: orderId, pay_type: type, payment: await gateway.handOff(payment, origin, client) },
     PAY_MSG,
   );
+}
+
+/**
+ * The answer to a checkout whose order was placed but whose answer was lost with its process: a
+ * paid order says so, an unpaid one is paid (or handed off) as the first answer would have had it.
+ */
+export async function placedOrderAnswer(
+  repos: Repos,
+  gateway: PaymentGateway | null,
+  userId: number,
+  orderId: number,
+  payType: number,
+  origin: string,
+  client: PayClient = 'web',
+): Promise<Envelope> {
+  const order = await repos.orders.findFor(userId, orderId);
+  if (order && Number(order.pay_status) === PAY_STATUS.PAID) {
+    return ok({ order_id: orderId, pay_type: Number(order.pay_type), payment: {} }, PAY_MSG);
+  }
+  return payOrder(repos, gateway, userId, orderId, payType, origin, client);
 }
