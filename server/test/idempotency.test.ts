@@ -215,6 +215,19 @@ describe('a process that dies between placing the order and storing its answer',
     },
   );
 
+  it('should answer a retry at once from the order placed when the hand-off failed', async () => {
+    const handOff = vi
+      .spyOn(app.payments!, 'handOff')
+      .mockRejectedValueOnce(new Error('gateway unreachable'));
+    const before = await count('orders');
+    const fields = buyNow({ idempotency_key: 'failed-handoff-1' });
+    expect((await post('order/buyNow', fields)).body.code).not.toBe(1);
+    handOff.mockRestore();
+    const retry = await post('order/buyNow', fields);
+    expect(retry.body).toMatchObject({ code: 1, data: { pay_type: 20 } });
+    expect(await count('orders')).toBe(before + 1);
+  });
+
   it('should undo an order whose key another copy took over meanwhile', async () => {
     const user = (await app.repos.users.findByMobile('13800000001'))!;
     const old = new Date(Date.now() - 3 * 60_000).toISOString();
