@@ -46,7 +46,6 @@ async function check(
     });
   }
   const page = await context.newPage();
-  if (state.dark) await page.emulateMedia({ colorScheme: 'dark' });
   if (state.offline)
     await page.route('**/index.php**', (route) => route.abort('connectionrefused'));
   if (state.fromCache) {

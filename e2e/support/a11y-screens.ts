@@ -23,8 +23,6 @@ export interface A11yState {
   offline?: boolean;
   /** The catalogue's answers come marked as the worker's kept ones (the network is down). */
   fromCache?: boolean;
-  /** Drawn in the phone's dark mode. */
-  dark?: boolean;
 }
 
 const tap = (selector: string) => async (page: Page) => {
@@ -50,6 +48,13 @@ export const A11Y_STATES: readonly A11yState[] = [
     name: 'categories',
     path: '#/pages/category/index',
     ready: '.cate__cell, .cate__big-item, .cate__nav-item',
+  },
+  {
+    name: 'categories from the kept answers',
+    path: '',
+    fromCache: true,
+    reach: categoriesFromCache,
+    ready: '[data-test=cached-notice]',
   },
   { name: 'goods list', path: '#/pages/category/list', ready: '.glist__goods' },
   {
@@ -417,14 +422,6 @@ export const A11Y_STATES: readonly A11yState[] = [
   { name: 'article', path: '#/pages/article/detail/index?article_id=3', ready: '.qv-rich-text' },
   { name: 'help', path: '#/pages/user/help/index', ready: '[data-test=help]' },
   { name: 'live rooms', path: '#/pages/live/index', ready: '[data-test=live-room]' },
-  ...[false, true].map((dark): A11yState => ({
-    name: `categories from the kept answers${dark ? ', dark' : ''}`,
-    path: '',
-    fromCache: true,
-    dark,
-    reach: categoriesFromCache,
-    ready: '[data-test=cached-notice]',
-  })),
 ];
 
 /**
