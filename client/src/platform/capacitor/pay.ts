@@ -1,7 +1,8 @@
 // The native payment bridge: a small Capacitor plugin of our own. The native WeChat and Alipay
-// SDKs take the app-payment shape, not the in-browser fields the port carries, so the bridge names
-// that shape; the Android and iOS sides (docs/app.md) wait for a machine with the SDKs. In a
-// browser, and until they exist, the web implementation goes to the back end's cashier.
+// SDKs take the app-payment shape, which the back end signs when the app asks (not the in-browser
+// fields), so the bridge names that shape; the Android and iOS sides (docs/app.md) wait for a
+// machine with the SDKs. In a browser, and until they exist, the web implementation goes to the
+// back end's cashier.
 
 import { WebPlugin, registerPlugin } from '@capacitor/core';
 import type { WechatAppPayment, WechatPayParams } from '../types';
