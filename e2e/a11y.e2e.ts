@@ -40,10 +40,32 @@ async function check(
         localStorage.setItem(`qelvio:${k}`, JSON.stringify(v));
     }, session);
   }
+  if (state.fromCache) {
+    // The app reads the mark from the moment it starts its worker (blocked here: never installed).
+    await context.addInitScript(() => {
+      const register = ServiceWorkerContainer.prototype.register;
+      ServiceWorkerContainer.prototype.register = function (...args) {
+        (window as { __workerAsked?: boolean }).__workerAsked = true;
+        return register.apply(this, args);
+      };
+    });
+  }
   const page = await context.newPage();
   await page.emulateMedia({ colorScheme: scheme });
   if (state.offline)
     await page.route('**/index.php**', (route) => route.abort('connectionrefused'));
+  if (state.fromCache) {
+    await page.route(
+      (url) => /^\/api\/(category|goods)\//.test(url.searchParams.get('s') ?? ''),
+      async (route) => {
+        const response = await route.fetch();
+        await route.fulfill({
+          response,
+          headers: { ...response.headers(), 'x-qelvio-from-cache': '1' },
+        });
+      },
+    );
+  }
   try {
     await page.goto(shopUrl() + state.path);
     if (state.offline) {

@@ -68,6 +68,11 @@ describe('the native shell on the Capacitor adapter', () => {
     page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
     const apiCalls: string[] = [];
     page.on('request', (r) => r.url().includes('index.php') && apiCalls.push(r.url()));
+    const checkouts: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().includes('api/order/cart'))
+        checkouts.push(r.postData() ?? '');
+    });
     await page.goto(`${appOrigin}/`);
     await page.locator('.qv-page[data-route="pages/index/index"] [data-diy]').first().waitFor();
     expect(apiCalls.length).toBeGreaterThan(0);
@@ -117,6 +122,8 @@ describe('the native shell on the Capacitor adapter', () => {
     await checkout.locator('[data-test=submit]').click();
     await expect.poll(() => routeOf(page), { timeout: 5000 }).toBe('pages/order/index');
     await expect.poll(() => toastsShown(page)).toContain('支付成功');
+    // The app says so, for the back end to answer payments in the native SDKs' shape.
+    expect(checkouts.map((body) => new URLSearchParams(body).get('client'))).toEqual(['app']);
     expect(errors, errors.join('\n')).toEqual([]);
     await context.close();
   });

@@ -21,10 +21,18 @@ export interface A11yState {
   reach?: (page: Page) => Promise<void>;
   /** Requests to the back end are refused (the server is unreachable) from the start. */
   offline?: boolean;
+  /** The catalogue's answers come marked as the worker's kept ones (the network is down). */
+  fromCache?: boolean;
 }
 
 const tap = (selector: string) => async (page: Page) => {
   await topScreen(page).locator(selector).first().click();
+};
+
+/** Once the app has started its worker (it then reads the mark on answers), to the categories. */
+const categoriesFromCache = async (page: Page) => {
+  await page.waitForFunction(() => (window as { __workerAsked?: boolean }).__workerAsked === true);
+  await page.locator('.qv-tabbar [data-tab="1"]').click();
 };
 
 export const A11Y_STATES: readonly A11yState[] = [
@@ -40,6 +48,13 @@ export const A11Y_STATES: readonly A11yState[] = [
     name: 'categories',
     path: '#/pages/category/index',
     ready: '.cate__cell, .cate__big-item, .cate__nav-item',
+  },
+  {
+    name: 'categories from the kept answers',
+    path: '',
+    fromCache: true,
+    reach: categoriesFromCache,
+    ready: '[data-test=cached-notice]',
   },
   { name: 'goods list', path: '#/pages/category/list', ready: '.glist__goods' },
   {

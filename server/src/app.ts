@@ -25,6 +25,8 @@ import {
   QUERY_TIMER,
   providerErrorText,
   startQueryTimer,
+  startRefundTimer,
+  REFUND_TIMER,
   type QueryTimerOptions,
 } from './services/providers';
 import { DEMO_OWNER, ensureOwner, type OwnerSetting } from './services/operators';
@@ -117,6 +119,8 @@ export interface BuildOptions {
   paymentGateway?: (repos: Repos) => PaymentGateway;
   /** When the gateway is asked about hand-offs whose notice never came (false: never). */
   paymentQueries?: QueryTimerOptions | false;
+  /** When the gateway is asked about refunds left pending (false: never). */
+  refundRetries?: QueryTimerOptions | false;
   logger?: boolean | { level?: string; stream?: { write(line: string): void } };
   /** Time-outs, connection caps and body limits; the tests shorten them. */
   limits?: Partial<ServerLimits>;
@@ -305,9 +309,21 @@ export function build(options: BuildOptions): FastifyInstance {
             queries,
           )
         : async () => {};
+    // Nor a lost refund notice a refund pending for ever.
+    const retries = options.refundRetries ?? REFUND_TIMER;
+    const stopRetries =
+      payments?.refund && retries
+        ? startRefundTimer(
+            repos,
+            payments,
+            (err) => app.log.error({ err: providerErrorText(err) }, 'asking about a refund failed'),
+            retries,
+          )
+        : async () => {};
     stopTimers = async () => {
       await stopBlind();
       await stopQueries();
+      await stopRetries();
     };
   });
 

@@ -23,6 +23,7 @@ import {
   once,
   submissionKey,
   type KeyOutcome,
+  type Submission,
 } from './services/idempotency';
 
 // Answers shorter than this go as they are: compressing them saves less than it costs.
@@ -216,9 +217,10 @@ export function registerDispatch(
     if (!parsed.ok) return fail(parsed.msg);
 
     const origin = requestOrigin(req, config.publicUrl);
-    const work = async () => {
+    const work = async (submission?: Submission) => {
       try {
         return await endpoint.handler({
+          submission,
           fields: parsed.value,
           user,
           repos,
@@ -228,6 +230,7 @@ export function registerDispatch(
           payments,
           files,
           origin,
+          client: fields.client === 'app' ? 'app' : 'web',
           picture: (path) => pictureUrl(path, origin),
           pictures: (value) => withPictureUrls(value, origin),
           req,

@@ -1291,7 +1291,7 @@ describe(`${PROCESSES} server processes on one ${testEngine()} database`, () => 
     expect(after.box!.state).toBe(3);
   }, 30_000);
 
-  it('should let one of 12 parallel rounds ask the provider about an overdue hand-off', async () => {
+  it('should let one of 12 parallel rounds ask the provider about an overdue hand-off or refund', async () => {
     // One app: on PostgreSQL its pool runs the rounds at once, as processes would.
     await inspect(async (app) => {
       const gateway = app.repos.gateway;
@@ -1316,10 +1316,17 @@ describe(`${PROCESSES} server processes on one ${testEngine()} database`, () => 
         total_cents: 100,
         reason: '',
       });
+      // A refund left pending: one round of 12 asks about it.
+      const refundClaims = await Promise.all(
+        Array.from({ length: 12 }, () => gateway.claimRefundCheck(refundNo, askedBefore)),
+      );
+      expect(refundClaims.filter(Boolean)).toHaveLength(1);
       const done = await Promise.all(
         Array.from({ length: 10 }, () => gateway.refundDone(refundNo)),
       );
       expect(done.filter(Boolean)).toHaveLength(1);
+      // A done one is asked about no more.
+      expect(await gateway.claimRefundCheck(refundNo, later, later)).toBe(false);
     });
   }, 30_000);
   it(`should ship each of ${CONSOLE_RACES} orders once when two operators ship it at once`, async () => {

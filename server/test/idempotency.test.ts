@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { callApi, loginAs, query, queryOne, start } from './helpers';
 
@@ -159,5 +159,103 @@ describe('idempotency keys', () => {
     expect(new Set(answers.map((a) => JSON.stringify(a.body))).size).toBe(1);
     expect(answers[0].body.code).toBe(1);
     expect(await count('orders')).toBe(before + 1);
+  });
+});
+
+describe('a process that dies between placing the order and storing its answer', () => {
+  /** The first copy places its order, and its process dies before the answer is kept. */
+  async function diesAfterPlacing(fields: Record<string, string | number>) {
+    const keep = vi
+      .spyOn(app.repos.idempotency, 'keep')
+      .mockRejectedValueOnce(new Error('process gone'));
+    const lost = await post('order/buyNow', fields);
+    expect(lost.body.code).not.toBe(1);
+    keep.mockRestore();
+    // Long enough for its key to count as abandoned.
+    const abandoned = new Date(Date.now() - 3 * 60_000).toISOString();
+    await query(
+      app,
+      'UPDATE idempotency_keys SET created_at = ? WHERE idem_key = ?',
+      abandoned,
+      String(fields.idempotency_key),
+    );
+  }
+
+  it.each([
+    ['handed to WeChat Pay', 20],
+    ['paid from the balance', 10],
+  ])(
+    'should answer a retry from the order placed, %s, and place no second',
+    async (_how, payType) => {
+      const user = await app.repos.users.findByMobile('13800000001');
+      const balance = Number(user!.balance_cents);
+      const before = await count('orders');
+      const fields = buyNow({ pay_type: payType, idempotency_key: `crash-key-000${payType}` });
+      await diesAfterPlacing(fields);
+      expect(await count('orders')).toBe(before + 1);
+      const [placed] = await query<{ order_id: number }>(
+        app,
+        'SELECT order_id FROM orders ORDER BY order_id DESC LIMIT 1',
+      );
+
+      const retry = await post('order/buyNow', fields);
+      expect(retry.body).toMatchObject({
+        code: 1,
+        data: { order_id: placed.order_id, pay_type: payType },
+      });
+      if (payType === 20) expect(retry.body.data.payment.paySign).toBeTruthy();
+      expect(await count('orders')).toBe(before + 1);
+      // Paid once, however often it was asked.
+      const paid = (await app.repos.orders.findFor(user!.user_id, placed.order_id))!;
+      const spent =
+        balance - Number((await app.repos.users.findByMobile('13800000001'))!.balance_cents);
+      expect(spent).toBe(payType === 10 ? Number(paid.pay_price_cents) : 0);
+      // And the next copy gets that answer as kept.
+      expect((await post('order/buyNow', fields)).body).toEqual(retry.body);
+    },
+  );
+
+  it('should answer a retry at once from the order placed when the hand-off failed', async () => {
+    const handOff = vi
+      .spyOn(app.payments!, 'handOff')
+      .mockRejectedValueOnce(new Error('gateway unreachable'));
+    const before = await count('orders');
+    const fields = buyNow({ idempotency_key: 'failed-handoff-1' });
+    expect((await post('order/buyNow', fields)).body.code).not.toBe(1);
+    handOff.mockRestore();
+    const retry = await post('order/buyNow', fields);
+    expect(retry.body).toMatchObject({ code: 1, data: { pay_type: 20 } });
+    expect(await count('orders')).toBe(before + 1);
+  });
+
+  it('should undo an order whose key another copy took over meanwhile', async () => {
+    const user = (await app.repos.users.findByMobile('13800000001'))!;
+    const old = new Date(Date.now() - 3 * 60_000).toISOString();
+    const claim = await app.repos.idempotency.claim(user.user_id, 'slow-key-0001', 'f', '0', old);
+    expect(claim.state).toBe('claimed');
+    // The slow first copy counts as dead: a second takes the key over.
+    await query(app, 'UPDATE idempotency_keys SET created_at = ?', old);
+    const second = await app.repos.idempotency.claim(
+      user.user_id,
+      'slow-key-0001',
+      'f',
+      '0',
+      new Date(Date.now() - 2 * 60_000).toISOString(),
+    );
+    expect(second.state).toBe('claimed');
+    const first = (claim as { claim: string }).claim;
+    await expect(
+      app.repos.transaction(() =>
+        app.repos.idempotency.bindOrder(user.user_id, 'slow-key-0001', first, 1),
+      ),
+    ).rejects.toThrow();
+    await app.repos.transaction(() =>
+      app.repos.idempotency.bindOrder(
+        user.user_id,
+        'slow-key-0001',
+        (second as { claim: string }).claim,
+        1,
+      ),
+    );
   });
 });

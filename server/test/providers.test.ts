@@ -7,6 +7,8 @@ import {
   providerGateway,
   queryWaiting,
   readProviderSettings,
+  REFUND_TIMER,
+  retryRefunds,
 } from '../src/services/providers';
 import { callApi, loginAs, query, start } from './helpers';
 import { alipayStandIn, openAppOrder, type AlipayStandIn } from './stand-ins/alipay';
@@ -66,8 +68,9 @@ const rounds = (at = Date.now() + 2 * 60_000) =>
   queryWaiting(app.repos, app.payments!, (err) => errors.push(err), QUERY_TIMER, new Date(at));
 
 /** An order handed to the provider, as user.order/pay answers it. */
-async function handOff(provider: Provider) {
+async function handOff(provider: Provider, extra: Record<string, string> = {}) {
   const placed = await post('order/buyNow', {
+    ...extra,
     delivery: 10,
     pay_type: PAY_TYPE_OF[provider],
     shop_id: 0,
@@ -208,6 +211,103 @@ describe.each(PROVIDERS)('%s behind the payment port', (provider) => {
     await expect(
       sendRefund(app.repos, app.payments!, { ...request, refund_cents: 600 }),
     ).rejects.toThrow('退款单号已用于另一笔退款');
+  });
+});
+
+describe('refunds left pending', () => {
+  const later = (ms: number) => new Date(Date.now() + ms);
+  const retry = (at: Date) =>
+    retryRefunds(app.repos, app.payments!, (err) => errors.push(err), REFUND_TIMER, at);
+  const refundOf = async (p: Provider, outTradeNo: string) => ({
+    out_trade_no: outTradeNo,
+    out_refund_no: `R${randomBytes(8).toString('hex')}`,
+    refund_cents: 300,
+    total_cents:
+      p === 'alipay'
+        ? Math.round(Number(alipay.trades.get(outTradeNo)!.total_amount) * 100)
+        : wechat.orders.get(outTradeNo)!.total,
+    reason: '售后退款',
+  });
+
+  it('asks WeChat Pay about a refund whose notice was lost, once across processes, and marks it done', async () => {
+    const { outTradeNo } = await paid('wechatpay');
+    wechat.loseNotices = true;
+    const request = await refundOf('wechatpay', outTradeNo);
+    expect(await sendRefund(app.repos, app.payments!, request)).toEqual({ state: 'pending' });
+
+    // Too soon: the notice may still be on its way.
+    expect(await retry(later(0))).toBe(0);
+    wechat.asked.length = 0;
+    // Two processes' rounds at once: one asks.
+    const at = later(2 * 60_000);
+    expect((await Promise.all([retry(at), retry(at)])).sort()).toEqual([0, 1]);
+    expect(wechat.asked).toEqual([`GET /v3/refund/domestic/refunds/${request.out_refund_no}`]);
+    expect((await app.repos.gateway.findRefund(request.out_refund_no))?.state).toBe('done');
+    // Done: never asked about again.
+    expect(await retry(later(60 * 60_000))).toBe(0);
+    expect(wechat.asked).toHaveLength(1);
+    expect(errors).toEqual([]);
+  });
+
+  it.each(PROVIDERS)(
+    'sends a %s refund that never reached the provider again under its own number, once',
+    async (provider) => {
+      const { outTradeNo } = await paid(provider);
+      const request = await refundOf(provider, outTradeNo);
+      // Booked, then the process died (or the provider was unreachable) before it was sent.
+      await app.repos.gateway.bookRefund(request);
+      await retry(later(2 * 60_000));
+      expect((await app.repos.gateway.findRefund(request.out_refund_no))?.state).toBe('done');
+      await retry(later(60 * 60_000));
+      const refunds =
+        provider === 'alipay'
+          ? alipay.trades.get(outTradeNo)!.refunds
+          : wechat.orders.get(outTradeNo)!.refunds;
+      expect([...refunds.keys()]).toEqual([request.out_refund_no]);
+      expect(errors).toEqual([]);
+    },
+  );
+});
+
+describe('WeChat Pay in the native shell', () => {
+  it('answers the app the SDK’s signed PayReq, which pays the order, and the web its own shape', async () => {
+    const web = await handOff('wechatpay');
+    expect(Object.keys(web.payment).sort()).toEqual([
+      'nonceStr',
+      'paySign',
+      'prepay_id',
+      'signType',
+      'timeStamp',
+    ]);
+
+    const { orderId, payment } = await handOff('wechatpay', { client: 'app' });
+    const app = (payment as unknown as { app: Record<string, string> }).app;
+    expect(app).toMatchObject({
+      appid: wechat.appid,
+      partnerid: wechat.mchid,
+      package: 'Sign=WXPay',
+    });
+    // The browser's fields still come along, for a shell without the SDK.
+    expect(payment.prepay_id).toBe(wechat.orders.get(payment.prepay_id)!.out_trade_no);
+    expect(wechat.orders.get(payment.prepay_id)!.trade_type).toBe('APP');
+
+    await expect(
+      wechat.payApp({ ...app, timestamp: String(Number(app.timestamp) + 1) }),
+    ).rejects.toThrow('支付签名错误');
+    expect((await orderOf(orderId)).pay_status).toBe(10);
+    wechat.violations.length = 0;
+
+    await wechat.payApp(app);
+    expect(lastAnswer('wechatpay')).toMatchObject(TAKEN.wechatpay);
+    expect((await orderOf(orderId)).pay_status).toBe(20);
+  });
+
+  it('pays a member’s order from its list in the app shape too', async () => {
+    const { orderId } = await handOff('wechatpay');
+    const again = await post('user.order/pay', { order_id: orderId, payType: 20, client: 'app' });
+    expect(again.body.code).toBe(1);
+    await wechat.payApp(again.body.data.payment.app);
+    expect((await orderOf(orderId)).pay_status).toBe(20);
   });
 });
 

@@ -231,4 +231,31 @@ describe('the session helpers', () => {
     ]);
     expect(outcome).toEqual(['paid', 'done']);
   });
+
+  it('should pass the app payment on to the platform where the back end made one', async () => {
+    const { core, control } = await startTestApp();
+    const app = {
+      appid: 'wx',
+      partnerid: '1900000109',
+      prepayid: 'wx2',
+      package: 'Sign=WXPay',
+      noncestr: 'n',
+      timestamp: '1700000000',
+      sign: 's',
+    };
+    core.app.globalData.wxPayment({
+      payment: { timeStamp: '1', nonceStr: 'n', prepay_id: 'wx1', paySign: 's', app },
+    });
+    await settle();
+    expect(control.recorded.wechatPays).toEqual([
+      {
+        timeStamp: '1',
+        nonceStr: 'n',
+        package: 'prepay_id=wx1',
+        signType: 'MD5',
+        paySign: 's',
+        app,
+      },
+    ]);
+  });
 });

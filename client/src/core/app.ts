@@ -1,7 +1,12 @@
 // The application object: the legacy request channel with the session, the two standard messages,
 // referrer recording, share parameters, the WeChat Pay hand-off and the cart badge.
 
-import type { Platform, PlatformFailure } from '../platform/types';
+import type {
+  Platform,
+  PlatformFailure,
+  WechatAppPayment,
+  WechatPayParams,
+} from '../platform/types';
 import type { SiteConfig } from './config';
 import type { GetAnswer, GetForm, GetName, PostAnswer, PostForm, PostName } from './contract';
 import { Code, isEnvelope, type Envelope, type OutcomeObserver } from './envelope';
@@ -21,7 +26,9 @@ const upTypeVerify = (platform: Platform, record: VersionRecord) =>
 export type Callback<T = unknown> = ((arg: T) => void) | false | null | undefined;
 
 export interface WxPaymentOptions {
-  payment?: Record<string, string>;
+  payment?: Partial<Record<'timeStamp' | 'nonceStr' | 'prepay_id' | 'paySign', string>> & {
+    app?: WechatAppPayment;
+  };
   success?: (res?: unknown) => void;
   fail?: (err?: unknown) => void;
   complete?: () => void;
@@ -190,7 +197,7 @@ export function createApp(
 
     wxPayment(options) {
       const o = {
-        payment: {} as Record<string, string>,
+        payment: {} as NonNullable<WxPaymentOptions['payment']>,
         success() {},
         fail() {},
         complete() {},
@@ -203,7 +210,9 @@ export function createApp(
           package: `prepay_id=${o.payment.prepay_id}`,
           signType: 'MD5',
           paySign: o.payment.paySign,
-        })
+          // only where the back end answered the native shell's shape
+          ...(o.payment.app ? { app: o.payment.app } : {}),
+        } as WechatPayParams)
         .then(
           (res) => o.success(res),
           (err) => o.fail(err),

@@ -201,6 +201,19 @@ export interface WechatPayParams {
   package: string;
   signType: string;
   paySign: string;
+  /** The app-payment shape (the SDK's PayReq), when the back end made one for the native shell. */
+  app?: WechatAppPayment;
+}
+
+/** WeChat Pay's app payment, signed by the back end over appid, timestamp, noncestr and prepayid. */
+export interface WechatAppPayment {
+  appid: string;
+  partnerid: string;
+  prepayid: string;
+  package: string;
+  noncestr: string;
+  timestamp: string;
+  sign: string;
 }
 
 export interface PaymentService {

@@ -12,7 +12,7 @@ import {
   priceCheckout,
   type WantedItem,
 } from '../services/checkout';
-import { payOrder } from '../services/payments';
+import { payOrder, placedOrderAnswer } from '../services/payments';
 import { Id, IdOrZero } from './schemas';
 import { endpoint, type ApiModule, type HandlerContext } from './types';
 
@@ -51,6 +51,21 @@ export async function checkoutAnswer(
   campaign: CampaignCheckout = {},
 ): Promise<Envelope> {
   const { repos, user, fields, req } = ctx;
+  const payType = fields.pay_type ?? PAY_TYPE.BALANCE;
+  const origin = requestOrigin(req, ctx.config.publicUrl);
+  // This submission placed its order before its process died: that order's answer, no other order.
+  const placed = ctx.submission?.placed;
+  if (placed) {
+    return placedOrderAnswer(
+      repos,
+      ctx.payments,
+      user.user_id,
+      placed,
+      payType,
+      origin,
+      ctx.client,
+    );
+  }
   const usePoints = fields.is_use_points === 1;
   const checkout = await priceCheckout(repos, user, {
     delivery: fields.delivery ?? 0,
@@ -65,7 +80,6 @@ export async function checkoutAnswer(
   }
   if (req.method !== 'POST') return ok(ctx.pictures(checkout.preview));
 
-  const payType = fields.pay_type ?? PAY_TYPE.BALANCE;
   const orderId = await repos.transaction(async () => {
     const id = await placeOrder(repos, user, checkout, {
       source,
@@ -76,10 +90,11 @@ export async function checkoutAnswer(
       use_points: usePoints,
     });
     await campaign.placed?.(id);
+    // The key's note of the order commits with it: a retry after a crash finds it.
+    await ctx.submission?.bind(id);
     return id;
   });
-  const origin = requestOrigin(req, ctx.config.publicUrl);
-  return payOrder(repos, ctx.payments, user.user_id, orderId, payType, origin);
+  return payOrder(repos, ctx.payments, user.user_id, orderId, payType, origin, ctx.client);
 }
 
 export default {

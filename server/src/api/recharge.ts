@@ -41,7 +41,7 @@ export default {
       planId: Type.Optional(Type.String({ maxLength: 12 })),
       customMoney: Type.Optional(Type.String({ maxLength: 20 })),
     }),
-    async handler({ fields, user, repos, payments, origin }) {
+    async handler({ fields, user, repos, payments, origin, client }) {
       if (!payments) return fail(MSG_NO_ONLINE_RECHARGE);
       const [setting, plans] = await Promise.all([
         rechargeSettings(repos),
@@ -76,6 +76,7 @@ export default {
           amount_cents: choice.pay_cents,
         },
         origin,
+        client,
       );
       return ok({ order_id: recharge.order_id, pay_type: PAY_TYPE.ALIPAY, payment });
     },

@@ -3,8 +3,9 @@ import type { Static, TObject } from '@sinclair/typebox';
 import type { FastifyBaseLogger, FastifyRequest } from 'fastify';
 import type { AppConfig } from '../config';
 import type { Auth } from '../services/auth';
-import type { PaymentGateway } from '../services/payments';
+import type { PayClient, PaymentGateway } from '../services/payments';
 import type { Envelope } from '../lib/envelope';
+import type { Submission } from '../services/idempotency';
 import type { SmsOutbox } from '../services/sms';
 import type { Repos } from '../repos';
 import type { UserRow } from '../repos/users';
@@ -41,12 +42,16 @@ export interface HandlerContext<F, A extends AuthMode> {
   files: UploadedFile[];
   /** The origin this request was made to (or PUBLIC_URL): where answered pictures point. */
   origin: string;
+  /** Whether the native shell sent this (its requests carry `client=app`), for the hand-off's shape. */
+  client: PayClient;
   /** A stored picture path as an absolute URL for this request. */
   picture(path: string): string;
   /** A copy of a record with every stored picture path in it made absolute. */
   pictures<T>(value: T): T;
   req: FastifyRequest;
   log: FastifyBaseLogger;
+  /** The submission's idempotency key, for an idempotent endpoint's POST that came with one. */
+  submission?: Submission;
 }
 
 /** Rows that belong to a member: an id of one of these names the asker's own row or none. */

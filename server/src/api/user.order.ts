@@ -111,7 +111,7 @@ export default {
         errorMessage: '请选择支付方式',
       }),
     }),
-    async handler({ fields, user, repos, req, config, payments }) {
+    async handler({ fields, user, repos, req, config, payments, client }) {
       await ownOrder(repos, user.user_id, fields.order_id);
       return payOrder(
         repos,
@@ -120,6 +120,7 @@ export default {
         fields.order_id,
         fields.payType,
         requestOrigin(req, config.publicUrl),
+        client,
       );
     },
   }),

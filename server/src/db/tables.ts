@@ -420,6 +420,8 @@ export interface GatewayRefundsTable {
   state: Generated<'pending' | 'done'>;
   created_at: string;
   done_at: string | null;
+  // when the refund timer last asked the provider about it; none before
+  checked_at: Generated<string | null>;
 }
 
 export interface ServerSecretsTable {

@@ -1,5 +1,5 @@
 // The shop's own dealings with a payment provider: which waiting hand-offs to ask about when no
-// notice came, and the refunds it sent. Each step is one conditional statement, so every process
+// notice came, and the refunds it sent (and which pending ones to ask about). Each step is one conditional statement, so every process
 // of the shop may run the same timer and act on a hand-off or a refund at most once; each takes the
 // write lock first, as every change here does.
 import type { Selectable } from 'kysely';
@@ -83,6 +83,36 @@ export class GatewayRepo extends Repo {
         .execute(),
     );
     return (await this.findRefund(row.out_refund_no))!;
+  }
+
+  /** Refunds still pending that were booked between the two times, oldest first. */
+  pendingRefunds(bookedAfter: string, bookedBefore: string, limit: number) {
+    return this.db
+      .selectFrom('gateway_refunds')
+      .selectAll()
+      .where('state', '=', 'pending')
+      .where('created_at', '>', bookedAfter)
+      .where('created_at', '<=', bookedBefore)
+      .orderBy('created_at')
+      .limit(limit)
+      .execute() as Promise<GatewayRefundRow[]>;
+  }
+
+  /**
+   * Claims the right to ask the provider about a pending refund now: true for the one process
+   * whose claim landed, false when it was asked about after `askedBefore` or is done.
+   */
+  claimRefundCheck(outRefundNo: string, askedBefore: string, at = now()): Promise<boolean> {
+    return this.data.write(async () => {
+      const result = await this.db
+        .updateTable('gateway_refunds')
+        .set({ checked_at: at })
+        .where('out_refund_no', '=', outRefundNo)
+        .where('state', '=', 'pending')
+        .where((eb) => eb.or([eb('checked_at', 'is', null), eb('checked_at', '<', askedBefore)]))
+        .executeTakeFirst();
+      return changed(result) === 1;
+    });
   }
 
   async findRefund(outRefundNo: string): Promise<GatewayRefundRow | undefined> {

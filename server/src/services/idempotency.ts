@@ -1,6 +1,8 @@
 // One submission, one effect: a checkout or payment sent with an idempotency key is worked on once
 // per member and key, and every copy of it (a retry after a lost answer, a double tap, a second
 // process) gets the answer the first one got, for a day. The same key with another body is refused.
+// An order placed under a key commits with the key's note of it, so a copy that comes after its
+// process died before storing the answer answers from that order instead of placing another.
 import { createHash } from 'node:crypto';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyRequest } from 'fastify';
@@ -24,6 +26,14 @@ export const MSG_KEY_OTHER_BODY = '该请求已提交过，内容不一致，请
 export const MSG_STILL_WORKING = '订单正在处理中，请稍后再试';
 
 export type KeyOutcome = 'new' | 'kept' | 'refused';
+
+/** What an order-placing endpoint learns of the key its submission came with. */
+export interface Submission {
+  /** The order this submission placed before its process died: answer from it, place none. */
+  placed: number | null;
+  /** Ties the order just placed to the key; call it inside the order's transaction. */
+  bind(orderId: number): Promise<void>;
+}
 
 /** The key sent with a request: undefined when none, null when it is not a key. */
 export function submissionKey(
@@ -64,7 +74,7 @@ export async function once(
   userId: number,
   key: string,
   fingerprint: string,
-  work: () => Promise<Envelope>,
+  work: (submission: Submission) => Promise<Envelope>,
   seen: (outcome: KeyOutcome) => void = () => {},
 ): Promise<Envelope> {
   const giveUpAt = Date.now() + WAIT_MS;
@@ -85,14 +95,23 @@ export async function once(
       seen('kept');
       return JSON.parse(claim.answer) as Envelope;
     }
-    if (claim.state === 'claimed') {
+    if (claim.state === 'claimed' || claim.state === 'placed') {
       seen('new');
+      const submission: Submission =
+        claim.state === 'placed'
+          ? { placed: claim.orderId, bind: async () => {} }
+          : {
+              placed: null,
+              bind: (orderId) => repos.idempotency.bindOrder(userId, key, claim.claim, orderId),
+            };
       let answer: Envelope;
       try {
-        answer = await work();
+        answer = await work(submission);
       } catch (err) {
         // No answer was given: a retry must be worked on, not told about a failure it never saw.
-        await repos.idempotency.release(userId, key).catch(() => undefined);
+        await repos.idempotency
+          .release(userId, key, now(new Date(Date.now() - STALE_MS - 1)))
+          .catch(() => undefined);
         throw err;
       }
       await repos.idempotency.keep(userId, key, JSON.stringify(answer));

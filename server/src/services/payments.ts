@@ -6,7 +6,7 @@
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { ApiFailure, CODE_PAY_REFUSED, ok, payRefused, type Envelope } from '../lib/envelope';
 import { parseMoney } from '../lib/money';
-import { PAY_TYPE } from '../lib/order-codes';
+import { PAY_STATUS, PAY_TYPE } from '../lib/order-codes';
 import type { Repos } from '../repos';
 import type { PaymentRow, Settlement } from '../repos/order-payments';
 
@@ -30,7 +30,23 @@ export interface WechatParams {
   paySign: string;
   /** 'RSA' where WeChat Pay API v3 signed the parameters (MD5 otherwise). */
   signType?: string;
+  /** For the native shell's WeChat SDK (a real gateway, when the app asked): its PayReq. */
+  app?: WechatAppParams;
 }
+
+/** WeChat Pay's app-payment parameters, signed over appid, timestamp, noncestr and prepayid. */
+export interface WechatAppParams {
+  appid: string;
+  partnerid: string;
+  prepayid: string;
+  package: 'Sign=WXPay';
+  noncestr: string;
+  timestamp: string;
+  sign: string;
+}
+
+/** Who pays: the web client (the browser's cashier) or the native shell (the providers' SDKs). */
+export type PayClient = 'web' | 'app';
 
 /** A gateway's word that a hand-off was paid, once its signature has been checked. */
 export interface PaidNotice {
@@ -57,6 +73,8 @@ export type RefundRequest = {
   reason: string;
 };
 export type RefundResult = { state: 'done' | 'pending' };
+/** The provider's word on a refund sent earlier: 'unknown' when it has none under that number. */
+export type RefundState = 'done' | 'pending' | 'unknown';
 
 /** A provider's word that money of a paid hand-off went back, once its signature has been checked. */
 export interface RefundNotice {
@@ -85,6 +103,7 @@ export interface PaymentGateway {
   handOff(
     payment: HandOff,
     origin: string,
+    client?: PayClient,
   ): AlipayParams | WechatParams | Promise<AlipayParams | WechatParams>;
   /**
    * The paid hand-off (or the refund) a notification posted to /cashier/notify names; null for a
@@ -106,6 +125,10 @@ export interface PaymentGateway {
   ): Promise<string | undefined>;
   /** Sends money of a paid hand-off back; idempotent by out_refund_no. */
   refund?(request: RefundRequest): Promise<RefundResult>;
+  /** Asks how a refund sent earlier went (a provider whose refund can stay pending). */
+  refundState?(
+    request: Pick<RefundRequest, 'out_trade_no' | 'out_refund_no'>,
+  ): Promise<RefundState>;
 }
 
 export type GatewayNotice = PaidNotice | RefundNotice;
@@ -325,6 +348,7 @@ export async function payOrder(
   orderId: number,
   payType: number,
   origin: string,
+  client: PayClient = 'web',
 ): Promise<Envelope> {
   if (payType === PAY_TYPE.BALANCE) {
     try {
@@ -341,7 +365,27 @@ export async function payOrder(
   const type = payType === PAY_TYPE.WECHAT ? PAY_TYPE.WECHAT : PAY_TYPE.ALIPAY;
   const payment = await repos.orderPayments.openPayment(userId, orderId, type);
   return ok(
-    { order_id: orderId, pay_type: type, payment: await gateway.handOff(payment, origin) },
+    { order_id: orderId, pay_type: type, payment: await gateway.handOff(payment, origin, client) },
     PAY_MSG,
   );
+}
+
+/**
+ * The answer to a checkout whose order was placed but whose answer was lost with its process: a
+ * paid order says so, an unpaid one is paid (or handed off) as the first answer would have had it.
+ */
+export async function placedOrderAnswer(
+  repos: Repos,
+  gateway: PaymentGateway | null,
+  userId: number,
+  orderId: number,
+  payType: number,
+  origin: string,
+  client: PayClient = 'web',
+): Promise<Envelope> {
+  const order = await repos.orders.findFor(userId, orderId);
+  if (order && Number(order.pay_status) === PAY_STATUS.PAID) {
+    return ok({ order_id: orderId, pay_type: Number(order.pay_type), payment: {} }, PAY_MSG);
+  }
+  return payOrder(repos, gateway, userId, orderId, payType, origin, client);
 }

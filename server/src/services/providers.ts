@@ -1,7 +1,7 @@
 // The real payment providers a shop turns on by settings (off by default: the demo shop keeps its
-// sandbox cashier), put behind the one payment port, and the timer that asks a provider about
-// hand-offs whose notice never came. Settings name keys or the files holding them; an error names
-// the setting, never its value.
+// sandbox cashier), put behind the one payment port, and the timers that ask a provider about
+// hand-offs whose notice never came and refunds left pending. Settings name keys or the files
+// holding them; an error names the setting, never its value.
 import { readFileSync } from 'node:fs';
 import { ApiFailure, CODE_PAY_REFUSED } from '../lib/envelope';
 import { PAY_TYPE } from '../lib/order-codes';
@@ -10,6 +10,7 @@ import { alipayGateway, type AlipaySettings } from './alipay';
 import {
   findHandOff,
   MSG_NO_GATEWAY,
+  sendRefund,
   settleByQuery,
   type HandOff,
   type NoticeContext,
@@ -129,7 +130,7 @@ export function providerGateway(repos: Repos, settings: ProviderSettings): Payme
   };
 
   return {
-    handOff: (payment, origin) => of(payment).handOff(payment, origin),
+    handOff: (payment, origin, client) => of(payment).handOff(payment, origin, client),
     readNotice(fields, context) {
       const gateway = isWechatNotice(context) ? wechat : alipay;
       if (!gateway) throw new ApiFailure('签名错误');
@@ -163,6 +164,12 @@ export function providerGateway(repos: Repos, settings: ProviderSettings): Payme
       const gateway = of(payment);
       if (!gateway.refund) throw new ApiFailure('该支付方式暂不支持原路退款');
       return gateway.refund(request);
+    },
+    async refundState(request) {
+      const payment = await findHandOff(repos, request.out_trade_no);
+      const gateway = payment && forType(payment.pay_type);
+      // A provider that answers its refunds at once is asked by sending the same number again.
+      return gateway?.refundState ? gateway.refundState(request) : 'unknown';
     },
   };
 }
@@ -226,6 +233,90 @@ export async function queryWaiting(
   return credited;
 }
 
+export const REFUND_TIMER: QueryTimerOptions = {
+  everyMs: 60_000,
+  afterMs: 60_000,
+  // Refunds to a bank card may take days; past this the operator follows it up at the provider.
+  untilMs: 14 * 24 * 60 * 60_000,
+  againMs: 10 * 60_000,
+  batch: 20,
+};
+
+/**
+ * One round over refunds left pending (their notice lost, or the provider never reached): each is
+ * claimed first, then the provider is asked about it; one it never had is sent again under its own
+ * number, which no provider pays twice. Answers how many were marked done.
+ */
+export async function retryRefunds(
+  repos: Repos,
+  gateway: PaymentGateway,
+  onError: (err: unknown) => void,
+  options: QueryTimerOptions = REFUND_TIMER,
+  at = new Date(),
+): Promise<number> {
+  if (!gateway.refund) return 0;
+  const t = at.getTime();
+  const iso = (ms: number) => new Date(ms).toISOString();
+  const due = await repos.gateway.pendingRefunds(
+    iso(t - options.untilMs),
+    iso(t - options.afterMs),
+    options.batch,
+  );
+  let done = 0;
+  for (const refund of due) {
+    if (
+      !(await repos.gateway.claimRefundCheck(
+        refund.out_refund_no,
+        iso(t - options.againMs),
+        iso(t),
+      ))
+    ) {
+      continue;
+    }
+    try {
+      const state = gateway.refundState ? await gateway.refundState(refund) : 'unknown';
+      if (state === 'done') {
+        if (await repos.gateway.refundDone(refund.out_refund_no)) done++;
+      } else if (state === 'unknown') {
+        const request = {
+          out_trade_no: refund.out_trade_no,
+          out_refund_no: refund.out_refund_no,
+          refund_cents: Number(refund.refund_cents),
+          total_cents: Number(refund.total_cents),
+          reason: refund.reason,
+        };
+        if ((await sendRefund(repos, gateway, request)).state === 'done') done++;
+      }
+    } catch (err) {
+      onError(err);
+    }
+  }
+  return done;
+}
+
+/** Runs a round on a timer; the answer stops it and waits for a round under way. */
+export function startRounds(
+  round: () => Promise<unknown>,
+  onError: (err: unknown) => void,
+  everyMs: number,
+): () => Promise<void> {
+  let running: Promise<unknown> | null = null;
+  const timer = setInterval(() => {
+    // A slow provider makes a round outlast the interval: the next waits for the one after.
+    if (running) return;
+    running = round()
+      .catch(onError)
+      .finally(() => {
+        running = null;
+      });
+  }, everyMs);
+  timer.unref();
+  return () => {
+    clearInterval(timer);
+    return Promise.resolve(running).then(() => undefined);
+  };
+}
+
 /** Runs queryWaiting on a timer; the answer stops it and waits for a round under way. */
 export function startQueryTimer(
   repos: Repos,
@@ -233,19 +324,23 @@ export function startQueryTimer(
   onError: (err: unknown) => void,
   options: QueryTimerOptions = QUERY_TIMER,
 ): () => Promise<void> {
-  let running: Promise<unknown> | null = null;
-  const timer = setInterval(() => {
-    // A slow provider makes a round outlast the interval: the next waits for the one after.
-    if (running) return;
-    running = queryWaiting(repos, gateway, onError, options)
-      .catch(onError)
-      .finally(() => {
-        running = null;
-      });
-  }, options.everyMs);
-  timer.unref();
-  return () => {
-    clearInterval(timer);
-    return Promise.resolve(running).then(() => undefined);
-  };
+  return startRounds(
+    () => queryWaiting(repos, gateway, onError, options),
+    onError,
+    options.everyMs,
+  );
+}
+
+/** Runs retryRefunds on a timer, as startQueryTimer does. */
+export function startRefundTimer(
+  repos: Repos,
+  gateway: PaymentGateway,
+  onError: (err: unknown) => void,
+  options: QueryTimerOptions = REFUND_TIMER,
+): () => Promise<void> {
+  return startRounds(
+    () => retryRefunds(repos, gateway, onError, options),
+    onError,
+    options.everyMs,
+  );
 }

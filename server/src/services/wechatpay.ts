@@ -1,6 +1,6 @@
 // WeChat Pay API v3 behind the payment port, through wechatpay-axios-plugin: requests signed with
 // the merchant's key and answers checked by the platform's, the phone browser's H5 cashier, the
-// notices (signature checked, AES-256-GCM resource opened, answered as WeChat Pay expects), the
+// native shell's APP order (its PayReq signed for the SDK), the notices (signature checked, AES-256-GCM resource opened, answered as WeChat Pay expects), the
 // order query and refunds. Keys come from settings; nothing here logs them.
 import { createPublicKey, randomBytes } from 'node:crypto';
 import { Aes, Rsa, Wechatpay } from 'wechatpay-axios-plugin';
@@ -12,6 +12,7 @@ import type {
   PaidNotice,
   PaymentGateway,
   RefundNotice,
+  WechatAppParams,
   WechatParams,
 } from './payments';
 import { sameText } from './payments';
@@ -77,7 +78,7 @@ function httpStatusOf(err: unknown): number | undefined {
 }
 
 export function wechatpayGateway(s: WechatpaySettings): PaymentGateway {
-  const client = new Wechatpay({
+  const api = new Wechatpay({
     mchid: s.mchid,
     serial: s.serial,
     privateKey: s.privateKey,
@@ -100,7 +101,7 @@ export function wechatpayGateway(s: WechatpaySettings): PaymentGateway {
   };
 
   return {
-    handOff(payment) {
+    async handOff(payment, _origin, client) {
       // Signed as a JSAPI payment's parameters; the browser's cashier page checks them before it
       // orders the H5 payment (WeChat Pay wants the payer's own address on that order).
       const base = {
@@ -112,7 +113,31 @@ export function wechatpayGateway(s: WechatpaySettings): PaymentGateway {
         signedLines(s.appid, base.timeStamp, base.nonceStr, `prepay_id=${base.prepay_id}`),
         s.privateKey,
       );
-      return { ...base, paySign, signType: 'RSA' } satisfies WechatParams;
+      const browser = { ...base, paySign, signType: 'RSA' } satisfies WechatParams;
+      if (client !== 'app') return browser;
+      // The native shell's SDK pays an APP order, signed in a scheme of its own.
+      const answer = await api.post('/v3/pay/transactions/app', {
+        appid: s.appid,
+        mchid: s.mchid,
+        description: s.description,
+        out_trade_no: payment.out_trade_no,
+        notify_url: s.notifyUrl,
+        amount: { total: payment.amount_cents, currency: 'CNY' },
+      });
+      const prepayid = String((answer.data as { prepay_id?: string }).prepay_id ?? '');
+      if (!prepayid) throw new Error('wechatpay app answer without prepay_id');
+      const timestamp = String(Math.floor(Date.now() / 1000));
+      const noncestr = randomBytes(16).toString('hex');
+      const app: WechatAppParams = {
+        appid: s.appid,
+        partnerid: s.mchid,
+        prepayid,
+        package: 'Sign=WXPay',
+        noncestr,
+        timestamp,
+        sign: Rsa.sign(signedLines(s.appid, timestamp, noncestr, prepayid), s.privateKey),
+      };
+      return { ...browser, app };
     },
 
     async cashierUrl(payment, query, origin) {
@@ -130,7 +155,7 @@ export function wechatpayGateway(s: WechatpaySettings): PaymentGateway {
           merchantPublicKey,
         );
       if (!signed) return undefined;
-      const answer = await client.post('/v3/pay/transactions/h5', {
+      const answer = await api.post('/v3/pay/transactions/h5', {
         appid: s.appid,
         mchid: s.mchid,
         description: s.description,
@@ -198,7 +223,7 @@ export function wechatpayGateway(s: WechatpaySettings): PaymentGateway {
 
     async query(payment: HandOff) {
       try {
-        const answer = await client.get(
+        const answer = await api.get(
           `/v3/pay/transactions/out-trade-no/${encodeURIComponent(payment.out_trade_no)}`,
           { params: { mchid: s.mchid } },
         );
@@ -214,7 +239,7 @@ export function wechatpayGateway(s: WechatpaySettings): PaymentGateway {
       let data: { status?: string };
       try {
         data = (
-          await client.post('/v3/refund/domestic/refunds', {
+          await api.post('/v3/refund/domestic/refunds', {
             out_trade_no: request.out_trade_no,
             out_refund_no: request.out_refund_no,
             reason: request.reason,
@@ -231,6 +256,23 @@ export function wechatpayGateway(s: WechatpaySettings): PaymentGateway {
       if (data.status === 'SUCCESS') return { state: 'done' };
       if (data.status === 'PROCESSING') return { state: 'pending' };
       throw new ApiFailure('退款失败：微信支付未受理');
+    },
+
+    async refundState(request) {
+      try {
+        const answer = await api.get(
+          `/v3/refund/domestic/refunds/${encodeURIComponent(request.out_refund_no)}`,
+        );
+        const data = answer.data as { status?: string; out_trade_no?: string };
+        if (data.out_trade_no !== request.out_trade_no)
+          throw new Error('wechatpay refund of another trade');
+        // ABNORMAL and CLOSED wait for the operator at WeChat Pay: still not back with the payer.
+        return data.status === 'SUCCESS' ? 'done' : 'pending';
+      } catch (err) {
+        // The refund never reached WeChat Pay.
+        if (httpStatusOf(err) === 404) return 'unknown';
+        throw err;
+      }
     },
   };
 }

@@ -29,6 +29,7 @@ export interface WechatOrder {
   notify_url: string;
   prepay_id: string;
   trade_state: 'NOTPAY' | 'SUCCESS' | 'REFUND';
+  trade_type: 'MWEB' | 'APP';
   refunds: Map<string, { refund: number; notify_url: string; status: 'PROCESSING' | 'SUCCESS' }>;
 }
 
@@ -44,9 +45,13 @@ export interface WechatpayStandIn {
   apiV3Key: string;
   orders: Map<string, WechatOrder>;
   violations: string[];
+  /** Every API request as "METHOD path", in order. */
+  asked: string[];
   notices: Sent[];
   loseNotices: boolean;
   pay(outTradeNo: string): Promise<void>;
+  /** The phone's WeChat app handed the SDK's PayReq: checked as WeChat checks it, then paid. */
+  payApp(request: Record<string, string>): Promise<void>;
   repeatNotice(outTradeNo: string): Promise<Sent>;
   /** A notice as WeChat Pay would send it (headers and body), to tamper with. */
   sealedNotice(
@@ -87,6 +92,7 @@ export async function wechatpayStandIn(
     { url: string; headers: Record<string, string>; body: string }
   >();
   const violations: string[] = [];
+  const asked: string[] = [];
   const notices: Sent[] = [];
 
   function signedHeaders(body: string): Record<string, string> {
@@ -166,7 +172,7 @@ export async function wechatpayStandIn(
     mchid,
     out_trade_no: o.out_trade_no,
     transaction_id: o.transaction_id,
-    trade_type: 'MWEB',
+    trade_type: o.trade_type,
     trade_state: o.trade_state,
     trade_state_desc: o.trade_state === 'SUCCESS' ? '支付成功' : '订单未支付',
     bank_type: 'OTHERS',
@@ -180,6 +186,31 @@ export async function wechatpayStandIn(
     if (!o || o.trade_state !== 'NOTPAY') throw new Error(`no order to pay: ${outTradeNo}`);
     o.trade_state = 'SUCCESS';
     await post(outTradeNo, o.notify_url, 'TRANSACTION.SUCCESS', transaction(o));
+  }
+
+  async function payApp(r: Record<string, string>) {
+    const o = [...orders.values()].find((x) => x.prepay_id === r.prepayid);
+    const fault =
+      !o || o.trade_type !== 'APP'
+        ? 'prepayid 不是 APP 下单所得'
+        : r.appid !== appid || r.partnerid !== mchid
+          ? 'appid 或 partnerid 不符'
+          : r.package !== 'Sign=WXPay'
+            ? 'package 须为 Sign=WXPay'
+            : !/^\d{10}$/.test(r.timestamp ?? '') || !r.noncestr
+              ? 'timestamp 或 noncestr 格式错误'
+              : !verify(
+                    lines(r.appid, r.timestamp, r.noncestr, r.prepayid),
+                    r.sign ?? '',
+                    merchantKeys.publicKey,
+                  )
+                ? '支付签名错误'
+                : null;
+    if (fault) {
+      violations.push(`APP_PAY: ${fault}`);
+      throw new Error(fault);
+    }
+    await pay(o!.out_trade_no);
   }
 
   /** The Authorization and the headers every API request needs; false when refused. */
@@ -239,9 +270,11 @@ export async function wechatpayStandIn(
     apiV3Key,
     orders,
     violations,
+    asked,
     notices,
     loseNotices: false,
     pay,
+    payApp,
     async repeatNotice(key) {
       const notice = lastNotice.get(key);
       if (!notice) throw new Error('no notice to repeat');
@@ -269,6 +302,7 @@ export async function wechatpayStandIn(
       );
     }
     if (!url.pathname.startsWith('/v3/')) return void res.writeHead(404).end();
+    asked.push(`${req.method} ${url.pathname}`);
     if (!authorized(req, res, body)) return;
     let data: Record<string, unknown> = {};
     try {
@@ -278,7 +312,9 @@ export async function wechatpayStandIn(
     }
     const amount = (data.amount ?? {}) as Record<string, unknown>;
 
-    if (req.method === 'POST' && url.pathname === '/v3/pay/transactions/h5') {
+    const ordered = /^\/v3\/pay\/transactions\/(h5|app)$/.exec(url.pathname);
+    if (req.method === 'POST' && ordered) {
+      const h5 = ordered[1] === 'h5';
       const scene = (data.scene_info ?? {}) as {
         payer_client_ip?: string;
         h5_info?: { type?: string };
@@ -297,7 +333,7 @@ export async function wechatpayStandIn(
       ) {
         return refuse(res, 400, 'PARAM_ERROR', 'amount');
       }
-      if (!scene.payer_client_ip || !scene.h5_info?.type) {
+      if (h5 && (!scene.payer_client_ip || !scene.h5_info?.type)) {
         return refuse(res, 400, 'PARAM_ERROR', 'scene_info');
       }
       if (!/^https?:\/\/[^?#]+$/.test(String(data.notify_url))) {
@@ -314,12 +350,14 @@ export async function wechatpayStandIn(
           notify_url: String(data.notify_url),
           prepay_id: `wx${randomBytes(16).toString('hex')}`,
           trade_state: 'NOTPAY',
+          trade_type: h5 ? 'MWEB' : 'APP',
           refunds: new Map(),
         };
         orders.set(no, o);
       }
       if (o.trade_state !== 'NOTPAY')
         return answer(res, 400, { code: 'ORDERPAID', message: '该订单已支付' });
+      if (!h5) return answer(res, 200, { prepay_id: o.prepay_id });
       return answer(res, 200, {
         h5_url: `${standIn.origin}/h5pay?prepay_id=${o.prepay_id}&package=${randomBytes(4).toString('hex')}`,
       });
@@ -331,6 +369,22 @@ export async function wechatpayStandIn(
       const o = orders.get(decodeURIComponent(byNo[1]));
       if (!o) return answer(res, 404, { code: 'ORDER_NOT_EXIST', message: '订单不存在' });
       return answer(res, 200, transaction(o));
+    }
+
+    const refundNo = /^\/v3\/refund\/domestic\/refunds\/([^/]+)$/.exec(url.pathname);
+    if (req.method === 'GET' && refundNo) {
+      const no = decodeURIComponent(refundNo[1]);
+      const o = [...orders.values()].find((x) => x.refunds.has(no));
+      if (!o) return answer(res, 404, { code: 'RESOURCE_NOT_EXISTS', message: '退款单不存在' });
+      const r = o.refunds.get(no)!;
+      return answer(res, 200, {
+        out_refund_no: no,
+        out_trade_no: o.out_trade_no,
+        transaction_id: o.transaction_id,
+        channel: 'ORIGINAL',
+        status: r.status,
+        amount: { total: o.total, refund: r.refund, currency: 'CNY' },
+      });
     }
 
     if (req.method === 'POST' && url.pathname === '/v3/refund/domestic/refunds') {

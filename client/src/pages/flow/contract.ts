@@ -101,6 +101,18 @@ export const paymentAnswer = Obj({
       nonceStr: Optional(Text()),
       prepay_id: Optional(Text()),
       paySign: Optional(Text()),
+      // WeChat Pay's app payment, for the native shell
+      app: Optional(
+        Obj({
+          appid: Text(),
+          partnerid: Text(),
+          prepayid: Text(),
+          package: Text(),
+          noncestr: Text(),
+          timestamp: Text(),
+          sign: Text(),
+        }),
+      ),
     }),
   ),
 });

@@ -20,16 +20,14 @@ import { keepFile } from '../web/files';
 import {
   backButton,
   nativeDevice,
+  nativeHttp,
   nativePayments,
   nativeRuntime,
   nativeShare,
   type LocalFiles,
 } from './native';
 import { registerQelvioPay } from './pay';
-import { PREFERENCES_GROUP, loadPreferencesStorage, writeQueue } from './storage';
-
-/** The consent's key beside the app's entries, so that clearing those keeps it. */
-const CONSENT_KEY = 'consent';
+import { PREFERENCES_GROUP, loadPreferencesConsent, loadPreferencesStorage } from './storage';
 
 /** Pictures the web view can read by their address (a picked photo's webPath, a download). */
 const localFiles: LocalFiles = {
@@ -67,8 +65,7 @@ export async function createCapacitorPlatform(options: WebPlatformOptions): Prom
 
   await Preferences.configure({ group: PREFERENCES_GROUP });
   const storage = await loadPreferencesStorage(Preferences, report);
-  let consent = (await Preferences.get({ key: CONSENT_KEY })).value;
-  const consentWrites = writeQueue(report);
+  const consent = await loadPreferencesConsent(Preferences, report);
 
   const Pay = registerQelvioPay(async () => (await services()).payments(options.siteroot));
   const share = nativeShare(Share, options.siteroot, web.messaging.shareMessage);
@@ -76,6 +73,7 @@ export async function createCapacitorPlatform(options: WebPlatformOptions): Prom
 
   const platform: Platform = {
     ...web,
+    http: nativeHttp(web.http),
     storage,
     device: {
       ...web.device,
@@ -90,11 +88,8 @@ export async function createCapacitorPlatform(options: WebPlatformOptions): Prom
     payments: nativePayments(Pay),
     messaging: { ...web.messaging, shareMessage: (content) => void share(content) },
     privacy: {
-      acceptedVersion: () => consent,
-      remember(version) {
-        consent = version;
-        consentWrites.write(() => Preferences.set({ key: CONSENT_KEY, value: version }));
-      },
+      acceptedVersion: consent.acceptedVersion,
+      remember: consent.remember,
       ask: web.privacy.ask,
     },
   };

@@ -5,6 +5,7 @@ import type { DeviceService } from '../types';
 import {
   backButton,
   nativeDevice,
+  nativeHttp,
   nativePayments,
   nativeRuntime,
   nativeShare,
@@ -228,22 +229,42 @@ describe('payments through the app’s payment bridge', () => {
     paySign: 'S1GN',
   };
 
-  it('should hand WeChat Pay the app shape and Alipay its order string', async () => {
+  const app = {
+    appid: 'wxd678efh567hg6787',
+    partnerid: '1900000109',
+    prepayid: 'wx201410272009395522657a690389285100',
+    package: 'Sign=WXPay',
+    noncestr: 'n0nce',
+    timestamp: '1700000000',
+    sign: 'UlNBU0lHTg==',
+  };
+
+  it.each([
+    [
+      'the back end’s app payment as it stands, and the cashier’s fields',
+      { ...browserFields, app },
+      { app, browser: browserFields },
+    ],
+    [
+      'only the cashier’s fields where the back end made no app payment',
+      browserFields,
+      { browser: browserFields },
+    ],
+  ])('should hand WeChat Pay %s', async (_what, params, request) => {
     const Pay = {
       requestWechatPay: vi.fn(async () => undefined),
       requestAlipay: vi.fn(async () => undefined),
     };
-    const payments = nativePayments(Pay);
-    await payments.requestWechatPay(browserFields);
-    expect(Pay.requestWechatPay).toHaveBeenCalledWith({
-      prepayId: 'wx2027',
-      nonceStr: 'n0nce',
-      timeStamp: '1700000000',
-      sign: 'S1GN',
-      signType: 'MD5',
-      browser: browserFields,
-    });
-    await payments.requestAlipay('alipay_sdk=x&sign=y');
+    await nativePayments(Pay).requestWechatPay(params);
+    expect(Pay.requestWechatPay).toHaveBeenCalledWith(request);
+  });
+
+  it('should hand Alipay its order string', async () => {
+    const Pay = {
+      requestWechatPay: vi.fn(async () => undefined),
+      requestAlipay: vi.fn(async () => undefined),
+    };
+    await nativePayments(Pay).requestAlipay('alipay_sdk=x&sign=y');
     expect(Pay.requestAlipay).toHaveBeenCalledWith({ orderInfo: 'alipay_sdk=x&sign=y' });
   });
 
@@ -255,6 +276,34 @@ describe('payments through the app’s payment bridge', () => {
     });
     await expect(payments.requestWechatPay(browserFields)).rejects.toEqual(cancelled);
     await expect(payments.requestAlipay('x')).rejects.toEqual(cancelled);
+  });
+});
+
+describe('requests from the app', () => {
+  it.each([
+    [
+      'a POST says it comes from the app',
+      { method: 'POST' as const, url: '/api/order/buyNow', data: { goods_id: 1 } },
+      { goods_id: 1, client: 'app' },
+    ],
+    [
+      'a POST without fields too',
+      { method: 'POST' as const, url: '/api/user.order/pay' },
+      { client: 'app' },
+    ],
+    [
+      'a GET goes as it is',
+      { method: 'GET' as const, url: '/api/goods/detail', data: { goods_id: 1 } },
+      { goods_id: 1 },
+    ],
+  ])('%s', async (_what, req, sent) => {
+    const web = {
+      request: vi.fn(async () => ({ statusCode: 200, data: {}, header: {} })),
+      upload: vi.fn(),
+      download: vi.fn(),
+    };
+    await nativeHttp(web).request(req);
+    expect(web.request).toHaveBeenCalledWith({ ...req, data: sent });
   });
 });
 

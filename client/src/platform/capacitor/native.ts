@@ -13,6 +13,7 @@ import type {
   AppRuntimeService,
   DeviceService,
   HistoryService,
+  HttpService,
   Location,
   PaymentService,
 } from '../types';
@@ -184,6 +185,18 @@ export function backButton(
     if (history.current().position > 0) goBack();
     else void App.exitApp();
   });
+}
+
+/**
+ * The web view's HTTP, with every POST saying it comes from the app (`client=app`), so that the
+ * back end answers a payment in the shape the native SDKs take.
+ */
+export function nativeHttp(http: HttpService): HttpService {
+  return {
+    ...http,
+    request: (req) =>
+      http.request(req.method === 'POST' ? { ...req, data: { ...req.data, client: 'app' } } : req),
+  };
 }
 
 export function nativePayments(Pay: QelvioPayPlugin): PaymentService {

@@ -17,6 +17,18 @@ describe('the payment bridge in a browser', () => {
     };
     await pay.requestWechatPay(appWechatRequest(fields));
     expect(cashier.requestWechatPay).toHaveBeenCalledWith(fields);
+    // The app payment is the native SDK's: the cashier takes the browser's fields only.
+    const app = {
+      appid: 'wx',
+      partnerid: '1900000109',
+      prepayid: 'wx2',
+      package: 'Sign=WXPay',
+      noncestr: 'n',
+      timestamp: '1700000000',
+      sign: 's',
+    };
+    await pay.requestWechatPay(appWechatRequest({ ...fields, app }));
+    expect(cashier.requestWechatPay).toHaveBeenLastCalledWith(fields);
     await pay.requestAlipay({ orderInfo: '/cashier/alipay?order=1' });
     expect(cashier.requestAlipay).toHaveBeenCalledWith('/cashier/alipay?order=1');
   });

@@ -1,26 +1,23 @@
 // The native payment bridge: a small Capacitor plugin of our own. The native WeChat and Alipay
-// SDKs take the app-payment shape, not the in-browser fields the port carries, so the bridge names
-// that shape; the Android and iOS sides (docs/app.md) wait for a machine with the SDKs. In a
-// browser, and until they exist, the web implementation goes to the back end's cashier.
+// SDKs take the app-payment shape, which the back end signs when the app asks (not the in-browser
+// fields), so the bridge names that shape; the Android and iOS sides (docs/app.md) wait for a
+// machine with the SDKs. In a browser, and until they exist, the web implementation goes to the
+// back end's cashier.
 
 import { WebPlugin, registerPlugin } from '@capacitor/core';
+import type { WechatAppPayment, WechatPayParams } from '../types';
 
-/** WeChat Pay's app shape (the SDK's PayReq), built from the prepay order the back end made. */
+/** What the bridge hands WeChat Pay: the SDK's PayReq when the back end made one, and the cashier's. */
 export interface AppWechatPayRequest {
-  prepayId: string;
-  nonceStr: string;
-  timeStamp: string;
-  /** The signature over the app shape; the native side passes it on as `sign`. */
-  sign: string;
-  signType: string;
+  /**
+   * The app payment as the back end signed it (appid, partnerid, prepayid, package "Sign=WXPay",
+   * noncestr, timestamp, sign): the native side builds its PayReq from it as it stands. Missing
+   * where the back end has no WeChat Pay of its own (the demo shop's sandbox): then it goes to the
+   * cashier, as the web implementation does.
+   */
+  app?: WechatAppPayment;
   /** The in-browser fields as the back end sent them, for the cashier. */
-  browser: {
-    timeStamp: string;
-    nonceStr: string;
-    package: string;
-    signType: string;
-    paySign: string;
-  };
+  browser: Omit<WechatPayParams, 'app'>;
 }
 
 export interface QelvioPayPlugin {
@@ -30,16 +27,9 @@ export interface QelvioPayPlugin {
   requestAlipay(options: { orderInfo: string }): Promise<void>;
 }
 
-/** The in-browser fields to the app shape: the prepay id travels inside `package`. */
-export function appWechatRequest(params: AppWechatPayRequest['browser']): AppWechatPayRequest {
-  return {
-    prepayId: params.package.replace(/^prepay_id=/, ''),
-    nonceStr: params.nonceStr,
-    timeStamp: params.timeStamp,
-    sign: params.paySign,
-    signType: params.signType,
-    browser: params,
-  };
+/** The port's WeChat Pay fields to the bridge's request: the app payment apart from the rest. */
+export function appWechatRequest({ app, ...browser }: WechatPayParams): AppWechatPayRequest {
+  return app ? { app, browser } : { browser };
 }
 
 /** Where the web implementation sends the shopper instead. */

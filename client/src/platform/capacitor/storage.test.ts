@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { loadPreferencesStorage, type PreferencesLike } from './storage';
+import { loadPreferencesConsent, loadPreferencesStorage, type PreferencesLike } from './storage';
 
 /** A fake of the Preferences plugin over a map, as the native store holds strings. */
 function fakePreferences(entries: Record<string, string>, refuseWrites = false) {
@@ -79,6 +79,49 @@ describe('storage on Preferences, read through a mirror', () => {
     storage.set('token', 't2');
     await storage.flushed();
     expect(storage.get('token')).toBe('t2');
+    expect(errors).toHaveLength(1);
+  });
+});
+
+describe('the privacy consent on Preferences', () => {
+  it.each([
+    ['no consent yet: the dialog is due', {}, [], null, {}],
+    ['the version accepted on an earlier start', { consent: '1' }, [], '1', { consent: '1' }],
+    ['a consent given now, kept for the next start', {}, ['1'], '1', { consent: '1' }],
+    [
+      'a newer version accepted over the old',
+      { consent: '1', 'app:token': '"t1"' },
+      ['2'],
+      '2',
+      { consent: '2', 'app:token': '"t1"' },
+    ],
+  ])('should remember %s', async (_what, kept, accepted, version, after) => {
+    const { plugin, store } = fakePreferences(kept);
+    const consent = await loadPreferencesConsent(plugin, () => undefined);
+    for (const v of accepted) consent.remember(v);
+    await consent.flushed();
+    expect(consent.acceptedVersion()).toBe(version);
+    expect(Object.fromEntries(store)).toEqual(after);
+  });
+
+  it('should outlive the app’s storage being cleared', async () => {
+    const { plugin, store } = fakePreferences({ 'app:token': '"t1"' });
+    const consent = await loadPreferencesConsent(plugin, () => undefined);
+    const storage = await loadPreferencesStorage(plugin, () => undefined);
+    consent.remember('1');
+    storage.clear();
+    await Promise.all([consent.flushed(), storage.flushed()]);
+    expect(Object.fromEntries(store)).toEqual({ consent: '1' });
+    expect((await loadPreferencesConsent(plugin, () => undefined)).acceptedVersion()).toBe('1');
+  });
+
+  it('should keep the consent for this start and report it when the phone refuses the write', async () => {
+    const { plugin } = fakePreferences({}, true);
+    const errors: unknown[] = [];
+    const consent = await loadPreferencesConsent(plugin, (e) => errors.push(e));
+    consent.remember('1');
+    await consent.flushed();
+    expect(consent.acceptedVersion()).toBe('1');
     expect(errors).toHaveLength(1);
   });
 });

@@ -4,7 +4,7 @@
 // The app's entries carry a prefix, so that clearing them leaves the consent (kept beside them) alone.
 
 import type { PreferencesPlugin } from '@capacitor/preferences';
-import type { StorageService } from '../types';
+import type { PrivacyService, StorageService } from '../types';
 
 export type PreferencesLike = Pick<
   PreferencesPlugin,
@@ -71,6 +71,31 @@ export async function loadPreferencesStorage(
       write(async () => {
         for (const key of gone) await preferences.remove({ key: PREFIX + key });
       });
+    },
+    flushed,
+  };
+}
+
+/** The consent's key beside the app's entries, so that clearing those keeps it. */
+export const CONSENT_KEY = 'consent';
+
+export interface ConsentStore extends Pick<PrivacyService, 'acceptedVersion' | 'remember'> {
+  /** Resolves once every consent written so far has reached the native store. */
+  flushed(): Promise<void>;
+}
+
+/** The privacy consent on Preferences: read before the first screen, written through in order. */
+export async function loadPreferencesConsent(
+  preferences: Pick<PreferencesLike, 'get' | 'set'>,
+  onError: (error: unknown) => void,
+): Promise<ConsentStore> {
+  let consent = (await preferences.get({ key: CONSENT_KEY })).value;
+  const { write, flushed } = writeQueue(onError);
+  return {
+    acceptedVersion: () => consent,
+    remember(version) {
+      consent = version;
+      write(() => preferences.set({ key: CONSENT_KEY, value: version }));
     },
     flushed,
   };

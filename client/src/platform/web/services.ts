@@ -73,7 +73,8 @@ function openCashier(url: string, title: string): Promise<void> {
 
 export function payments(siteroot: string): PaymentService {
   return {
-    requestWechatPay(params) {
+    requestWechatPay({ app: _native, ...params }) {
+      // The cashier pays in the browser's shape; an app payment is the native SDK's alone.
       const q = new URLSearchParams({ ...params });
       return openCashier(`${siteroot}cashier/wechat?${q.toString()}`, '微信支付');
     },
