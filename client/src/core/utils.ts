@@ -17,6 +17,7 @@ interface RouteRule {
 
 export { HOME_URL } from './routes';
 import { HOME_URL } from './routes';
+import { outsideUrl } from './outside-links';
 
 export const routeRules: readonly RouteRule[] = [
   { name: '主页', url: '/pages/index/index', pageType: 'tabBar' },
@@ -31,7 +32,6 @@ export const routeRules: readonly RouteRule[] = [
   },
 ];
 
-const externalUrl = /^(?:https?|ftp|rtsp|mms)?:\/\/\S/i;
 
 /** Percent-encodes what lies outside the URL alphabet, leaving existing escapes alone. */
 export function encodeOutsideUrlAlphabet(url: string): string {
@@ -88,7 +88,7 @@ export function createUtils(
         if (rule.pageType) how = rule.pageType;
         if (rule.removeStorageConfig) rule.removeStorageConfig.forEach((k) => storage.remove(k));
       }
-      if (externalUrl.test(target)) {
+      if (outsideUrl.test(target)) {
         device.openURL(encodeOutsideUrlAlphabet(target));
         return;
       }
