@@ -193,3 +193,35 @@ describe('links', () => {
     expect(res.body.msg).toBe('第 1 个组件的类型不存在');
   });
 });
+
+describe('the preview and the goods to choose', () => {
+  it('should fill an unsaved record from the live goods as the shopper would see it', async () => {
+    const record = {
+      ...composed('预览'),
+      items: [{ type: 'goods', style: {}, data: [{ goods_id: 9 }, { goods_id: 999999 }] }],
+    };
+    const res = await adminCall(operator, 'POST', '/pages/preview', { cookie, body: { record } });
+    expect(res.body.data.items[0].data).toEqual([
+      expect.objectContaining({ goods_id: 9, goods_name: '智能运动手表' }),
+    ]);
+    expect(res.body.data.items[0].data[0].image).toMatch(/^http:\/\/localhost(:80)?\/media\//);
+  });
+
+  it('should find goods by a part of the name, taking % and _ as themselves', async () => {
+    const names = async (keyword: string) =>
+      (
+        await adminCall(
+          operator,
+          'GET',
+          `/pages/goods-choices?keyword=${encodeURIComponent(keyword)}`,
+          {
+            cookie,
+          },
+        )
+      ).body.data.list.map((g: { goods_name: string }) => g.goods_name);
+    expect(await names('运动手表')).toContain('智能运动手表');
+    // The seed has one goods with a "%" in its name and none with "_".
+    expect(await names('%')).toEqual(['70%黑巧克力']);
+    expect(await names('_')).toEqual([]);
+  });
+});

@@ -1,6 +1,7 @@
 // Storefront pages composed by the operator: a title-bar setting and an ordered list of widget items.
 // The shopper reads the published record; the operator's draft waits apart until it is published,
 // and the record a publish replaced is kept for a restore.
+import { sql } from 'kysely';
 import { now } from '../db/database';
 import { Repo } from './repo';
 
@@ -212,6 +213,19 @@ export class PagesRepo extends Repo {
     return Number(done.numUpdatedRows) === 1;
   }
 
+  /** Goods the composer may put on a page: on sale, by a part of the name, newest first. */
+  async goodsChoices(keyword: string, limit = 20): Promise<GoodsChoice[]> {
+    let q = this.db
+      .selectFrom('goods')
+      .select(['goods_id', 'goods_name', 'goods_image', 'price_cents'])
+      .where('is_on_sale', '=', 1);
+    if (keyword) {
+      const pattern = `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+      q = q.where(sql<boolean>`goods_name LIKE ${pattern} ESCAPE '\\'`);
+    }
+    return q.orderBy('goods_id', 'desc').limit(limit).execute();
+  }
+
   private async atVersion(pageId: number, seen: number): Promise<boolean> {
     const row = await this.db
       .selectFrom('pages')
@@ -241,4 +255,11 @@ export interface PageComposition {
   draft: PageRecord | null;
   draft_at: string | null;
   can_restore: boolean;
+}
+
+export interface GoodsChoice {
+  goods_id: number;
+  goods_name: string;
+  goods_image: string;
+  price_cents: number;
 }

@@ -5,6 +5,9 @@ import { Type } from '@sinclair/typebox';
 import { shopLinkProblem } from '../../../../client/src/core/shop-links';
 import { diyTable } from '../../../../client/src/components/diy/types';
 import { ApiFailure, ok } from '../../lib/envelope';
+import { formatCents } from '../../lib/money';
+import { requestOrigin, withPictureUrls } from '../../lib/media';
+import { previewPage } from '../../services/storefront';
 import type { PageRecord } from '../../repos/pages';
 import { Id } from '../schemas';
 import { adminRoute } from './route';
@@ -68,6 +71,39 @@ export function checkedRecord(record: PageRecord): PageRecord {
 const pageTarget = (pageId: number) => `page:${pageId}`;
 
 export default [
+  adminRoute({
+    method: 'GET',
+    path: '/pages/goods-choices',
+    summary: '可放上页面的在售商品（按名称搜索）',
+    role: 'staff',
+    mutates: false,
+    query: Type.Object({ keyword: Type.Optional(Type.String({ maxLength: 30 })) }),
+    async handler({ repos, query, picture }) {
+      const rows = await repos.pages.goodsChoices((query.keyword ?? '').trim());
+      return ok({
+        list: rows.map((g) => ({
+          goods_id: g.goods_id,
+          goods_name: g.goods_name,
+          image: picture(g.goods_image),
+          goods_price: formatCents(Number(g.price_cents)),
+        })),
+      });
+    },
+  }),
+  adminRoute({
+    method: 'POST',
+    path: '/pages/preview',
+    summary: '页面预览：未发布的内容按顾客所见填好商品、优惠券与文章',
+    role: 'staff',
+    // Reads only: nothing is stored.
+    mutates: false,
+    body: Type.Object({ record: Record_ }),
+    async handler({ repos, body, req }) {
+      const record = checkedRecord(body.record as PageRecord);
+      const origin = requestOrigin(req, req.server.appConfig.publicUrl);
+      return ok(await previewPage(repos, record, origin, (v) => withPictureUrls(v, origin)));
+    },
+  }),
   adminRoute({
     method: 'GET',
     path: '/pages',
