@@ -2,7 +2,7 @@
 // a query, or nothing. Anything the app would hand to the system browser, or could not open, is
 // refused before it is stored, so a storefront never sends a shopper off the shop.
 
-import { outsideUrl } from './outside-links';
+import { externalUrl } from './utils';
 import { routes } from './route-table';
 import { splitUrl } from './routes';
 
@@ -20,7 +20,7 @@ const STRAY = /[\u0000-\u0020\u007f\\]/u;
 /** Why a storefront link is refused, or null when the app may follow it; an empty link is allowed. */
 export function shopLinkProblem(link: string): string | null {
   if (link === '') return null;
-  if (outsideUrl.test(link.trim())) return MSG_OUTSIDE_LINK;
+  if (externalUrl.test(link.trim())) return MSG_OUTSIDE_LINK;
   if (STRAY.test(link)) return MSG_UNKNOWN_LINK;
   const { route } = splitUrl(link);
   if (link.startsWith('//') || !linkable.has(route)) return MSG_UNKNOWN_LINK;

@@ -17,7 +17,6 @@ interface RouteRule {
 
 export { HOME_URL } from './routes';
 import { HOME_URL } from './routes';
-import { outsideUrl } from './outside-links';
 
 export const routeRules: readonly RouteRule[] = [
   { name: '主页', url: '/pages/index/index', pageType: 'tabBar' },
@@ -32,6 +31,8 @@ export const routeRules: readonly RouteRule[] = [
   },
 ];
 
+/** Addresses that lead out of the app, to the system browser: the web and streaming schemes. */
+export const externalUrl = /^(?:https?|ftp|rtsp|mms)?:\/\/\S/i;
 
 /** Percent-encodes what lies outside the URL alphabet, leaving existing escapes alone. */
 export function encodeOutsideUrlAlphabet(url: string): string {
@@ -88,7 +89,7 @@ export function createUtils(
         if (rule.pageType) how = rule.pageType;
         if (rule.removeStorageConfig) rule.removeStorageConfig.forEach((k) => storage.remove(k));
       }
-      if (outsideUrl.test(target)) {
+      if (externalUrl.test(target)) {
         device.openURL(encodeOutsideUrlAlphabet(target));
         return;
       }
