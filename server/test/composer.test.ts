@@ -83,16 +83,24 @@ describe('publishing', () => {
 
     const saved = await adminCall(operator, 'POST', `/pages/${pageId}/draft`, {
       cookie,
-      body: { version, record: composed('今日上新') },
+      body: { version, revision: 0, record: composed('今日上新') },
     });
     expect(saved.body.code).toBe(1);
     await later();
     expect(await shopperTypes()).toEqual(seed);
     expect((await opened(pageId)).draft.items[1].params.text).toBe('今日上新');
+    // A second operator saving on the draft before this one is refused, the draft kept.
+    const overwrite = await adminCall(operator, 'POST', `/pages/${pageId}/draft`, {
+      cookie,
+      body: { version, revision: 0, record: composed('覆盖') },
+    });
+    expect(overwrite.body.msg).toBe(MSG_PAGE_MOVED);
+    const { revision } = await opened(pageId);
+    expect(revision).toBe(1);
 
     const published = await adminCall(operator, 'POST', `/pages/${pageId}/publish`, {
       cookie,
-      body: { version },
+      body: { version, revision },
     });
     expect(published.body.msg).toBe('已发布');
     await later();
@@ -103,7 +111,7 @@ describe('publishing', () => {
     // A second publish with the version seen before the first is refused, nothing changed.
     const stale = await adminCall(operator, 'POST', `/pages/${pageId}/draft`, {
       cookie,
-      body: { version, record: composed('旧版本') },
+      body: { version, revision: 0, record: composed('旧版本') },
     });
     expect(stale.body.msg).toBe(MSG_PAGE_MOVED);
     expect((await opened(pageId)).draft).toBeNull();
@@ -128,7 +136,7 @@ describe('publishing', () => {
     const { version } = await opened(pageId);
     const none = await adminCall(operator, 'POST', `/pages/${pageId}/publish`, {
       cookie,
-      body: { version },
+      body: { version, revision: 0 },
     });
     expect(none.body.msg).toBe('没有待发布的草稿');
     const old = await adminCall(operator, 'POST', `/pages/${pageId}/restore`, {
@@ -162,10 +170,10 @@ describe('links', () => {
 
   it.each(allowed)('should keep %j', async (link) => {
     const pageId = await homeId();
-    const { version } = await opened(pageId);
+    const { version, revision } = await opened(pageId);
     const res = await adminCall(operator, 'POST', `/pages/${pageId}/draft`, {
       cookie,
-      body: { version, record: composed('链接', link) },
+      body: { version, revision, record: composed('链接', link) },
     });
     expect(res.body.code).toBe(1);
   });
@@ -175,7 +183,11 @@ describe('links', () => {
     const before = await opened(pageId);
     const res = await adminCall(operator, 'POST', `/pages/${pageId}/draft`, {
       cookie,
-      body: { version: before.version, record: composed('坏链接', link) },
+      body: {
+        version: before.version,
+        revision: before.revision,
+        record: composed('坏链接', link),
+      },
     });
     expect(res.status).toBe(400);
     expect(res.body.msg).toMatch(/^第 1 个组件：/);
@@ -184,11 +196,11 @@ describe('links', () => {
 
   it('should refuse a widget type the app cannot draw', async () => {
     const pageId = await homeId();
-    const { version } = await opened(pageId);
+    const { version, revision } = await opened(pageId);
     const record = composed('x');
     const res = await adminCall(operator, 'POST', `/pages/${pageId}/draft`, {
       cookie,
-      body: { version, record: { ...record, items: [{ type: 'iframe', params: {} }] } },
+      body: { version, revision, record: { ...record, items: [{ type: 'iframe', params: {} }] } },
     });
     expect(res.body.msg).toBe('第 1 个组件的类型不存在');
   });

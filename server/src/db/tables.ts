@@ -83,6 +83,8 @@ export interface PagesTable {
 export interface PageDraftsTable {
   page_id: number;
   draft_json: string;
+  /** Moves with every save of the draft. */
+  revision: number;
   operator_id: number;
   updated_at: string;
 }

@@ -120,6 +120,7 @@ export class PagesRepo extends Repo {
         'pages.page_json',
         'pages.previous_json',
         'page_drafts.draft_json',
+        'page_drafts.revision',
         'page_drafts.updated_at as draft_at',
       ])
       .where('pages.page_id', '=', pageId)
@@ -131,46 +132,71 @@ export class PagesRepo extends Repo {
       version: Number(row.version),
       published: JSON.parse(row.page_json) as PageRecord,
       draft: row.draft_json ? (JSON.parse(row.draft_json) as PageRecord) : null,
+      revision: Number(row.revision ?? 0),
       draft_at: row.draft_at ?? null,
       can_restore: row.previous_json !== null,
     };
   }
 
   /**
-   * Keeps the operator's draft of a page whose published version is still `seen`; false when the
-   * page was published or restored since (or is gone). The shopper's page does not change.
+   * Keeps the operator's draft of a page still at the published version and draft revision they
+   * saw (revision 0: no draft); false when someone published, restored or saved it since. The
+   * shopper's page does not change.
    */
   saveDraft(
     pageId: number,
-    seen: number,
+    seen: { version: number; revision: number },
     record: PageRecord,
     operatorId: number,
     at = now(),
   ): Promise<boolean> {
     return this.data.write(async () => {
-      if (!(await this.atVersion(pageId, seen))) return false;
+      if (!(await this.atVersion(pageId, seen.version))) return false;
       const draft_json = JSON.stringify(record);
-      await this.db
-        .insertInto('page_drafts')
-        .values({ page_id: pageId, draft_json, operator_id: operatorId, updated_at: at })
-        .onConflict((oc) =>
-          oc.column('page_id').doUpdateSet({ draft_json, operator_id: operatorId, updated_at: at }),
-        )
-        .execute();
-      return true;
+      if (seen.revision === 0) {
+        const made = await this.db
+          .insertInto('page_drafts')
+          .values({
+            page_id: pageId,
+            draft_json,
+            revision: 1,
+            operator_id: operatorId,
+            updated_at: at,
+          })
+          .onConflict((oc) => oc.column('page_id').doNothing())
+          .executeTakeFirst();
+        return Number(made.numInsertedOrUpdatedRows ?? 0) === 1;
+      }
+      const done = await this.db
+        .updateTable('page_drafts')
+        .set((eb) => ({
+          draft_json,
+          revision: eb('revision', '+', 1),
+          operator_id: operatorId,
+          updated_at: at,
+        }))
+        .where('page_id', '=', pageId)
+        .where('revision', '=', seen.revision)
+        .executeTakeFirst();
+      return Number(done.numUpdatedRows) === 1;
     });
   }
 
   /**
-   * Publishes the draft in one change: the published record becomes the one to restore and the
-   * version moves. False when there is no draft or the page moved past `seen`.
+   * Publishes the draft the operator saw in one change: the published record becomes the one to
+   * restore and the version moves. False when there is no such draft or the page moved past `seen`.
    */
-  publish(pageId: number, seen: number, at = now()): Promise<boolean> {
+  publish(
+    pageId: number,
+    seen: { version: number; revision: number },
+    at = now(),
+  ): Promise<boolean> {
     return this.data.write(async () => {
       const draft = await this.db
         .selectFrom('page_drafts')
         .select('draft_json')
         .where('page_id', '=', pageId)
+        .where('revision', '=', seen.revision)
         .executeTakeFirst();
       if (!draft) return false;
       const record = JSON.parse(draft.draft_json) as PageRecord;
@@ -184,7 +210,7 @@ export class PagesRepo extends Repo {
           updated_at: at,
         }))
         .where('page_id', '=', pageId)
-        .where('version', '=', seen)
+        .where('version', '=', seen.version)
         .executeTakeFirst();
       if (Number(done.numUpdatedRows) !== 1) return false;
       await this.db.deleteFrom('page_drafts').where('page_id', '=', pageId).execute();
@@ -253,6 +279,8 @@ export interface PageComposition {
   version: number;
   published: PageRecord;
   draft: PageRecord | null;
+  /** The draft's revision, 0 without one: a save or publish names the one it was made on. */
+  revision: number;
   draft_at: string | null;
   can_restore: boolean;
 }

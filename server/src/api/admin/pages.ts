@@ -19,6 +19,8 @@ const MAX_RECORD_CHARS = 200_000;
 
 const PageId = Type.Object({ page_id: Id() });
 const Version = () => Type.Integer({ minimum: 1, maximum: 2147483647 });
+/** The draft's revision the operator saw; 0 when there was none. */
+const Revision = () => Type.Integer({ minimum: 0, maximum: 2147483647 });
 const Text = (maxLength: number) => Type.String({ maxLength });
 const Fields = () => Type.Record(Type.String({ maxLength: 40 }), Type.Unknown());
 
@@ -134,13 +136,13 @@ export default [
     role: 'staff',
     mutates: true,
     params: PageId,
-    body: Type.Object({ version: Version(), record: Record_ }),
+    body: Type.Object({ version: Version(), revision: Revision(), record: Record_ }),
     async handler({ repos, params, body, operator }) {
       const record = checkedRecord(body.record as PageRecord);
       if (!(await repos.pages.findById(params.page_id))) throw new ApiFailure(MSG_NO_PAGE);
       const saved = await repos.pages.saveDraft(
         params.page_id,
-        body.version,
+        { version: body.version, revision: body.revision },
         record,
         operator.operator_id,
       );
@@ -155,12 +157,12 @@ export default [
     role: 'staff',
     mutates: true,
     params: PageId,
-    body: Type.Object({ version: Version() }),
+    body: Type.Object({ version: Version(), revision: Revision() }),
     async handler({ repos, params, body, audit }) {
       const before = await repos.pages.composition(params.page_id);
       if (!before) throw new ApiFailure(MSG_NO_PAGE);
       if (!before.draft) throw new ApiFailure('没有待发布的草稿');
-      if (!(await repos.pages.publish(params.page_id, body.version))) {
+      if (!(await repos.pages.publish(params.page_id, body))) {
         throw new ApiFailure(MSG_PAGE_MOVED);
       }
       const after = (await repos.pages.composition(params.page_id))!;
