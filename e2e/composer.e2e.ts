@@ -1,6 +1,7 @@
 // The storefront composer beside the shopper's phone: the operator clears the home page, composes a
 // banner, a notice and a goods widget, sees them in the phone preview and publishes; the shopper's
 // home then shows them with the same pixels as the preview at the same width.
+import AxeBuilder from '@axe-core/playwright';
 import { describe, expect, it } from 'vitest';
 import type { FrameLocator, Locator, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
@@ -124,12 +125,19 @@ describe('the storefront composer', () => {
     const previewWidgets = await drawn(preview);
     await expect.poll(() => previewWidgets.count()).toBe(3);
     await screenshot(page, 'composer-preview');
+    // The composer's own controls; the shopper's widgets in the frame are the shop's walk.
+    const { violations } = await new AxeBuilder({ page })
+      .withTags(['wcag2a', 'wcag2aa'])
+      .exclude('iframe[title="手机预览"]')
+      .analyze();
+    const serious = violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
+    expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual([]);
 
+    const inPreview = await widgetShots(previewWidgets);
     await page.getByRole('button', { name: '发布', exact: true }).click();
     await page.locator('.el-message-box').getByRole('button', { name: '确定' }).click();
     await page.locator('.el-message--success', { hasText: '已发布' }).waitFor();
     await page.getByText('已发布', { exact: true }).first().waitFor();
-    const inPreview = await widgetShots(previewWidgets);
 
     const phone = await openPhone();
     const homeWidgets = await drawn(phone.page);
