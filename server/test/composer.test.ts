@@ -148,6 +148,25 @@ describe('publishing', () => {
   });
 });
 
+describe('custom pages', () => {
+  it('should make an empty page that the shopper opens by its id, and list it after the home page', async () => {
+    const made = await adminCall(operator, 'POST', '/pages', {
+      cookie,
+      body: { name: '  夏季专场 ' },
+    });
+    expect(made.body.msg).toBe('页面已创建');
+    const pageId = made.body.data.page_id as number;
+    const list = (await adminCall(operator, 'GET', '/pages', { cookie })).body.data.list;
+    expect(list[0].is_default).toBe(true);
+    expect(list.map((p: { name: string }) => p.name)).toContain('夏季专场');
+    await later();
+    const shown = (await callApi(shopper, 'page/index', { page_id: pageId })).body.data;
+    expect(shown).toMatchObject({ page: { params: { name: '夏季专场' } }, items: [] });
+    const blank = await adminCall(operator, 'POST', '/pages', { cookie, body: { name: '   ' } });
+    expect(blank.body.msg).toBe('请填写页面名称');
+  });
+});
+
 describe('links', () => {
   const allowed = [
     '',

@@ -117,6 +117,32 @@ export default [
     },
   }),
   adminRoute({
+    method: 'POST',
+    path: '/pages',
+    summary: '新建自定义页面（发布前顾客打开的是空白页）',
+    role: 'staff',
+    mutates: true,
+    body: Type.Object({
+      name: Type.String({ minLength: 1, maxLength: 30, errorMessage: '请填写页面名称' }),
+    }),
+    async handler({ repos, body, audit }) {
+      const name = body.name.trim();
+      if (!name) throw new ApiFailure('请填写页面名称');
+      const pageId = await repos.pages.insert({
+        is_default: false,
+        record: {
+          page: {
+            params: { name, title: name, share_title: '' },
+            style: { titleTextColor: 'black', titleBackgroundColor: '#ffffff' },
+          },
+          items: [],
+        },
+      });
+      await audit('page.create', pageTarget(pageId), null, { name });
+      return ok(await repos.pages.composition(pageId), '页面已创建');
+    },
+  }),
+  adminRoute({
     method: 'GET',
     path: '/pages/:page_id',
     summary: '页面的已发布内容与草稿',
