@@ -60,7 +60,7 @@ const later = async () => {
 
 const composed = (text: string, linkUrl = 'pages/goods/index?goods_id=7') => ({
   page: {
-    params: { name: '首页', title: '新首页', share_title: '' },
+    params: { name: '新首页', title: '新首页', share_title: '' },
     style: { titleTextColor: 'white', titleBackgroundColor: '#fd4a5f' },
   },
   items: [
@@ -123,6 +123,9 @@ describe('publishing', () => {
     expect(restored.body.code).toBe(1);
     await later();
     expect(await shopperTypes()).toEqual(seed);
+    // The list names the page as it is published again.
+    const listed = (await adminCall(operator, 'GET', '/pages', { cookie })).body.data.list[0];
+    expect(listed).toMatchObject({ name: '首页', version: version + 2, can_restore: true });
     const audit = await query<{ action: string }>(
       operator,
       'SELECT action FROM audit_logs WHERE target = ? ORDER BY audit_id',

@@ -223,20 +223,30 @@ export class PagesRepo extends Repo {
    * taking its place (a second restore undoes the first). False when there is none or the page
    * moved past `seen`. A draft stays as it was.
    */
-  async restore(pageId: number, seen: number, at = now()): Promise<boolean> {
-    const done = await this.db
-      .updateTable('pages')
-      .set((eb) => ({
-        page_json: eb.fn.coalesce('previous_json', 'page_json'),
-        previous_json: eb.ref('page_json'),
-        version: eb('version', '+', 1),
-        updated_at: at,
-      }))
-      .where('page_id', '=', pageId)
-      .where('version', '=', seen)
-      .where('previous_json', 'is not', null)
-      .executeTakeFirst();
-    return Number(done.numUpdatedRows) === 1;
+  restore(pageId: number, seen: number, at = now()): Promise<boolean> {
+    return this.data.write(async () => {
+      const row = await this.db
+        .selectFrom('pages')
+        .select('previous_json')
+        .where('page_id', '=', pageId)
+        .where('version', '=', seen)
+        .executeTakeFirst();
+      if (!row?.previous_json) return false;
+      const record = JSON.parse(row.previous_json) as PageRecord;
+      const done = await this.db
+        .updateTable('pages')
+        .set((eb) => ({
+          page_json: row.previous_json!,
+          previous_json: eb.ref('page_json'),
+          name: record.page.params.name,
+          version: eb('version', '+', 1),
+          updated_at: at,
+        }))
+        .where('page_id', '=', pageId)
+        .where('version', '=', seen)
+        .executeTakeFirst();
+      return Number(done.numUpdatedRows) === 1;
+    });
   }
 
   /** Goods the composer may put on a page: on sale, by a part of the name, newest first. */
