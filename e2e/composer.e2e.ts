@@ -1,6 +1,7 @@
 // The storefront composer beside the shopper's phone: the operator clears the home page, composes a
 // banner, a notice and a goods widget, sees them in the phone preview and publishes; the shopper's
-// home then shows them with the same pixels as the preview at the same width.
+// home then shows them with the same pixels as the preview at the same width. Restoring brings the
+// seed's home page back.
 import AxeBuilder from '@axe-core/playwright';
 import { describe, expect, it } from 'vitest';
 import type { FrameLocator, Locator, Page } from 'playwright-core';
@@ -147,6 +148,13 @@ describe('the storefront composer', () => {
     expect(onPhone.map((s) => s.length)).toEqual(inPreview.map((s) => s.length));
     onPhone.forEach((shot, i) => expect(shot.equals(inPreview[i]), `widget ${i + 1}`).toBe(true));
     expect(phone.errors).toEqual([]);
+
+    // The seed's home page back for the shopper (and for the journeys after this one).
+    await page.getByRole('button', { name: '恢复上一版本' }).click();
+    await page.locator('.el-message-box').getByRole('button', { name: '确定' }).click();
+    await page.locator('.el-message--success', { hasText: '已恢复上一版本' }).waitFor();
+    await phone.page.reload();
+    await expect.poll(() => phone.page.locator('.diy-page > *').count()).toBeGreaterThan(5);
     await phone.context.close();
     await page.context().close();
   });
