@@ -86,6 +86,11 @@ export default tseslint.config(
     files: ['client/src/**/*.{ts,vue}'],
     languageOptions: { globals: { ...globals.browser } },
   },
+  // The console runs in the browser too.
+  {
+    files: ['admin/src/**/*.{ts,vue}'],
+    languageOptions: { globals: { ...globals.browser } },
+  },
   // Client imports: no cycles (import-x for value imports, ours for those through types) and
   // layers that point down.
   {

@@ -34,6 +34,10 @@ import 'element-plus/es/components/message-box/style/css';
 import 'element-plus/es/components/statistic/style/css';
 import 'element-plus/es/components/row/style/css';
 import 'element-plus/es/components/col/style/css';
+// the storefront composer's forms
+import 'element-plus/es/components/switch/style/css';
+import 'element-plus/es/components/input-number/style/css';
+import 'element-plus/es/components/alert/style/css';
 
 export {
   ElAside,
@@ -68,4 +72,8 @@ export {
   ElTable,
   ElTableColumn,
   ElTag,
+  // the storefront composer's forms
+  ElSwitch,
+  ElInputNumber,
+  ElAlert,
 } from 'element-plus';

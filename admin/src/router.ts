@@ -14,11 +14,13 @@ const LIST_OF: Record<string, ViewName> = {
   withdrawals: 'withdrawals',
   members: 'members',
   audit: 'audit',
+  pages: 'pages',
 };
 const DETAIL_OF: Record<string, ViewName> = {
   orders: 'order',
   refunds: 'refund',
   members: 'members',
+  pages: 'pages',
 };
 
 export function placeOf(hash: string): Place {

@@ -3,7 +3,15 @@
 import type { Role } from './api';
 
 export type ViewName =
-  'dashboard' | 'orders' | 'order' | 'refunds' | 'refund' | 'withdrawals' | 'members' | 'audit';
+  | 'dashboard'
+  | 'orders'
+  | 'order'
+  | 'refunds'
+  | 'refund'
+  | 'withdrawals'
+  | 'members'
+  | 'audit'
+  | 'pages';
 
 export interface MenuEntry {
   view: ViewName;
@@ -17,6 +25,7 @@ const MENU: Array<MenuEntry & { owner?: true }> = [
   { view: 'withdrawals', title: '提现审核', owner: true },
   { view: 'members', title: '会员' },
   { view: 'audit', title: '操作日志', owner: true },
+  { view: 'pages', title: '店铺装修' },
 ];
 
 /** The menu a role sees: the staff has no distribution money and no audit log. */

@@ -1409,4 +1409,35 @@ describe(`${PROCESSES} server processes on one ${testEngine()} database`, () => 
       WITHDRAW_EACH * (CONSOLE_RACES - refused),
     ]);
   });
+
+  it(`should keep one of ${CONSOLE_RACES} drafts of one page saved at once on the same draft, refusing the others`, async () => {
+    const home = await inspect(async (app) => (await app.repos.pages.list())[0]);
+    const shown = await inspect(async (app) => (await app.repos.pages.composition(home.page_id))!);
+    const saves = await Promise.all(
+      Array.from({ length: CONSOLE_RACES }, (_, i) =>
+        deskPost(i, `/pages/${home.page_id}/draft`, {
+          version: shown.version,
+          revision: shown.revision,
+          record: { ...shown.published, items: shown.published.items.slice(i) },
+        }),
+      ),
+    );
+    expect(saves.filter((a) => a.code === 1)).toHaveLength(1);
+    expect(saves.filter((a) => a.status >= 500)).toEqual([]);
+    const kept = await inspect(async (app) => (await app.repos.pages.composition(home.page_id))!);
+    expect(kept.revision).toBe(shown.revision + 1);
+    // Then the two operators publish that draft at once: one publish, the version moved once.
+    const publishes = await Promise.all(
+      [0, 1].map((i) =>
+        deskPost(i, `/pages/${home.page_id}/publish`, {
+          version: kept.version,
+          revision: kept.revision,
+        }),
+      ),
+    );
+    expect(publishes.filter((a) => a.code === 1)).toHaveLength(1);
+    const after = await inspect(async (app) => (await app.repos.pages.composition(home.page_id))!);
+    expect(after.version).toBe(kept.version + 1);
+    expect(after.published).toEqual(kept.draft);
+  });
 });

@@ -31,7 +31,8 @@ export const routeRules: readonly RouteRule[] = [
   },
 ];
 
-const externalUrl = /^(?:https?|ftp|rtsp|mms)?:\/\/\S/i;
+/** Addresses that lead out of the app, to the system browser: the web and streaming schemes. */
+export const externalUrl = /^(?:https?|ftp|rtsp|mms)?:\/\/\S/i;
 
 /** Percent-encodes what lies outside the URL alphabet, leaving existing escapes alone. */
 export function encodeOutsideUrlAlphabet(url: string): string {

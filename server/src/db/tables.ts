@@ -71,7 +71,21 @@ export interface PagesTable {
   is_default: Generated<number>;
   name: string;
   page_json: string;
+  /** Moves with every publish and restore. */
+  version: Generated<number>;
+  /** The published record the last publish or restore replaced. */
+  previous_json: string | null;
   created_at: string;
+  updated_at: string;
+}
+
+/** The operator's unpublished composition of a page. */
+export interface PageDraftsTable {
+  page_id: number;
+  draft_json: string;
+  /** Moves with every save of the draft. */
+  revision: number;
+  operator_id: number;
   updated_at: string;
 }
 
@@ -526,6 +540,7 @@ export interface Tables
   sessions: SessionsTable;
   uploads: UploadsTable;
   pages: PagesTable;
+  page_drafts: PageDraftsTable;
   coupons: CouponsTable;
   user_coupons: UserCouponsTable;
   article_categories: ArticleCategoriesTable;

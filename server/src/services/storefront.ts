@@ -177,8 +177,32 @@ export async function storefrontPage(
       return page ? sharedPage(repos, page, picture) : null;
     },
   );
-  if (!shared) return null;
+  return shared ? answered(repos, shared, user, origin, picture, now) : null;
+}
 
+/**
+ * A record not published yet as a visitor would see it now: the composer's preview, filled in
+ * from the same live goods, coupons and articles as the shopper's page.
+ */
+export async function previewPage(
+  repos: Repos,
+  record: { page: PageHead; items: PageItem[] },
+  origin: string,
+  picture: <T>(value: T) => T,
+  now = new Date(),
+): Promise<{ page: PageHead; items: PageItem[] }> {
+  return answered(repos, await sharedPage(repos, record, picture), null, origin, picture, now);
+}
+
+/** What each answer adds to the page every visitor sees alike: the member's own, and the clock. */
+async function answered(
+  repos: Repos,
+  shared: SharedPage,
+  user: UserRow | null,
+  origin: string,
+  picture: <T>(value: T) => T,
+  now: Date,
+): Promise<{ page: PageHead; items: PageItem[] }> {
   let items = shared.items;
   const grade = await repos.users.gradeOf(user);
   if (grade) {

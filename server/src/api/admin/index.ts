@@ -11,6 +11,7 @@ import dashboard from './dashboard';
 import distribution from './distribution';
 import members from './members';
 import orders from './orders';
+import pages from './pages';
 import refunds from './refunds';
 import session from './session';
 import { sessionToken } from './cookie';
@@ -28,6 +29,7 @@ export const ADMIN_ROUTES: AdminRoute[] = [
   ...refunds,
   ...distribution,
   ...members,
+  ...pages,
 ];
 
 /** A state change must come from the console's own pages: its Origin (or Referer) is this site. */
