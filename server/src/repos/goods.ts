@@ -149,6 +149,7 @@ const GOODS_COLUMNS = [
   'allow_extract',
   'created_at',
   'updated_at',
+  'version',
 ] as const;
 
 const CARD_COLUMNS = [

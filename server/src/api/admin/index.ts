@@ -9,6 +9,7 @@ import { pictureUrl, requestOrigin } from '../../lib/media';
 import { operatorOf } from '../../services/operators';
 import dashboard from './dashboard';
 import distribution from './distribution';
+import goods from './goods';
 import members from './members';
 import orders from './orders';
 import refunds from './refunds';
@@ -28,6 +29,7 @@ export const ADMIN_ROUTES: AdminRoute[] = [
   ...refunds,
   ...distribution,
   ...members,
+  ...goods,
 ];
 
 /** A state change must come from the console's own pages: its Origin (or Referer) is this site. */
@@ -65,6 +67,7 @@ export function registerAdmin(app: FastifyInstance): void {
     app.route({
       method: route.method,
       url: `${ADMIN_PREFIX}${route.path}`,
+      ...(route.bodyLimit ? { bodyLimit: route.bodyLimit } : {}),
       handler: async (req, reply): Promise<Envelope | FastifyReply> => {
         reply.header('Cache-Control', 'no-store');
         if (route.mutates && !sameOrigin(req, publicUrl)) {
@@ -93,6 +96,7 @@ export function registerAdmin(app: FastifyInstance): void {
             operator: (route.role === 'none' ? null : operator) as never,
             repos: app.repos,
             gateway: app.payments,
+            store: app.appConfig.store,
             audit: (action, target, before, after) =>
               app.repos.transaction(() =>
                 app.repos.operators.audit({ operator: operator!, action, target, before, after }),
