@@ -34,11 +34,14 @@ import 'element-plus/es/components/message-box/style/css';
 import 'element-plus/es/components/statistic/style/css';
 import 'element-plus/es/components/row/style/css';
 import 'element-plus/es/components/col/style/css';
+import 'element-plus/es/components/checkbox/style/css';
+import 'element-plus/es/components/input-number/style/css';
 
 export {
   ElAside,
   ElButton,
   ElCard,
+  ElCheckbox,
   ElCol,
   ElContainer,
   ElDatePicker,
@@ -51,6 +54,7 @@ export {
   ElHeader,
   ElImage,
   ElInput,
+  ElInputNumber,
   ElMain,
   ElMenu,
   ElMenuItem,

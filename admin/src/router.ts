@@ -14,15 +14,19 @@ const LIST_OF: Record<string, ViewName> = {
   withdrawals: 'withdrawals',
   members: 'members',
   audit: 'audit',
+  goods: 'goods',
 };
 const DETAIL_OF: Record<string, ViewName> = {
   orders: 'order',
   refunds: 'refund',
   members: 'members',
+  goods: 'goodsEdit',
 };
 
 export function placeOf(hash: string): Place {
   const [, list = '', id = ''] = hash.replace(/^#/, '').split('/');
+  // A goods not made yet: its form, empty.
+  if (list === 'goods' && id === 'new') return { view: 'goodsEdit', id: 0 };
   const n = Number(id);
   if (id && Number.isInteger(n) && n > 0 && DETAIL_OF[list])
     return { view: DETAIL_OF[list], id: n };

@@ -10,8 +10,15 @@ describe('what each role sees', () => {
       '提现审核',
       '会员',
       '操作日志',
+      '商品管理',
     ]);
-    expect(menuFor('staff').map((m) => m.title)).toEqual(['概况', '订单管理', '售后管理', '会员']);
+    expect(menuFor('staff').map((m) => m.title)).toEqual([
+      '概况',
+      '订单管理',
+      '售后管理',
+      '会员',
+      '商品管理',
+    ]);
   });
 
   it.each([

@@ -3,7 +3,16 @@
 import type { Role } from './api';
 
 export type ViewName =
-  'dashboard' | 'orders' | 'order' | 'refunds' | 'refund' | 'withdrawals' | 'members' | 'audit';
+  | 'dashboard'
+  | 'orders'
+  | 'order'
+  | 'refunds'
+  | 'refund'
+  | 'withdrawals'
+  | 'members'
+  | 'audit'
+  | 'goods'
+  | 'goodsEdit';
 
 export interface MenuEntry {
   view: ViewName;
@@ -17,6 +26,7 @@ const MENU: Array<MenuEntry & { owner?: true }> = [
   { view: 'withdrawals', title: '提现审核', owner: true },
   { view: 'members', title: '会员' },
   { view: 'audit', title: '操作日志', owner: true },
+  { view: 'goods', title: '商品管理' },
 ];
 
 /** The menu a role sees: the staff has no distribution money and no audit log. */
@@ -27,6 +37,7 @@ export const menuFor = (role: Role): MenuEntry[] =>
 export function mayOpen(role: Role, view: ViewName): boolean {
   if (view === 'order') return mayOpen(role, 'orders');
   if (view === 'refund') return mayOpen(role, 'refunds');
+  if (view === 'goodsEdit') return mayOpen(role, 'goods');
   return menuFor(role).some((m) => m.view === view);
 }
 

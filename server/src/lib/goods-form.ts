@@ -104,6 +104,8 @@ const text = (value: string) => value.trim();
 export function parseSkuTable(
   groups: Array<{ group_name: string; items: string[] }>,
   rows: RawSku[],
+  /** A goods with a bean price may cost no money. */
+  { beans = 0 }: { beans?: number } = {},
 ): { spec_groups: GoodsForm['spec_groups']; skus: GoodsFormSku[] } {
   if (groups.length > MAX_SPEC_GROUPS) throw new GoodsFormError(`规格组最多${MAX_SPEC_GROUPS}个`);
   const specGroups = groups.map((g) => ({
@@ -137,7 +139,8 @@ export function parseSkuTable(
     const row = byKey.get(JSON.stringify(values))!;
     const label = values.length > 0 ? `规格"${values.join('/')}"` : '商品';
     const price = parseMoney(row.goods_price);
-    if (price === null || price <= 0) throw new GoodsFormError(`${label}：请填写正确的售价`);
+    if (price === null || (price === 0 && beans <= 0))
+      throw new GoodsFormError(`${label}：请填写正确的售价`);
     const line = parseMoney(row.line_price ?? '') ?? (row.line_price?.trim() ? null : 0);
     if (line === null) throw new GoodsFormError(`${label}：请填写正确的划线价`);
     if (!Number.isSafeInteger(row.stock_num) || row.stock_num < 0 || row.stock_num > MAX_STOCK) {

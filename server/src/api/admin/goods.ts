@@ -94,7 +94,7 @@ async function goodsForm(repos: Repos, body: GoodsBodyFields): Promise<GoodsForm
   const extract = body.allow_extract ?? 1;
   if (!express && !extract) throw new ApiFailure('请至少选择一种配送方式');
   try {
-    const table = parseSkuTable(body.spec_groups, body.skus);
+    const table = parseSkuTable(body.spec_groups, body.skus, { beans: body.pindou ?? 0 });
     return {
       category_id: body.category_id,
       goods_name: body.goods_name.trim(),

@@ -10,6 +10,7 @@ import { operatorOf } from '../../services/operators';
 import dashboard from './dashboard';
 import distribution from './distribution';
 import goods from './goods';
+import categories from './categories';
 import members from './members';
 import orders from './orders';
 import refunds from './refunds';
@@ -30,6 +31,7 @@ export const ADMIN_ROUTES: AdminRoute[] = [
   ...distribution,
   ...members,
   ...goods,
+  ...categories,
 ];
 
 /** A state change must come from the console's own pages: its Origin (or Referer) is this site. */
