@@ -1,0 +1,139 @@
+// A goods made in the console and bought on the phone: the operator adds one with two specs and
+// four SKUs and puts it on sale; the shopper finds it by search, picks a SKU and buys it at that
+// SKU's price, and its stock (only its own) goes down by one.
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { chromium, type Page } from 'playwright-core';
+import { findChromium } from './support/chromium';
+import { openPhone, screenshot, shopUrl, topScreen, useBrowser } from './support/browser';
+import { confirm, noSeriousViolations, openConsole } from './support/console';
+import { logIn } from './support/session';
+
+useBrowser();
+
+const NAME = '旅行保温杯控制台款';
+const photo = fileURLToPath(new URL('../server/seed/images/goods-01.jpg', import.meta.url));
+// The table in the order the specs make it: 颜色 varies slowest.
+const SKUS = [
+  { values: ['白', '350ml'], price: '39.00', stock: '5' },
+  { values: ['白', '500ml'], price: '45.50', stock: '6' },
+  { values: ['黑', '350ml'], price: '41.00', stock: '7' },
+  { values: ['黑', '500ml'], price: '47.80', stock: '3' },
+];
+
+let desktop: Awaited<ReturnType<typeof chromium.launch>>;
+beforeAll(async () => {
+  desktop = await chromium.launch({ executablePath: findChromium(), headless: true });
+});
+afterAll(async () => {
+  await desktop?.close();
+});
+
+/** The goods as the console reads it now (live stock). */
+const consoleGoods = (page: Page, id: number) =>
+  page.evaluate(async (goodsId) => {
+    const res = await fetch(`/admin/api/goods/${goodsId}`);
+    return (await res.json()).data as {
+      is_on_sale: number;
+      skus: Array<{ values: string[]; stock_num: number; goods_price: string }>;
+    };
+  }, id);
+
+async function addSpec(page: Page, n: number, name: string, values: string[]) {
+  await page.getByRole('button', { name: '添加规格组' }).click();
+  await page.getByLabel(`规格组${n}名称`).fill(name);
+  for (const [i, value] of values.entries()) {
+    if (i > 0) {
+      await page
+        .getByRole('group', { name: `规格组${n}` })
+        .getByRole('button', { name: '添加规格值' })
+        .click();
+    }
+    await page.getByLabel(`规格组${n}的规格值${i + 1}`, { exact: true }).fill(value);
+  }
+}
+
+describe('goods made in the console', () => {
+  it('should be found, chosen by SKU and bought at that SKU price and stock', async () => {
+    const page = await openConsole(desktop);
+    await page.goto(`${shopUrl()}admin/#/goods/new`);
+    await page.getByRole('heading', { name: '新增商品' }).waitFor();
+    await page.getByLabel('商品名称').fill(NAME);
+    await page.getByLabel('商品分类').first().click({ force: true });
+    await page.getByRole('option').first().click();
+    await page.getByTestId('goods-pictures').setInputFiles(photo);
+    await page.getByRole('img', { name: '商品图片1' }).waitFor();
+
+    await addSpec(page, 1, '颜色', ['白']);
+    await addSpec(page, 2, '容量', ['350ml', '500ml']);
+    // Prices typed for the first two rows stay when a colour is added.
+    for (const sku of SKUS.slice(0, 2)) {
+      await page.getByLabel(`${sku.values.join('/')} 售价`).fill(sku.price);
+    }
+    await page
+      .getByRole('group', { name: '规格组1' })
+      .getByRole('button', { name: '添加规格值' })
+      .click();
+    await page.getByLabel('规格组1的规格值2', { exact: true }).fill('黑');
+    await expect.poll(() => page.locator('table.skus tbody tr').count()).toBe(4);
+    expect(await page.getByLabel('白/500ml 售价').inputValue()).toBe('45.50');
+    for (const sku of SKUS) {
+      const row = sku.values.join('/');
+      await page.getByLabel(`${row} 售价`).fill(sku.price);
+      await page.getByLabel(`${row} 库存`).fill(sku.stock);
+      await page.getByLabel(`${row} 库存`).blur();
+    }
+    // Without the member-grade discount the shopper pays the SKU's own price.
+    await page.getByText('参与会员等级折扣').click();
+    expect(await page.getByRole('checkbox', { name: '参与会员等级折扣' }).isChecked()).toBe(false);
+    await screenshot(page, 'console-goods-new');
+    await noSeriousViolations(page);
+    await page.getByRole('button', { name: '保存' }).click();
+    await page.getByRole('heading', { name: '编辑商品' }).waitFor();
+    const goodsId = Number(/#\/goods\/(\d+)/.exec(page.url())?.[1]);
+    expect(goodsId).toBeGreaterThan(0);
+    await page.getByRole('button', { name: '上架' }).click();
+    await confirm(page, '已上架1件商品');
+    expect((await consoleGoods(page, goodsId)).is_on_sale).toBe(1);
+    await page.goto(`${shopUrl()}admin/#/goods`);
+    await page.getByRole('button', { name: `编辑 ${NAME}` }).waitFor();
+    await noSeriousViolations(page);
+
+    const shopper = await logIn();
+    const { page: phone, errors } = await openPhone({
+      storage: { token: shopper.token, user_id: shopper.user_id },
+      path: '#/pages/search/index',
+    });
+    await phone.locator('.search__input').fill('保温杯控制台');
+    await phone.getByRole('button', { name: '搜索', exact: true }).click();
+    const found = topScreen(phone).locator('.glist__goods', { hasText: NAME });
+    await found.click();
+    await expect.poll(() => topScreen(phone).getAttribute('data-route')).toBe('pages/goods/index');
+    await topScreen(phone).locator('.goods__btn--buy').click();
+    const panel = phone.locator('.qv-trade:visible');
+    await panel.getByRole('button', { name: '黑', exact: true }).click();
+    await panel.getByRole('button', { name: '500ml', exact: true }).click();
+    await expect.poll(() => panel.locator('.qv-trade__stock').innerText()).toBe('库存：3');
+    await expect.poll(() => panel.locator('.qv-price__num').innerText()).toBe('47.80');
+    await screenshot(phone, 'goods-console-sku');
+    await panel.getByRole('button', { name: '立即购买' }).click();
+    await expect
+      .poll(() => topScreen(phone).getAttribute('data-route'))
+      .toBe('pages/flow/checkout');
+    await expect.poll(() => topScreen(phone).locator('.co-sum').innerText()).toContain('47.80');
+    await topScreen(phone).locator('[data-test=submit]').click();
+    await expect
+      .poll(() => topScreen(phone).getAttribute('data-route'), { timeout: 10000 })
+      .toBe('pages/order/index');
+
+    const after = await consoleGoods(page, goodsId);
+    expect(after.skus.map((s) => [s.values.join('/'), s.goods_price, s.stock_num])).toEqual([
+      ['白/350ml', '39.00', 5],
+      ['白/500ml', '45.50', 6],
+      ['黑/350ml', '41.00', 7],
+      ['黑/500ml', '47.80', 2],
+    ]);
+    expect(errors, errors.join('\n')).toEqual([]);
+    await phone.context().close();
+  });
+});
