@@ -1,6 +1,7 @@
 // A goods made in the console and bought on the phone: the operator adds one with two specs and
 // four SKUs and puts it on sale; the shopper finds it by search, picks a SKU and buys it at that
-// SKU's price, and its stock (only its own) goes down by one.
+// SKU's price, and its stock (only its own) goes down by one. A sub-category added in the console
+// shows on the phone's category tab.
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromium, type Page } from 'playwright-core';
@@ -135,5 +136,32 @@ describe('goods made in the console', () => {
     ]);
     expect(errors, errors.join('\n')).toEqual([]);
     await phone.context().close();
+  });
+});
+
+describe('categories made in the console', () => {
+  it("should show a new sub-category on the phone's category tab, and delete it", async () => {
+    const page = await openConsole(desktop);
+    await page.goto(`${shopUrl()}admin/#/categories`);
+    await page.getByRole('heading', { name: '商品分类' }).waitFor();
+    await noSeriousViolations(page);
+    const addSub = page.getByRole('button', { name: /^在 .+ 下新增子分类$/ }).first();
+    const top = /^在 (.+) 下新增子分类$/.exec((await addSub.getAttribute('aria-label')) ?? '')?.[1];
+    await addSub.click();
+    await page.getByLabel('分类名称', { exact: true }).fill('控制台子类');
+    await page.locator('.el-dialog').getByRole('button', { name: '保存' }).click();
+    await page.locator('.el-message--success', { hasText: '分类已添加' }).waitFor();
+    await page.getByRole('button', { name: '编辑 控制台子类' }).waitFor();
+
+    const { page: phone, errors } = await openPhone({ path: '#/pages/category/index' });
+    await expect.poll(() => topScreen(phone).innerText()).toContain(top ?? '');
+    await expect.poll(() => topScreen(phone).innerText()).toContain('控制台子类');
+    await screenshot(phone, 'category-from-console');
+    expect(errors, errors.join('\n')).toEqual([]);
+    await phone.context().close();
+
+    await page.getByRole('button', { name: '删除 控制台子类' }).click();
+    await confirm(page, '分类已删除');
+    await expect.poll(() => page.getByRole('button', { name: '编辑 控制台子类' }).count()).toBe(0);
   });
 });

@@ -15,6 +15,7 @@ const LIST_OF: Record<string, ViewName> = {
   members: 'members',
   audit: 'audit',
   goods: 'goods',
+  categories: 'categories',
 };
 const DETAIL_OF: Record<string, ViewName> = {
   orders: 'order',

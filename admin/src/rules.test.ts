@@ -11,6 +11,7 @@ describe('what each role sees', () => {
       '会员',
       '操作日志',
       '商品管理',
+      '商品分类',
     ]);
     expect(menuFor('staff').map((m) => m.title)).toEqual([
       '概况',
@@ -18,6 +19,7 @@ describe('what each role sees', () => {
       '售后管理',
       '会员',
       '商品管理',
+      '商品分类',
     ]);
   });
 

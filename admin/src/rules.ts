@@ -12,7 +12,8 @@ export type ViewName =
   | 'members'
   | 'audit'
   | 'goods'
-  | 'goodsEdit';
+  | 'goodsEdit'
+  | 'categories';
 
 export interface MenuEntry {
   view: ViewName;
@@ -27,6 +28,7 @@ const MENU: Array<MenuEntry & { owner?: true }> = [
   { view: 'members', title: '会员' },
   { view: 'audit', title: '操作日志', owner: true },
   { view: 'goods', title: '商品管理' },
+  { view: 'categories', title: '商品分类' },
 ];
 
 /** The menu a role sees: the staff has no distribution money and no audit log. */

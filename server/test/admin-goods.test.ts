@@ -159,7 +159,11 @@ describe('goods in the console', () => {
       '商品：请填写正确的售价',
     ],
     ['a price of nothing', { skus: [sku([], '0', 1)], spec_groups: [] }, '商品：请填写正确的售价'],
-    ['a negative stock', { skus: [sku([], '1', -1)], spec_groups: [] }, '商品：库存须为0到99999999的整数'],
+    [
+      'a negative stock',
+      { skus: [sku([], '1', -1)], spec_groups: [] },
+      '商品：库存须为0到99999999的整数',
+    ],
     [
       'a picture from elsewhere',
       { gallery: ['https://evil.example/x.png'] },
