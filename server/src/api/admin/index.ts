@@ -11,6 +11,7 @@ import dashboard from './dashboard';
 import distribution from './distribution';
 import goods from './goods';
 import categories from './categories';
+import stores from './stores';
 import members from './members';
 import orders from './orders';
 import refunds from './refunds';
@@ -32,6 +33,7 @@ export const ADMIN_ROUTES: AdminRoute[] = [
   ...members,
   ...goods,
   ...categories,
+  ...stores,
 ];
 
 /** A state change must come from the console's own pages: its Origin (or Referer) is this site. */
