@@ -1,13 +1,14 @@
 // A goods made in the console and bought on the phone: the operator adds one with two specs and
 // four SKUs and puts it on sale; the shopper finds it by search, picks a SKU and buys it at that
 // SKU's price, and its stock (only its own) goes down by one. A sub-category added in the console
-// shows on the phone's category tab.
+// shows on the phone's category tab, and a store added there among the pick-up points.
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromium, type Page } from 'playwright-core';
 import { findChromium } from './support/chromium';
 import { openPhone, screenshot, shopUrl, topScreen, useBrowser } from './support/browser';
 import { confirm, noSeriousViolations, openConsole } from './support/console';
+import { api } from './support/api';
 import { logIn } from './support/session';
 
 useBrowser();
@@ -163,5 +164,56 @@ describe('categories made in the console', () => {
     await page.getByRole('button', { name: '删除 控制台子类' }).click();
     await confirm(page, '分类已删除');
     await expect.poll(() => page.getByRole('button', { name: '编辑 控制台子类' }).count()).toBe(0);
+  });
+});
+
+describe('stores made in the console', () => {
+  it('should offer a new store among the pick-up points until it is closed', async () => {
+    const page = await openConsole(desktop);
+    await page.goto(`${shopUrl()}admin/#/stores`);
+    await page.getByRole('heading', { name: '门店自提' }).waitFor();
+    await noSeriousViolations(page);
+    await page.getByRole('button', { name: '新增门店' }).click();
+    const dialog = page.locator('.el-dialog');
+    const fields: Array<[string, string]> = [
+      ['门店名称', '控制台自提门店'],
+      ['联系电话', '021-55551234'],
+      ['营业时间', '09:00-21:00'],
+      ['省份', '上海市'],
+      ['城市', '上海市'],
+      ['区县', '徐汇区'],
+      ['详细地址', '漕溪北路1号'],
+      ['经度', '121.43'],
+      ['纬度', '31.19'],
+    ];
+    for (const [label, value] of fields)
+      await dialog.getByLabel(label, { exact: true }).fill(value);
+    await dialog.getByRole('button', { name: '保存' }).click();
+    await page.locator('.el-message--success', { hasText: '门店已添加' }).waitFor();
+
+    const { page: phone, errors } = await openPhone({
+      path: '#/pages/_select/extract_point/index',
+    });
+    await expect.poll(() => topScreen(phone).innerText()).toContain('控制台自提门店');
+    expect(errors, errors.join('\n')).toEqual([]);
+
+    await page.getByRole('button', { name: '编辑 控制台自提门店' }).click();
+    await dialog.getByText('营业中').click();
+    await dialog.getByRole('button', { name: '保存' }).click();
+    await page.locator('.el-message--success', { hasText: '门店已保存' }).waitFor();
+    const points = await api<{ list: Array<{ shop_name: string }> }>(
+      'shop/lists',
+      {},
+      {
+        token: '',
+        user_id: 0,
+      },
+    );
+    expect(points.data.list.map((p) => p.shop_name)).not.toContain('控制台自提门店');
+    await phone.reload();
+    // The others still listed, this one no more.
+    await expect.poll(() => topScreen(phone).innerText()).toContain(points.data.list[0].shop_name);
+    expect(await topScreen(phone).innerText()).not.toContain('控制台自提门店');
+    await phone.context().close();
   });
 });

@@ -16,6 +16,7 @@ const LIST_OF: Record<string, ViewName> = {
   audit: 'audit',
   goods: 'goods',
   categories: 'categories',
+  stores: 'stores',
 };
 const DETAIL_OF: Record<string, ViewName> = {
   orders: 'order',

@@ -12,6 +12,7 @@ describe('what each role sees', () => {
       '操作日志',
       '商品管理',
       '商品分类',
+      '门店自提',
     ]);
     expect(menuFor('staff').map((m) => m.title)).toEqual([
       '概况',
@@ -20,6 +21,7 @@ describe('what each role sees', () => {
       '会员',
       '商品管理',
       '商品分类',
+      '门店自提',
     ]);
   });
 

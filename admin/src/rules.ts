@@ -13,7 +13,8 @@ export type ViewName =
   | 'audit'
   | 'goods'
   | 'goodsEdit'
-  | 'categories';
+  | 'categories'
+  | 'stores';
 
 export interface MenuEntry {
   view: ViewName;
@@ -29,6 +30,7 @@ const MENU: Array<MenuEntry & { owner?: true }> = [
   { view: 'audit', title: '操作日志', owner: true },
   { view: 'goods', title: '商品管理' },
   { view: 'categories', title: '商品分类' },
+  { view: 'stores', title: '门店自提' },
 ];
 
 /** The menu a role sees: the staff has no distribution money and no audit log. */
