@@ -12,6 +12,7 @@ import distribution from './distribution';
 import goods from './goods';
 import categories from './categories';
 import stores from './stores';
+import articles from './articles';
 import members from './members';
 import orders from './orders';
 import refunds from './refunds';
@@ -34,6 +35,7 @@ export const ADMIN_ROUTES: AdminRoute[] = [
   ...goods,
   ...categories,
   ...stores,
+  ...articles,
 ];
 
 /** A state change must come from the console's own pages: its Origin (or Referer) is this site. */
