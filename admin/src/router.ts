@@ -17,6 +17,7 @@ const LIST_OF: Record<string, ViewName> = {
   goods: 'goods',
   categories: 'categories',
   stores: 'stores',
+  content: 'content',
 };
 const DETAIL_OF: Record<string, ViewName> = {
   orders: 'order',

@@ -13,6 +13,7 @@ describe('what each role sees', () => {
       '商品管理',
       '商品分类',
       '门店自提',
+      '文章与帮助',
     ]);
     expect(menuFor('staff').map((m) => m.title)).toEqual([
       '概况',
@@ -22,6 +23,7 @@ describe('what each role sees', () => {
       '商品管理',
       '商品分类',
       '门店自提',
+      '文章与帮助',
     ]);
   });
 

@@ -14,7 +14,8 @@ export type ViewName =
   | 'goods'
   | 'goodsEdit'
   | 'categories'
-  | 'stores';
+  | 'stores'
+  | 'content';
 
 export interface MenuEntry {
   view: ViewName;
@@ -31,6 +32,7 @@ const MENU: Array<MenuEntry & { owner?: true }> = [
   { view: 'goods', title: '商品管理' },
   { view: 'categories', title: '商品分类' },
   { view: 'stores', title: '门店自提' },
+  { view: 'content', title: '文章与帮助' },
 ];
 
 /** The menu a role sees: the staff has no distribution money and no audit log. */

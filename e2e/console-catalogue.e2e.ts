@@ -1,7 +1,8 @@
 // A goods made in the console and bought on the phone: the operator adds one with two specs and
 // four SKUs and puts it on sale; the shopper finds it by search, picks a SKU and buys it at that
 // SKU's price, and its stock (only its own) goes down by one. A sub-category added in the console
-// shows on the phone's category tab, and a store added there among the pick-up points.
+// shows on the phone's category tab, a store added there among the pick-up points, and an article
+// written there on the phone.
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromium, type Page } from 'playwright-core';
@@ -215,5 +216,32 @@ describe('stores made in the console', () => {
     await expect.poll(() => topScreen(phone).innerText()).toContain(points.data.list[0].shop_name);
     expect(await topScreen(phone).innerText()).not.toContain('控制台自提门店');
     await phone.context().close();
+  });
+});
+
+describe('articles written in the console', () => {
+  it('should show a new article on the phone, and delete it', async () => {
+    const page = await openConsole(desktop);
+    await page.goto(`${shopUrl()}admin/#/content`);
+    await page.getByRole('heading', { name: '文章与帮助' }).waitFor();
+    await page.getByRole('button', { name: '编辑问答' }).first().waitFor();
+    await noSeriousViolations(page);
+    await page.getByRole('button', { name: '新增文章', exact: true }).click();
+    const dialog = page.locator('.el-dialog:visible');
+    await dialog.getByLabel('文章标题', { exact: true }).fill('控制台写的文章');
+    await dialog.getByRole('textbox', { name: '文章内容' }).fill('春季上新，全场包邮');
+    await dialog.getByRole('button', { name: '保存' }).click();
+    await page.locator('.el-message--success', { hasText: '文章已添加' }).waitFor();
+    await page.getByRole('button', { name: '编辑文章 控制台写的文章' }).waitFor();
+
+    const { page: phone, errors } = await openPhone({ path: '#/pages/article/index' });
+    const row = topScreen(phone).getByText('控制台写的文章');
+    await row.click();
+    await expect.poll(() => topScreen(phone).innerText()).toContain('春季上新，全场包邮');
+    expect(errors, errors.join('\n')).toEqual([]);
+    await phone.context().close();
+
+    await page.getByRole('button', { name: '删除文章 控制台写的文章' }).click();
+    await confirm(page, '文章已删除');
   });
 });
