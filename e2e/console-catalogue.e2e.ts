@@ -138,6 +138,10 @@ describe('goods made in the console', () => {
     ]);
     expect(errors, errors.join('\n')).toEqual([]);
     await phone.context().close();
+
+    // Off sale again, so that the demo shop's category lists stay as the other journeys know them.
+    await page.getByRole('button', { name: `下架 ${NAME}` }).click();
+    await confirm(page, '已下架1件商品');
   });
 });
 
