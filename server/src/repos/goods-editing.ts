@@ -103,15 +103,8 @@ export class GoodsEditingRepo extends Repo {
       .orderBy('image_id')
       .execute();
     const groups = await this.goods.specGroups(goodsId);
-    const skus = await this.db
-      .selectFrom('goods_skus as s')
-      .leftJoin('goods_images as i', 'i.image_id', 's.image_id')
-      .selectAll('s')
-      .select((eb) => eb.fn.coalesce('i.file_path', sql<string>`''`).as('image_path'))
-      .where('s.goods_id', '=', goodsId)
-      .orderBy('s.is_default', 'desc')
-      .orderBy('s.sku_id')
-      .execute();
+    // The default SKU first: the form's table starts with it.
+    const skus = (await this.goods.skusOf(goodsId)).sort((a, b) => b.is_default - a.is_default);
     const valueOf = new Map(
       groups.flatMap((g) => g.spec_items.map((i) => [i.item_id, i.spec_value])),
     );
