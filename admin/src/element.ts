@@ -38,11 +38,13 @@ import 'element-plus/es/components/col/style/css';
 import 'element-plus/es/components/switch/style/css';
 import 'element-plus/es/components/input-number/style/css';
 import 'element-plus/es/components/alert/style/css';
+import 'element-plus/es/components/checkbox/style/css';
 
 export {
   ElAside,
   ElButton,
   ElCard,
+  ElCheckbox,
   ElCol,
   ElContainer,
   ElDatePicker,
@@ -55,6 +57,7 @@ export {
   ElHeader,
   ElImage,
   ElInput,
+  ElInputNumber,
   ElMain,
   ElMenu,
   ElMenuItem,
@@ -74,6 +77,5 @@ export {
   ElTag,
   // the storefront composer's forms
   ElSwitch,
-  ElInputNumber,
   ElAlert,
 } from 'element-plus';

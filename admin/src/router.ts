@@ -14,17 +14,24 @@ const LIST_OF: Record<string, ViewName> = {
   withdrawals: 'withdrawals',
   members: 'members',
   audit: 'audit',
+  goods: 'goods',
+  categories: 'categories',
+  stores: 'stores',
+  content: 'content',
   pages: 'pages',
 };
 const DETAIL_OF: Record<string, ViewName> = {
   orders: 'order',
   refunds: 'refund',
   members: 'members',
+  goods: 'goodsEdit',
   pages: 'pages',
 };
 
 export function placeOf(hash: string): Place {
   const [, list = '', id = ''] = hash.replace(/^#/, '').split('/');
+  // A goods not made yet: its form, empty.
+  if (list === 'goods' && id === 'new') return { view: 'goodsEdit', id: 0 };
   const n = Number(id);
   if (id && Number.isInteger(n) && n > 0 && DETAIL_OF[list])
     return { view: DETAIL_OF[list], id: n };

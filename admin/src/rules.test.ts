@@ -10,6 +10,10 @@ describe('what each role sees', () => {
       '提现审核',
       '会员',
       '操作日志',
+      '商品管理',
+      '商品分类',
+      '门店自提',
+      '文章与帮助',
       '店铺装修',
     ]);
     expect(menuFor('staff').map((m) => m.title)).toEqual([
@@ -17,6 +21,10 @@ describe('what each role sees', () => {
       '订单管理',
       '售后管理',
       '会员',
+      '商品管理',
+      '商品分类',
+      '门店自提',
+      '文章与帮助',
       '店铺装修',
     ]);
   });

@@ -11,6 +11,11 @@ export type ViewName =
   | 'withdrawals'
   | 'members'
   | 'audit'
+  | 'goods'
+  | 'goodsEdit'
+  | 'categories'
+  | 'stores'
+  | 'content'
   | 'pages';
 
 export interface MenuEntry {
@@ -25,6 +30,10 @@ const MENU: Array<MenuEntry & { owner?: true }> = [
   { view: 'withdrawals', title: '提现审核', owner: true },
   { view: 'members', title: '会员' },
   { view: 'audit', title: '操作日志', owner: true },
+  { view: 'goods', title: '商品管理' },
+  { view: 'categories', title: '商品分类' },
+  { view: 'stores', title: '门店自提' },
+  { view: 'content', title: '文章与帮助' },
   { view: 'pages', title: '店铺装修' },
 ];
 
@@ -36,6 +45,7 @@ export const menuFor = (role: Role): MenuEntry[] =>
 export function mayOpen(role: Role, view: ViewName): boolean {
   if (view === 'order') return mayOpen(role, 'orders');
   if (view === 'refund') return mayOpen(role, 'refunds');
+  if (view === 'goodsEdit') return mayOpen(role, 'goods');
   return menuFor(role).some((m) => m.view === view);
 }
 

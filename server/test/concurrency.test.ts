@@ -96,7 +96,8 @@ const OPENS = 12;
 let openBoxId = 0;
 const flash = { scarce: 0, limited: 0 };
 // The console: orders shipped by two operators at once, applications agreed and refunded twice at
-// once, refunds racing the shopper's receipt, and withdrawals agreed and refused at once.
+// once, refunds racing the shopper's receipt, withdrawals agreed and refused at once, and goods
+// saved by two operators who opened the same version.
 const CONSOLE_RACES = 10;
 const WITHDRAW_EACH = 1000;
 const desk = {
@@ -109,6 +110,8 @@ const desk = {
   receiptDealer: 0,
   withdrawDealer: 0,
   withdrawals: [] as number[],
+  goods: [] as number[],
+  category: 0,
 };
 
 async function startServer(): Promise<string> {
@@ -580,6 +583,16 @@ async function prepareConsoleRaces(app: FastifyInstance) {
     await repos.refunds.agree(refundId, refundOnly);
     desk.receipt.push({ orderId, refundId, token });
   }
+  const category = await queryOne<{ category_id: number }>(
+    app,
+    'SELECT category_id FROM categories ORDER BY category_id LIMIT 1',
+  );
+  desk.category = category.category_id;
+  for (let i = 0; i < CONSOLE_RACES; i++) {
+    desk.goods.push(
+      await repos.goodsEditing.create(goodsForm(category.category_id, `并发编辑${i}`), true),
+    );
+  }
   desk.withdrawDealer = await repos.users.insert({ mobile: '13733330003' });
   await repos.dealers.makeDealer(desk.withdrawDealer, { name: '并发', mobile: '' });
   await repos.dealers.creditSettled(desk.withdrawDealer, WITHDRAW_EACH * CONSOLE_RACES);
@@ -592,6 +605,32 @@ async function prepareConsoleRaces(app: FastifyInstance) {
       ),
     );
   }
+}
+
+/** A goods as the console's form sends it (the body of a save, with `version`). */
+function goodsForm(categoryId: number, name: string) {
+  return {
+    category_id: categoryId,
+    goods_name: name,
+    selling_point: '',
+    goods_sort: 100,
+    pindou: 0,
+    is_enable_grade: 1,
+    allow_express: 1,
+    allow_extract: 1,
+    content_html: '',
+    gallery: ['/media/seed/goods-01.jpg'],
+    spec_groups: [{ group_name: '颜色', items: ['白', '黑'] }],
+    skus: ['白', '黑'].map((value) => ({
+      values: [value],
+      goods_price_cents: PRICE_CENTS,
+      line_price_cents: 0,
+      stock_num: 10,
+      weight_grams: 0,
+      sku_code: '',
+      image: '',
+    })),
+  };
 }
 
 /** An operator's POST to the console's API of one process, from that site's own pages. */
@@ -1386,6 +1425,42 @@ describe(`${PROCESSES} server processes on one ${testEngine()} database`, () => 
       async (app) => (await app.repos.dealers.find(desk.receiptDealer))!,
     );
     expect(Number(dealer.money_cents)).toBe(0);
+  });
+
+  it(`should keep the first of two saves of each of ${CONSOLE_RACES} goods opened at one version and refuse the other`, async () => {
+    const save = (i: number, id: number, who: string) =>
+      deskPost(i, `/goods/${id}`, {
+        category_id: desk.category,
+        goods_name: `${who}改的名字`,
+        gallery: ['/media/seed/goods-01.jpg'],
+        spec_groups: [{ group_name: '颜色', items: ['白', '黑', who] }],
+        skus: ['白', '黑', who].map((v) => ({ values: [v], goods_price: '9.99', stock_num: 1 })),
+        version: 1,
+      });
+    const pairs = await Promise.all(
+      desk.goods.map((id, i) => Promise.all([save(i, id, '甲'), save(i + 1, id, '乙')])),
+    );
+    expect(pairs.map((p) => p.filter((a) => a.code === 1).length)).toEqual(
+      Array(CONSOLE_RACES).fill(1),
+    );
+    expect(
+      pairs
+        .flat()
+        .filter((a) => a.code !== 1)
+        .map((a) => a.msg),
+    ).toEqual(
+      Array(CONSOLE_RACES).fill('商品已被他人修改（你编辑的是第1版，当前是第2版），请刷新后再试'),
+    );
+    // What stays is the winner's save whole: its name with its own spec value and SKUs.
+    const stored = await inspect((app) =>
+      Promise.all(desk.goods.map((id) => app.repos.goodsEditing.find(id))),
+    );
+    pairs.forEach((pair, i) => {
+      const who = pair[0].code === 1 ? '甲' : '乙';
+      const found = stored[i]!;
+      expect(found.goods).toMatchObject({ goods_name: `${who}改的名字`, version: 2 });
+      expect(found.skus.map((s) => s.values[0]).sort()).toEqual(['白', '黑', who].sort());
+    });
   });
 
   it(`should either agree to or refuse each of ${CONSOLE_RACES} withdrawals decided both ways at once`, async () => {

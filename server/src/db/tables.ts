@@ -181,6 +181,8 @@ export interface GoodsTable {
   price_cents: number;
   /** The name as keyword search compares it (NFKC, lower case). */
   search_text: string;
+  /** Moves with every edit in the console: a save made on an older version is refused. */
+  version: Generated<number>;
 }
 
 export interface GoodsGramsTable {
@@ -219,6 +221,8 @@ export interface GoodsSkusTable {
   stock_num: Generated<number>;
   image_id: number | null;
   is_default: Generated<number>;
+  weight_grams: Generated<number>;
+  sku_code: Generated<string>;
 }
 
 export interface CommentsTable {

@@ -12,6 +12,15 @@ export function escapeHtml(html: string): string {
   return html.replace(/[&<>"']/g, (ch) => ENTITIES[ch]);
 }
 
+const UNESCAPED: Record<string, string> = Object.fromEntries(
+  Object.entries(ENTITIES).map(([ch, entity]) => [entity, ch]),
+);
+
+/** The HTML that escapeHtml turned into text, back as it was written. */
+export function unescapeHtml(text: string): string {
+  return text.replace(/&(?:amp|lt|gt|quot|#39);/g, (entity) => UNESCAPED[entity]);
+}
+
 const SOURCE = /(\s(?:src|href)=")(\/(?:media|uploads)\/[^"]*)"/g;
 const ESCAPED_SOURCE = /(\s(?:src|href)=&quot;)(\/(?:media|uploads)\/(?:(?!&quot;)[^"<>])*)&quot;/g;
 

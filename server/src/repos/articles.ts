@@ -152,4 +152,104 @@ export class ArticlesRepo extends Repo {
       .executeTakeFirst();
     return changed(done) === 1;
   }
+
+  /** Every article, shown or hidden, newest first, for the console. */
+  async listAll(page: number, perPage: number): Promise<{ rows: ArticleRowDb[]; total: number }> {
+    const total = countOf(
+      await this.db
+        .selectFrom('articles')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirst(),
+    );
+    const rows = await this.db
+      .selectFrom('articles')
+      .selectAll()
+      .orderBy('article_id', 'desc')
+      .limit(perPage)
+      .offset((page - 1) * perPage)
+      .execute();
+    return { rows, total };
+  }
+
+  /** An article whether shown or not. */
+  findAny(articleId: number): Promise<ArticleRowDb | undefined> {
+    return this.db
+      .selectFrom('articles')
+      .selectAll()
+      .where('article_id', '=', articleId)
+      .executeTakeFirst();
+  }
+
+  async update(
+    articleId: number,
+    article: Required<Omit<NewArticle, 'article_id'>> & { is_show: number },
+  ): Promise<boolean> {
+    const res = await this.db
+      .updateTable('articles')
+      .set(article)
+      .where('article_id', '=', articleId)
+      .executeTakeFirst();
+    return changed(res) === 1;
+  }
+
+  async remove(articleId: number): Promise<boolean> {
+    return (
+      changed(
+        await this.db.deleteFrom('articles').where('article_id', '=', articleId).executeTakeFirst(),
+      ) === 1
+    );
+  }
+
+  categoriesWithCounts() {
+    return this.db
+      .selectFrom('article_categories as c')
+      .select(['c.category_id', 'c.name', 'c.sort'])
+      .select((eb) =>
+        eb
+          .selectFrom('articles as a')
+          .whereRef('a.category_id', '=', 'c.category_id')
+          .select((e) => e.fn.countAll<number>().as('n'))
+          .as('articles'),
+      )
+      .orderBy('c.sort')
+      .orderBy('c.category_id')
+      .execute();
+  }
+
+  async findCategory(categoryId: number): Promise<ArticleCategory | undefined> {
+    return this.db
+      .selectFrom('article_categories')
+      .select(['category_id', 'name'])
+      .where('category_id', '=', categoryId)
+      .executeTakeFirst();
+  }
+
+  async updateCategory(
+    categoryId: number,
+    values: { name: string; sort: number },
+  ): Promise<boolean> {
+    const res = await this.db
+      .updateTable('article_categories')
+      .set(values)
+      .where('category_id', '=', categoryId)
+      .executeTakeFirst();
+    return changed(res) === 1;
+  }
+
+  /** Deletes a category without articles; false when it has some (or is missing). */
+  removeCategory(categoryId: number): Promise<boolean> {
+    return this.data.write(async () => {
+      const held = await this.db
+        .selectFrom('articles')
+        .select('article_id')
+        .where('category_id', '=', categoryId)
+        .executeTakeFirst();
+      if (held) return false;
+      const res = await this.db
+        .deleteFrom('article_categories')
+        .where('category_id', '=', categoryId)
+        .executeTakeFirst();
+      return changed(res) === 1;
+    });
+  }
 }

@@ -65,4 +65,53 @@ export class CategoriesRepo extends Repo {
       .executeTakeFirstOrThrow();
     return row.category_id;
   }
+
+  /** How many goods and sub-categories a category holds (a category that holds any stays). */
+  async holds(categoryId: number): Promise<{ goods: number; children: number }> {
+    const [goods, children] = await Promise.all([
+      this.db
+        .selectFrom('goods')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('category_id', '=', categoryId)
+        .executeTakeFirst(),
+      this.db
+        .selectFrom('categories')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('parent_id', '=', categoryId)
+        .executeTakeFirst(),
+    ]);
+    return { goods: countOf(goods), children: countOf(children) };
+  }
+
+  /**
+   * Saves a category; a move under another top category moves its goods' top category with it,
+   * so that they list under the new one.
+   */
+  update(
+    categoryId: number,
+    values: Pick<CategoryRow, 'name' | 'parent_id' | 'image_path' | 'sort'>,
+  ): Promise<void> {
+    return this.data.write(async () => {
+      await this.db
+        .updateTable('categories')
+        .set(values)
+        .where('category_id', '=', categoryId)
+        .execute();
+      await this.db
+        .updateTable('goods')
+        .set({ top_category_id: values.parent_id ?? categoryId })
+        .where('category_id', '=', categoryId)
+        .execute();
+    });
+  }
+
+  /** Deletes a category that holds no goods and no sub-categories; false when it holds some. */
+  remove(categoryId: number): Promise<boolean> {
+    return this.data.write(async () => {
+      const held = await this.holds(categoryId);
+      if (held.goods > 0 || held.children > 0) return false;
+      await this.db.deleteFrom('categories').where('category_id', '=', categoryId).execute();
+      return true;
+    });
+  }
 }

@@ -24,6 +24,23 @@ export class ContentRepo extends Repo {
       .execute();
   }
 
+  async saveHelp(helpId: number, entry: { title: string; content: string; sort: number }) {
+    const res = await this.db
+      .updateTable('help_entries')
+      .set(entry)
+      .where('help_id', '=', helpId)
+      .executeTakeFirst();
+    return Number(res.numUpdatedRows) === 1;
+  }
+
+  async removeHelp(helpId: number): Promise<boolean> {
+    const res = await this.db
+      .deleteFrom('help_entries')
+      .where('help_id', '=', helpId)
+      .executeTakeFirst();
+    return Number(res.numDeletedRows) === 1;
+  }
+
   help(): Promise<HelpEntryRow[]> {
     return this.db
       .selectFrom('help_entries')

@@ -153,6 +153,7 @@ const GOODS_COLUMNS = [
   'allow_extract',
   'created_at',
   'updated_at',
+  'version',
 ] as const;
 
 const CARD_COLUMNS = [
@@ -373,7 +374,7 @@ export class GoodsRepo extends Repo {
       .orderBy('sort')
       .orderBy('image_id')
       .execute();
-    const skus = await this.skus().where('s.goods_id', '=', goodsId).orderBy('s.sku_id').execute();
+    const skus = await this.skusOf(goodsId);
     const defaultSku = skus.find((sku) => sku.is_default === 1) ?? skus[0];
     if (!defaultSku) return undefined;
     return {
@@ -413,6 +414,11 @@ export class GoodsRepo extends Repo {
       .leftJoin('goods_images as i', 'i.image_id', 's.image_id')
       .selectAll('s')
       .select((eb) => eb.fn.coalesce('i.file_path', sql<string>`''`).as('image_path'));
+  }
+
+  /** Every SKU of a goods, on sale or not, in the order they were made. */
+  skusOf(goodsId: number): Promise<SkuRow[]> {
+    return this.skus().where('s.goods_id', '=', goodsId).orderBy('s.sku_id').execute();
   }
 
   /** The SKU of a goods by its spec key, or undefined when the goods has no such SKU. */

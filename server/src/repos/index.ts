@@ -14,6 +14,7 @@ import { DealerOrdersRepo } from './dealer-orders';
 import { DealersRepo } from './dealers';
 import { DealerWithdrawsRepo } from './dealer-withdraws';
 import { GoodsRepo } from './goods';
+import { GoodsEditingRepo } from './goods-editing';
 import { IdempotencyRepo } from './idempotency';
 import { StoredFilesRepo } from './stored-files';
 import { LedgerRepo } from './ledger';
@@ -51,6 +52,7 @@ export interface Repos {
   menus: MenusRepo;
   categories: CategoriesRepo;
   goods: GoodsRepo;
+  goodsEditing: GoodsEditingRepo;
   comments: CommentsRepo;
   shops: ShopsRepo;
   cart: CartRepo;
@@ -97,6 +99,7 @@ export function createRepos(data: DataLayer): Repos {
   const sharp = new SharpRepo(data);
   const sharing = new SharingRepo(data);
   const ledger = new LedgerRepo(data);
+  const goods = new GoodsRepo(data, versions);
   return {
     settings,
     users: new UsersRepo(data),
@@ -107,7 +110,8 @@ export function createRepos(data: DataLayer): Repos {
     signins: new SigninsRepo(data),
     menus: new MenusRepo(data),
     categories: new CategoriesRepo(data),
-    goods: new GoodsRepo(data, versions),
+    goods,
+    goodsEditing: new GoodsEditingRepo(data, goods),
     comments: new CommentsRepo(data),
     shops: new ShopsRepo(data),
     cart: new CartRepo(data),

@@ -59,4 +59,48 @@ export class ShopsRepo extends Repo {
       .where('is_clerk', '=', 1)
       .execute();
   }
+
+  /** Every store, open or closed, in the operator's order. */
+  listAll(): Promise<ShopRow[]> {
+    return this.db.selectFrom('shops').selectAll().orderBy('sort').orderBy('shop_id').execute();
+  }
+
+  async update(shopId: number, shop: NewShop): Promise<boolean> {
+    const res = await this.db
+      .updateTable('shops')
+      .set(shop)
+      .where('shop_id', '=', shopId)
+      .executeTakeFirst();
+    return Number(res.numUpdatedRows) > 0;
+  }
+
+  /** The clerks of every store. */
+  clerks() {
+    return this.db
+      .selectFrom('users')
+      .select(['user_id', 'mobile', 'nick_name', 'clerk_shop_id'])
+      .where('is_clerk', '=', 1)
+      .orderBy('user_id')
+      .execute();
+  }
+
+  /** Makes a member a clerk of a store (or of another store than before). */
+  async makeClerk(shopId: number, userId: number): Promise<void> {
+    await this.db
+      .updateTable('users')
+      .set({ is_clerk: 1, clerk_shop_id: shopId })
+      .where('user_id', '=', userId)
+      .execute();
+  }
+
+  /** The member no longer serves any store; false when they were not a clerk. */
+  async removeClerk(userId: number): Promise<boolean> {
+    const res = await this.db
+      .updateTable('users')
+      .set({ is_clerk: 0, clerk_shop_id: null })
+      .where('user_id', '=', userId)
+      .where('is_clerk', '=', 1)
+      .executeTakeFirst();
+    return Number(res.numUpdatedRows) > 0;
+  }
 }

@@ -9,6 +9,10 @@ import { pictureUrl, requestOrigin } from '../../lib/media';
 import { operatorOf } from '../../services/operators';
 import dashboard from './dashboard';
 import distribution from './distribution';
+import goods from './goods';
+import categories from './categories';
+import stores from './stores';
+import articles from './articles';
 import members from './members';
 import orders from './orders';
 import pages from './pages';
@@ -29,6 +33,10 @@ export const ADMIN_ROUTES: AdminRoute[] = [
   ...refunds,
   ...distribution,
   ...members,
+  ...goods,
+  ...categories,
+  ...stores,
+  ...articles,
   ...pages,
 ];
 
@@ -67,6 +75,7 @@ export function registerAdmin(app: FastifyInstance): void {
     app.route({
       method: route.method,
       url: `${ADMIN_PREFIX}${route.path}`,
+      ...(route.bodyLimit ? { bodyLimit: route.bodyLimit } : {}),
       handler: async (req, reply): Promise<Envelope | FastifyReply> => {
         reply.header('Cache-Control', 'no-store');
         if (route.mutates && !sameOrigin(req, publicUrl)) {
@@ -95,6 +104,7 @@ export function registerAdmin(app: FastifyInstance): void {
             operator: (route.role === 'none' ? null : operator) as never,
             repos: app.repos,
             gateway: app.payments,
+            store: app.appConfig.store,
             audit: (action, target, before, after) =>
               app.repos.transaction(() =>
                 app.repos.operators.audit({ operator: operator!, action, target, before, after }),

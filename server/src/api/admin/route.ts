@@ -8,6 +8,7 @@ import type { Envelope } from '../../lib/envelope';
 import type { Repos } from '../../repos';
 import type { OperatorRow } from '../../repos/operators';
 import type { PaymentGateway } from '../../services/payments';
+import type { FileStore } from '../../services/storage';
 
 /** 'none': no session (the log-in); 'staff': any operator; 'owner': the owner only. */
 export type AdminRole = 'none' | 'staff' | 'owner';
@@ -19,6 +20,8 @@ export interface AdminContext<P, Q, B, R extends AdminRole> {
   operator: R extends 'none' ? null : OperatorRow;
   repos: Repos;
   gateway: PaymentGateway | null;
+  /** Where uploaded pictures are kept. */
+  store: FileStore;
   /** Records what the operator did, with the values before and after. */
   audit(action: string, target: string, before: unknown, after: unknown): Promise<void>;
   /** A stored picture path as an absolute URL for this request. */
@@ -42,6 +45,8 @@ export interface AdminRoute<
   summary: string;
   role: R;
   mutates: boolean;
+  /** A larger request body than the shop's default (picture uploads). */
+  bodyLimit?: number;
   params?: P;
   query?: Q;
   body?: B;

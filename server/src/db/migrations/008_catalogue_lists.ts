@@ -20,7 +20,13 @@ const SCOPES: Array<[string, string[]]> = [
 ];
 
 /** Tables whose changes a cache of that name depends on, and the columns that matter. */
-export const WATCHED: Array<{ version: string; table: string; columns?: string[] }> = [
+export const WATCHED: Array<{
+  version: string;
+  table: string;
+  columns?: string[];
+  /** The triggers' name, when the table has more than one set for a version. */
+  name?: string;
+}> = [
   {
     version: 'catalogue',
     table: 'goods',
@@ -86,8 +92,8 @@ export const WATCHED: Array<{ version: string; table: string; columns?: string[]
   { version: 'settings', table: 'user_grades' },
 ];
 
-async function watch({ db, engine }: MigrationContext) {
-  if (engine === 'postgres') {
+async function watch(m: MigrationContext) {
+  if (m.engine === 'postgres') {
     await sql
       .raw(
         `CREATE FUNCTION bump_cache_version() RETURNS trigger LANGUAGE plpgsql AS $$
@@ -96,10 +102,15 @@ async function watch({ db, engine }: MigrationContext) {
            RETURN NULL;
          END $$`,
       )
-      .execute(db);
+      .execute(m.db);
   }
-  for (const { version, table, columns } of WATCHED) {
-    const name = `${table}_changes_${version}`;
+  await watchTables(m, WATCHED);
+}
+
+/** Triggers that bump a version counter when these tables (or columns of them) change. */
+export async function watchTables({ db, engine }: MigrationContext, watched: typeof WATCHED) {
+  for (const { version, table, columns, name: given } of watched) {
+    const name = given ?? `${table}_changes_${version}`;
     const updateOf = columns ? `UPDATE OF ${columns.join(', ')}` : 'UPDATE';
     if (engine === 'postgres') {
       await sql
