@@ -13,6 +13,7 @@ import members from './members';
 import orders from './orders';
 import refunds from './refunds';
 import session from './session';
+import sharp from './sharp';
 import { sessionToken } from './cookie';
 import { openApiDocument } from './openapi';
 import type { AdminRoute } from './route';
@@ -28,6 +29,7 @@ export const ADMIN_ROUTES: AdminRoute[] = [
   ...refunds,
   ...distribution,
   ...members,
+  ...sharp,
 ];
 
 /** A state change must come from the console's own pages: its Origin (or Referer) is this site. */

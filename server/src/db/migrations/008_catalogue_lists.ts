@@ -86,8 +86,8 @@ export const WATCHED: Array<{ version: string; table: string; columns?: string[]
   { version: 'settings', table: 'user_grades' },
 ];
 
-async function watch({ db, engine }: MigrationContext) {
-  if (engine === 'postgres') {
+async function watch(m: MigrationContext) {
+  if (m.engine === 'postgres') {
     await sql
       .raw(
         `CREATE FUNCTION bump_cache_version() RETURNS trigger LANGUAGE plpgsql AS $$
@@ -96,9 +96,17 @@ async function watch({ db, engine }: MigrationContext) {
            RETURN NULL;
          END $$`,
       )
-      .execute(db);
+      .execute(m.db);
   }
-  for (const { version, table, columns } of WATCHED) {
+  await addWatchers(m, WATCHED);
+}
+
+/** Triggers that bump a cache's counter on every change of a table (of the columns named). */
+export async function addWatchers(
+  { db, engine }: MigrationContext,
+  watched: Array<{ version: string; table: string; columns?: string[] }>,
+) {
+  for (const { version, table, columns } of watched) {
     const name = `${table}_changes_${version}`;
     const updateOf = columns ? `UPDATE OF ${columns.join(', ')}` : 'UPDATE';
     if (engine === 'postgres') {

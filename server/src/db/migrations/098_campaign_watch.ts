@@ -1,0 +1,13 @@
+// The operator now changes the campaigns the storefront's blocks show: the flash-sale slots, their
+// goods and flash SKUs move the catalogue's counter, as the goods they stand beside do. What each
+// run has sold is read live and moves nothing.
+import type { MigrationContext } from '../schema';
+import { addWatchers } from './008_catalogue_lists';
+
+export async function up(m: MigrationContext): Promise<void> {
+  await addWatchers(m, [
+    { version: 'catalogue', table: 'sharp_slots' },
+    { version: 'catalogue', table: 'sharp_goods' },
+    { version: 'catalogue', table: 'sharp_goods_skus' },
+  ]);
+}
