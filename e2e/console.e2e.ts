@@ -2,61 +2,19 @@
 // tracked and received (the dealer's commission turns withdrawable); a return with pictures is
 // agreed, sent back, received and refunded; a dealer's withdrawals refused and paid. The console's
 // screens at 1366×768 are checked with axe.
-import AxeBuilder from '@axe-core/playwright';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { chromium } from 'playwright-core';
-import { afterAll, beforeAll } from 'vitest';
-import { findChromium } from './support/chromium';
 import { openPhone, screenshot, shopUrl, topScreen, useBrowser } from './support/browser';
 import { api, specKey } from './support/api';
+import { confirm, noSeriousViolations, useConsole } from './support/console';
 import { DEMO_DEALER, logIn, type Session } from './support/session';
 
 useBrowser();
+const { openConsole } = useConsole();
 
 const KETTLE = 15;
-const OWNER = { mobile: '13800000000', password: 'qelvio-admin' };
 const photo = (name: string) =>
   fileURLToPath(new URL(`../server/seed/images/${name}`, import.meta.url));
-
-let desktop: Awaited<ReturnType<typeof chromium.launch>>;
-beforeAll(async () => {
-  desktop = await chromium.launch({ executablePath: findChromium(), headless: true });
-});
-afterAll(async () => {
-  await desktop?.close();
-});
-
-/** The console in a desktop window, logged in as the owner. */
-async function openConsole(): Promise<Page> {
-  const context = await desktop.newContext({
-    viewport: { width: 1366, height: 768 },
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
-  const page = await context.newPage();
-  await page.goto(`${shopUrl()}admin/`);
-  await page.getByLabel('手机号').fill(OWNER.mobile);
-  await page.getByLabel('密码', { exact: true }).fill(OWNER.password);
-  await page.getByRole('button', { name: '登录' }).click();
-  await page.getByRole('heading', { name: '概况' }).waitFor();
-  return page;
-}
-
-/** Confirms the console's question and waits for what the shop says it did. */
-async function confirm(page: Page, said: string) {
-  await page.locator('.el-message-box').getByRole('button', { name: '确定' }).click();
-  await page.locator('.el-message--success', { hasText: said }).waitFor();
-}
-
-async function noSeriousViolations(page: Page) {
-  // not while a dialog is fading in or out
-  await expect.poll(() => page.locator('.el-overlay:visible').count()).toBe(0);
-  const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
-  const serious = violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual([]);
-}
 
 type OrderRow = { order_id: number; order_no: string; goods: Array<{ order_goods_id: number }> };
 

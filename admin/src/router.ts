@@ -14,6 +14,8 @@ const LIST_OF: Record<string, ViewName> = {
   withdrawals: 'withdrawals',
   members: 'members',
   audit: 'audit',
+  // campaigns
+  sharp: 'sharp',
 };
 const DETAIL_OF: Record<string, ViewName> = {
   orders: 'order',

@@ -1,0 +1,103 @@
+// Campaigns from the console to the phone: the operator puts a goods into the flash-sale slot
+// running now, at a flash price with a limit of one; the shopper finds it in the hall and buys one
+// at that price, and a second is refused. The screen passes the axe walk at 1366×768.
+import { describe, expect, it } from 'vitest';
+import { openPhone, screenshot, shopUrl, topScreen, useBrowser } from './support/browser';
+import { api, specKey } from './support/api';
+import { noSeriousViolations, useConsole } from './support/console';
+import { DEMO_SHOPPER, logIn } from './support/session';
+
+useBrowser();
+const { openConsole } = useConsole();
+
+// No slot of the demo seed offers the kettle, and it has one spec.
+const KETTLE = 15;
+
+describe('flash sales from the console', () => {
+  it('should sell a goods the operator puts into the running slot at its flash price, one a member', async () => {
+    const shopper = await logIn(DEMO_SHOPPER);
+    const detail = await api<{
+      detail: { goods_name: string; goods_sku: { goods_price: string } };
+    }>('goods/detail', { goods_id: KETTLE }, shopper);
+    const { goods_name: name, goods_sku } = detail.data.detail;
+    const flash = (Math.floor(Number(goods_sku.goods_price) * 50) / 100).toFixed(2);
+
+    const page = await openConsole();
+    await page.goto(`${shopUrl()}admin/#/sharp`);
+    const running = page.locator('.el-table__row', { hasText: '进行中' }).first();
+    await running.getByRole('button', { name: /^管理/ }).click();
+    await page.getByRole('button', { name: '添加商品' }).click();
+    await page.locator('#flash-goods').fill(String(KETTLE));
+    await page.getByRole('button', { name: '查询商品' }).click();
+    await page.getByLabel('单规格的秒杀价').fill(flash);
+    await page.getByLabel('单规格的秒杀库存').fill('3');
+    await page.locator('#flash-limit').fill('1');
+    await page.locator('.el-dialog').getByRole('button', { name: '保存' }).click();
+    await page.locator('.el-message--success', { hasText: '已添加秒杀商品' }).waitFor();
+    const row = page.locator('.el-table__row', { hasText: name });
+    await expect.poll(() => row.textContent()).toContain(`¥${flash}，库存 3，已售 0`);
+    await noSeriousViolations(page);
+    await screenshot(page, 'console-sharp');
+
+    const {
+      page: phone,
+      context,
+      errors,
+    } = await openPhone({
+      storage: { token: shopper.token, user_id: shopper.user_id },
+      path: '#/pages/sharp/index/index',
+    });
+    const screen = () => topScreen(phone);
+    await screen().locator('.sharp-row', { hasText: name }).click();
+    await expect.poll(() => screen().getAttribute('data-route')).toBe('pages/sharp/goods/index');
+    const query = new URL(phone.url().replace('#/', '')).searchParams;
+    await screen().getByRole('button', { name: '立即购买' }).click();
+    await screen().getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => screen().getAttribute('data-route')).toBe('pages/flow/checkout');
+    await expect.poll(() => screen().locator('.co-sum').textContent()).toContain(`￥${flash}`);
+    await screen().locator('[data-test=submit]').click();
+    await expect
+      .poll(() => screen().getAttribute('data-route'), { timeout: 10000 })
+      .toBe('pages/order/index');
+
+    const orders = await api<{
+      list: {
+        data: Array<{
+          order_source?: number;
+          goods: Array<{ goods_id: number; goods_price: string }>;
+        }>;
+      };
+    }>('user.order/lists', { dataType: 'all' }, shopper);
+    expect(orders.data.list.data[0].goods[0]).toMatchObject({
+      goods_id: KETTLE,
+      goods_price: flash,
+    });
+    const second = await api(
+      'sharp.order/checkout',
+      {
+        active_time_id: Number(query.get('active_time_id')),
+        sharp_goods_id: Number(query.get('sharp_goods_id')),
+        goods_sku_id: await specKey(KETTLE, shopper),
+        goods_num: 1,
+        delivery: 10,
+        pay_type: 10,
+        shop_id: 0,
+        coupon_id: 0,
+        is_use_points: 0,
+      },
+      shopper,
+      'POST',
+    );
+    expect(second).toMatchObject({ code: 0, msg: '很抱歉，该商品每人限购1件' });
+
+    await page.reload();
+    await page
+      .locator('.el-table__row', { hasText: '进行中' })
+      .first()
+      .getByRole('button', { name: /^管理/ })
+      .click();
+    await expect.poll(() => row.textContent()).toContain('已售 1');
+    expect(errors, errors.join('\n')).toEqual([]);
+    await context.close();
+  });
+});
