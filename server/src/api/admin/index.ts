@@ -13,6 +13,7 @@ import members from './members';
 import orders from './orders';
 import refunds from './refunds';
 import session from './session';
+import coupons from './coupons';
 import sharp from './sharp';
 import { sessionToken } from './cookie';
 import { openApiDocument } from './openapi';
@@ -30,6 +31,7 @@ export const ADMIN_ROUTES: AdminRoute[] = [
   ...distribution,
   ...members,
   ...sharp,
+  ...coupons,
 ];
 
 /** A state change must come from the console's own pages: its Origin (or Referer) is this site. */
