@@ -1,6 +1,7 @@
 // Campaigns from the console to the phone: the operator puts a goods into the flash-sale slot
 // running now, at a flash price with a limit of one; the shopper finds it in the hall and buys one
-// at that price, and a second is refused. The screen passes the axe walk at 1366×768.
+// at that price, and a second is refused; a coupon made in the console is in the coupon centre.
+// The screens pass the axe walk at 1366×768.
 import { describe, expect, it } from 'vitest';
 import { openPhone, screenshot, shopUrl, topScreen, useBrowser } from './support/browser';
 import { api, specKey } from './support/api';
@@ -97,6 +98,38 @@ describe('flash sales from the console', () => {
       .getByRole('button', { name: /^管理/ })
       .click();
     await expect.poll(() => row.textContent()).toContain('已售 1');
+    expect(errors, errors.join('\n')).toEqual([]);
+    await context.close();
+  });
+
+  it('should hand out a coupon the operator makes, in the shopper’s coupon centre', async () => {
+    const page = await openConsole();
+    await page.goto(`${shopUrl()}admin/#/coupons`);
+    await page.getByRole('button', { name: '新增优惠券' }).click();
+    await page.locator('#coupon-name').fill('控制台周末券');
+    await page.locator('#coupon-reduce').fill('8');
+    await page.locator('#coupon-min').fill('60');
+    await page.locator('#coupon-days').fill('3');
+    await page.locator('#coupon-total').fill('50');
+    await page.locator('.el-dialog').getByRole('button', { name: '保存' }).click();
+    await page
+      .locator('.el-message--success', { hasText: '已新增优惠券「控制台周末券」' })
+      .waitFor();
+    const row = page.locator('.el-table__row', { hasText: '控制台周末券' });
+    await expect.poll(() => row.textContent()).toContain('领取后3天内');
+    await noSeriousViolations(page);
+    await screenshot(page, 'console-coupons');
+
+    const shopper = await logIn(DEMO_SHOPPER);
+    const {
+      page: phone,
+      context,
+      errors,
+    } = await openPhone({
+      storage: { token: shopper.token, user_id: shopper.user_id },
+      path: '#/pages/coupon/coupon',
+    });
+    await topScreen(phone).getByText('控制台周末券').waitFor();
     expect(errors, errors.join('\n')).toEqual([]);
     await context.close();
   });

@@ -16,6 +16,7 @@ const LIST_OF: Record<string, ViewName> = {
   audit: 'audit',
   // campaigns
   sharp: 'sharp',
+  coupons: 'coupons',
 };
 const DETAIL_OF: Record<string, ViewName> = {
   orders: 'order',

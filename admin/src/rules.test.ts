@@ -18,6 +18,7 @@ describe('what each role sees', () => {
       '提现审核',
       '会员',
       '秒杀活动',
+      '优惠券',
       '操作日志',
     ]);
     expect(menuFor('staff').map((m) => m.title)).toEqual([
@@ -26,6 +27,7 @@ describe('what each role sees', () => {
       '售后管理',
       '会员',
       '秒杀活动',
+      '优惠券',
     ]);
   });
 

@@ -12,7 +12,8 @@ export type ViewName =
   | 'members'
   | 'audit'
   // campaigns
-  | 'sharp';
+  | 'sharp'
+  | 'coupons';
 
 export interface MenuEntry {
   view: ViewName;
@@ -27,6 +28,7 @@ const MENU: Array<MenuEntry & { owner?: true }> = [
   { view: 'members', title: '会员' },
   // campaigns
   { view: 'sharp', title: '秒杀活动' },
+  { view: 'coupons', title: '优惠券' },
   { view: 'audit', title: '操作日志', owner: true },
 ];
 
