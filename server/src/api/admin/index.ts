@@ -13,6 +13,7 @@ import members from './members';
 import orders from './orders';
 import refunds from './refunds';
 import session from './session';
+import blind from './blind';
 import coupons from './coupons';
 import sharp from './sharp';
 import { sessionToken } from './cookie';
@@ -32,6 +33,7 @@ export const ADMIN_ROUTES: AdminRoute[] = [
   ...members,
   ...sharp,
   ...coupons,
+  ...blind,
 ];
 
 /** A state change must come from the console's own pages: its Origin (or Referer) is this site. */
