@@ -14,7 +14,7 @@ const { openConsole } = useConsole();
 // No slot of the demo seed offers the kettle, and it has one spec.
 const KETTLE = 15;
 
-describe('flash sales from the console', () => {
+describe('campaigns from the console', () => {
   it('should sell a goods the operator puts into the running slot at its flash price, one a member', async () => {
     const shopper = await logIn(DEMO_SHOPPER);
     const detail = await api<{
@@ -132,5 +132,29 @@ describe('flash sales from the console', () => {
     await topScreen(phone).getByText('控制台周末券').waitFor();
     expect(errors, errors.join('\n')).toEqual([]);
     await context.close();
+  });
+
+  it('should take a change of blind-box weights for the next shop day and say so', async () => {
+    const page = await openConsole();
+    await page.goto(`${shopUrl()}admin/#/blind`);
+    const note = page.getByRole('note').first();
+    await expect.poll(() => note.textContent()).toContain('今日仍按原奖品和概率抽取');
+    await page.getByRole('button', { name: '修改 19.90 元档的奖品和概率' }).click();
+    await page.getByLabel('第1个奖品的权重').fill('70');
+    await page.getByRole('button', { name: '保存（明日起生效）' }).click();
+    await page
+      .locator('.el-message--success', { hasText: '起生效；今日的抽取承诺已公布' })
+      .waitFor();
+    const tier = page.locator('.tier', { hasText: '¥19.90 档' });
+    await expect.poll(() => tier.locator('.coming').textContent()).toContain('权重 70');
+    // today's table and the shopper's published odds stay as they were
+    await expect
+      .poll(() => tier.locator('.el-table__row').first().textContent())
+      .toContain('50.00%');
+    await noSeriousViolations(page);
+    await screenshot(page, 'console-blind');
+    const shopper = await logIn(DEMO_SHOPPER);
+    const config = await api<{ rule: string }>('blind.config/index', {}, shopper);
+    expect(config.data.rule).toContain('<td>长耳兔</td><td>10拼豆</td><td>50</td><td>50.00%</td>');
   });
 });

@@ -17,6 +17,7 @@ const LIST_OF: Record<string, ViewName> = {
   // campaigns
   sharp: 'sharp',
   coupons: 'coupons',
+  blind: 'blind',
 };
 const DETAIL_OF: Record<string, ViewName> = {
   orders: 'order',

@@ -19,6 +19,7 @@ describe('what each role sees', () => {
       '会员',
       '秒杀活动',
       '优惠券',
+      '盲盒',
       '操作日志',
     ]);
     expect(menuFor('staff').map((m) => m.title)).toEqual([
@@ -28,6 +29,7 @@ describe('what each role sees', () => {
       '会员',
       '秒杀活动',
       '优惠券',
+      '盲盒',
     ]);
   });
 

@@ -13,7 +13,8 @@ export type ViewName =
   | 'audit'
   // campaigns
   | 'sharp'
-  | 'coupons';
+  | 'coupons'
+  | 'blind';
 
 export interface MenuEntry {
   view: ViewName;
@@ -29,6 +30,7 @@ const MENU: Array<MenuEntry & { owner?: true }> = [
   // campaigns
   { view: 'sharp', title: '秒杀活动' },
   { view: 'coupons', title: '优惠券' },
+  { view: 'blind', title: '盲盒' },
   { view: 'audit', title: '操作日志', owner: true },
 ];
 

@@ -92,11 +92,11 @@ describe('blind-box prizes from the console', () => {
   });
 
   it.each([
-    ['no prize', [], '每个奖品须有名称、开盒所得金豆（0及以上）和权重（1及以上的整数）'],
+    ['no prize', [], '每个奖品须有名称、开盒所得拼豆（0及以上）和权重（1及以上的整数）'],
     [
       'a weight of 0',
       [{ title: 'a', beans: 1, weight: 0 }],
-      '每个奖品须有名称、开盒所得金豆（0及以上）和权重（1及以上的整数）',
+      '每个奖品须有名称、开盒所得拼豆（0及以上）和权重（1及以上的整数）',
     ],
     [
       'weights past the bound',
@@ -109,7 +109,7 @@ describe('blind-box prizes from the console', () => {
     [
       'a picture off the shop',
       [{ title: 'a', beans: 1, weight: 1, image: '/media/../../etc/passwd' }],
-      '每个奖品须有名称、开盒所得金豆（0及以上）和权重（1及以上的整数）',
+      '每个奖品须有名称、开盒所得拼豆（0及以上）和权重（1及以上的整数）',
     ],
   ])('should refuse %s and keep the prizes', async (_what, prizes, msg) => {
     const res = await setPrizes(prizes);

@@ -111,7 +111,7 @@ export default [
         {
           minItems: 1,
           maxItems: 30,
-          errorMessage: '每个奖品须有名称、开盒所得金豆（0及以上）和权重（1及以上的整数）',
+          errorMessage: '每个奖品须有名称、开盒所得拼豆（0及以上）和权重（1及以上的整数）',
         },
       ),
     }),
