@@ -1,12 +1,13 @@
 // Campaigns from the console to the phone: the operator puts a goods into the flash-sale slot
 // running now, at a flash price with a limit of one; the shopper finds it in the hall and buys one
 // at that price, and a second is refused; a coupon made in the console is in the coupon centre.
-// The screens pass the axe walk at 1366×768.
+// A change of blind-box weights waits for the next shop day; the dealers' withdrawal methods
+// follow the distribution settings. The screens pass the axe walk at 1366×768.
 import { describe, expect, it } from 'vitest';
 import { openPhone, screenshot, shopUrl, topScreen, useBrowser } from './support/browser';
 import { api, specKey } from './support/api';
 import { noSeriousViolations, useConsole } from './support/console';
-import { DEMO_SHOPPER, logIn } from './support/session';
+import { DEMO_DEALER, DEMO_SHOPPER, logIn } from './support/session';
 
 useBrowser();
 const { openConsole } = useConsole();
@@ -156,5 +157,28 @@ describe('campaigns from the console', () => {
     const shopper = await logIn(DEMO_SHOPPER);
     const config = await api<{ rule: string }>('blind.config/index', {}, shopper);
     expect(config.data.rule).toContain('<td>长耳兔</td><td>10拼豆</td><td>50</td><td>50.00%</td>');
+  });
+
+  it('should change the withdrawal methods a dealer is offered, and put them back', async () => {
+    const dealer = await logIn(DEMO_DEALER);
+    const methods = async () =>
+      (await api<{ settlement: { pay_type: number[] } }>('user.dealer/withdraw', {}, dealer)).data
+        .settlement.pay_type;
+    const before = await methods();
+    expect(before).toContain(10);
+
+    const page = await openConsole();
+    await page.goto(`${shopUrl()}admin/#/dealer-settings`);
+    const wechat = page.getByRole('checkbox', { name: '微信' });
+    await expect.poll(() => wechat.isChecked()).toBe(true);
+    await noSeriousViolations(page);
+    await wechat.uncheck();
+    await page.getByRole('button', { name: '保存' }).click();
+    await page.locator('.el-message--success', { hasText: '已保存分销设置' }).waitFor();
+    expect(await methods()).toEqual(before.filter((m) => m !== 10));
+
+    await wechat.check();
+    await page.getByRole('button', { name: '保存' }).click();
+    await expect.poll(async () => (await methods()).sort()).toEqual([...before].sort());
   });
 });

@@ -20,6 +20,7 @@ describe('what each role sees', () => {
       '秒杀活动',
       '优惠券',
       '盲盒',
+      '分销设置',
       '操作日志',
     ]);
     expect(menuFor('staff').map((m) => m.title)).toEqual([
@@ -39,6 +40,8 @@ describe('what each role sees', () => {
     ['staff', 'refund', true],
     ['staff', 'order', true],
     ['owner', 'withdrawals', true],
+    ['staff', 'dealer-settings', false],
+    ['owner', 'dealer-settings', true],
   ] as const)('should let %s open %s: %s', (role, view, allowed) => {
     expect(mayOpen(role, view)).toBe(allowed);
   });

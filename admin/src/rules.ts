@@ -14,7 +14,8 @@ export type ViewName =
   // campaigns
   | 'sharp'
   | 'coupons'
-  | 'blind';
+  | 'blind'
+  | 'dealer-settings';
 
 export interface MenuEntry {
   view: ViewName;
@@ -31,6 +32,7 @@ const MENU: Array<MenuEntry & { owner?: true }> = [
   { view: 'sharp', title: '秒杀活动' },
   { view: 'coupons', title: '优惠券' },
   { view: 'blind', title: '盲盒' },
+  { view: 'dealer-settings', title: '分销设置', owner: true },
   { view: 'audit', title: '操作日志', owner: true },
 ];
 

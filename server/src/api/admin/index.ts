@@ -13,8 +13,10 @@ import members from './members';
 import orders from './orders';
 import refunds from './refunds';
 import session from './session';
+// campaigns and settings
 import blind from './blind';
 import coupons from './coupons';
+import settings from './settings';
 import sharp from './sharp';
 import { sessionToken } from './cookie';
 import { openApiDocument } from './openapi';
@@ -31,9 +33,11 @@ export const ADMIN_ROUTES: AdminRoute[] = [
   ...refunds,
   ...distribution,
   ...members,
+  // campaigns and settings
   ...sharp,
   ...coupons,
   ...blind,
+  ...settings,
 ];
 
 /** A state change must come from the console's own pages: its Origin (or Referer) is this site. */
