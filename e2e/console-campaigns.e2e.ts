@@ -181,4 +181,36 @@ describe('campaigns from the console', () => {
     await page.getByRole('button', { name: '保存' }).click();
     await expect.poll(async () => (await methods()).sort()).toEqual([...before].sort());
   });
+
+  it('should put a bargain the operator opens in the shopper’s bargain list', async () => {
+    const page = await openConsole();
+    await page.goto(`${shopUrl()}admin/#/bargains`);
+    await page.getByRole('button', { name: '新增砍价活动' }).click();
+    await page.locator('#bargain-goods').fill(String(KETTLE));
+    await page.locator('#bargain-floor').fill('19.90');
+    await page.locator('#bargain-peoples').fill('3');
+    const day = (offset: number) =>
+      new Date(Date.now() + 8 * 3600_000 + offset * 86400_000).toISOString().slice(0, 10);
+    await page.locator('#bargain-start').fill(`${day(-1)} 00:00`);
+    await page.locator('#bargain-end').fill(`${day(7)} 22:00`);
+    await page.locator('.el-dialog').getByRole('button', { name: '保存' }).click();
+    await page.locator('.el-message--success', { hasText: '已新增砍价活动' }).waitFor();
+    const row = page.locator('.el-table__row', { hasText: '19.90' }).first();
+    await expect.poll(() => row.textContent()).toContain('进行中');
+    await noSeriousViolations(page);
+
+    const shopper = await logIn(DEMO_SHOPPER);
+    const {
+      page: phone,
+      context,
+      errors,
+    } = await openPhone({
+      storage: { token: shopper.token, user_id: shopper.user_id },
+      path: '#/pages/bargain/index/index',
+    });
+    const cards = topScreen(phone).locator('.bargain-card');
+    await expect.poll(() => cards.filter({ hasText: '19.90' }).count()).toBeGreaterThan(0);
+    expect(errors, errors.join('\n')).toEqual([]);
+    await context.close();
+  });
 });

@@ -18,6 +18,7 @@ const LIST_OF: Record<string, ViewName> = {
   sharp: 'sharp',
   coupons: 'coupons',
   blind: 'blind',
+  bargains: 'bargains',
   'dealer-settings': 'dealer-settings',
 };
 const DETAIL_OF: Record<string, ViewName> = {

@@ -15,6 +15,7 @@ export type ViewName =
   | 'sharp'
   | 'coupons'
   | 'blind'
+  | 'bargains'
   | 'dealer-settings';
 
 export interface MenuEntry {
@@ -32,6 +33,7 @@ const MENU: Array<MenuEntry & { owner?: true }> = [
   { view: 'sharp', title: '秒杀活动' },
   { view: 'coupons', title: '优惠券' },
   { view: 'blind', title: '盲盒' },
+  { view: 'bargains', title: '砍价活动' },
   { view: 'dealer-settings', title: '分销设置', owner: true },
   { view: 'audit', title: '操作日志', owner: true },
 ];

@@ -14,6 +14,7 @@ import orders from './orders';
 import refunds from './refunds';
 import session from './session';
 // campaigns and settings
+import bargain from './bargain';
 import blind from './blind';
 import coupons from './coupons';
 import settings from './settings';
@@ -37,6 +38,7 @@ export const ADMIN_ROUTES: AdminRoute[] = [
   ...sharp,
   ...coupons,
   ...blind,
+  ...bargain,
   ...settings,
 ];
 
