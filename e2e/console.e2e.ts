@@ -4,29 +4,17 @@
 // screens at 1366×768 are checked with axe.
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { chromium } from 'playwright-core';
-import { afterAll, beforeAll } from 'vitest';
-import { findChromium } from './support/chromium';
 import { openPhone, screenshot, shopUrl, topScreen, useBrowser } from './support/browser';
 import { api, specKey } from './support/api';
+import { confirm, noSeriousViolations, useConsole } from './support/console';
 import { DEMO_DEALER, logIn, type Session } from './support/session';
-import { confirm, noSeriousViolations, openConsole as openConsoleIn } from './support/console';
 
 useBrowser();
+const { openConsole } = useConsole();
 
 const KETTLE = 15;
 const photo = (name: string) =>
   fileURLToPath(new URL(`../server/seed/images/${name}`, import.meta.url));
-
-let desktop: Awaited<ReturnType<typeof chromium.launch>>;
-beforeAll(async () => {
-  desktop = await chromium.launch({ executablePath: findChromium(), headless: true });
-});
-afterAll(async () => {
-  await desktop?.close();
-});
-
-const openConsole = () => openConsoleIn(desktop);
 
 type OrderRow = { order_id: number; order_no: string; goods: Array<{ order_goods_id: number }> };
 

@@ -19,6 +19,12 @@ const LIST_OF: Record<string, ViewName> = {
   stores: 'stores',
   content: 'content',
   pages: 'pages',
+  // campaigns
+  sharp: 'sharp',
+  coupons: 'coupons',
+  blind: 'blind',
+  bargains: 'bargains',
+  'dealer-settings': 'dealer-settings',
 };
 const DETAIL_OF: Record<string, ViewName> = {
   orders: 'order',

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { centsOf, mayOpen, menuFor, orderActions, refundActions, refundAmountError } from './rules';
+import {
+  centsOf,
+  flashFormError,
+  mayOpen,
+  menuFor,
+  orderActions,
+  refundActions,
+  refundAmountError,
+} from './rules';
 
 describe('what each role sees', () => {
   it('should show the owner withdrawals and the audit log, and the staff neither', () => {
@@ -9,12 +17,17 @@ describe('what each role sees', () => {
       '售后管理',
       '提现审核',
       '会员',
-      '操作日志',
       '商品管理',
       '商品分类',
       '门店自提',
       '文章与帮助',
       '店铺装修',
+      '秒杀活动',
+      '优惠券',
+      '盲盒',
+      '砍价活动',
+      '分销设置',
+      '操作日志',
     ]);
     expect(menuFor('staff').map((m) => m.title)).toEqual([
       '概况',
@@ -26,6 +39,10 @@ describe('what each role sees', () => {
       '门店自提',
       '文章与帮助',
       '店铺装修',
+      '秒杀活动',
+      '优惠券',
+      '盲盒',
+      '砍价活动',
     ]);
   });
 
@@ -35,6 +52,8 @@ describe('what each role sees', () => {
     ['staff', 'refund', true],
     ['staff', 'order', true],
     ['owner', 'withdrawals', true],
+    ['staff', 'dealer-settings', false],
+    ['owner', 'dealer-settings', true],
   ] as const)('should let %s open %s: %s', (role, view, allowed) => {
     expect(mayOpen(role, view)).toBe(allowed);
   });
@@ -101,5 +120,27 @@ describe('what may be done now', () => {
       ship: false,
       decideCancel: true,
     });
+  });
+});
+
+describe('the flash-sale goods form', () => {
+  const row = (over: object = {}) => ({
+    spec_text: '白色',
+    goods_price: '99.00',
+    seckill_price: '49.90',
+    seckill_stock: '10',
+    ...over,
+  });
+  it.each([
+    [[row()], '1', null],
+    [[row({ seckill_price: '99' })], '0', null],
+    [[row({ seckill_price: '99.01' })], '1', '白色的秒杀价不能高于售价'],
+    [[row({ seckill_price: '0' })], '1', '白色的秒杀价须大于0'],
+    [[row({ seckill_price: '4.999' })], '1', '请填写白色正确的秒杀价'],
+    [[row({ seckill_stock: '-1' })], '1', '白色的秒杀库存为0至1000000的整数'],
+    [[row()], '-1', '每人限购为0至9999的整数，0为不限'],
+    [[], '1', '请先选择商品'],
+  ])('should answer %j with limit %s: %s', (rows, limit, error) => {
+    expect(flashFormError(rows, limit)).toBe(error);
   });
 });

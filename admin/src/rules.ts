@@ -16,7 +16,13 @@ export type ViewName =
   | 'categories'
   | 'stores'
   | 'content'
-  | 'pages';
+  | 'pages'
+  // campaigns
+  | 'sharp'
+  | 'coupons'
+  | 'blind'
+  | 'bargains'
+  | 'dealer-settings';
 
 export interface MenuEntry {
   view: ViewName;
@@ -29,12 +35,19 @@ const MENU: Array<MenuEntry & { owner?: true }> = [
   { view: 'refunds', title: '售后管理' },
   { view: 'withdrawals', title: '提现审核', owner: true },
   { view: 'members', title: '会员' },
-  { view: 'audit', title: '操作日志', owner: true },
+  // the catalogue and the storefront
   { view: 'goods', title: '商品管理' },
   { view: 'categories', title: '商品分类' },
   { view: 'stores', title: '门店自提' },
   { view: 'content', title: '文章与帮助' },
   { view: 'pages', title: '店铺装修' },
+  // campaigns
+  { view: 'sharp', title: '秒杀活动' },
+  { view: 'coupons', title: '优惠券' },
+  { view: 'blind', title: '盲盒' },
+  { view: 'bargains', title: '砍价活动' },
+  { view: 'dealer-settings', title: '分销设置', owner: true },
+  { view: 'audit', title: '操作日志', owner: true },
 ];
 
 /** The menu a role sees: the staff has no distribution money and no audit log. */
@@ -135,4 +148,28 @@ export function orderActions(o: {
       o.delivery_type === 10,
     decideCancel: o.order_status === 21,
   };
+}
+
+/** A flash SKU as the form holds it, with the SKU's own price beside it. */
+export interface FlashSkuForm {
+  spec_text: string;
+  goods_price: string;
+  seckill_price: string;
+  seckill_stock: string;
+}
+
+/** Why the flash-sale goods form cannot be sent, or null; the shop checks the same again. */
+export function flashFormError(rows: FlashSkuForm[], limit: string): string | null {
+  if (!/^\s*\d{1,4}\s*$/.test(limit)) return '每人限购为0至9999的整数，0为不限';
+  if (rows.length === 0) return '请先选择商品';
+  for (const r of rows) {
+    const cents = centsOf(r.seckill_price);
+    if (cents === null) return `请填写${r.spec_text}正确的秒杀价`;
+    if (cents <= 0) return `${r.spec_text}的秒杀价须大于0`;
+    if (cents > (centsOf(r.goods_price) ?? 0)) return `${r.spec_text}的秒杀价不能高于售价`;
+    if (!/^\s*\d{1,7}\s*$/.test(r.seckill_stock) || Number(r.seckill_stock) > 1000000) {
+      return `${r.spec_text}的秒杀库存为0至1000000的整数`;
+    }
+  }
+  return null;
 }

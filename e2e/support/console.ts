@@ -1,9 +1,10 @@
 // The shop's console in a desktop Chromium window: log-in as the owner, its confirmations, and
 // the accessibility check of its screens.
 import AxeBuilder from '@axe-core/playwright';
-import type { Browser, Page } from 'playwright-core';
-import { expect } from 'vitest';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, beforeAll, expect } from 'vitest';
 import { shopUrl } from './browser';
+import { findChromium } from './chromium';
 
 export const OWNER = { mobile: '13800000000', password: 'qelvio-admin' };
 
@@ -21,6 +22,18 @@ export async function openConsole(desktop: Browser): Promise<Page> {
   await page.getByRole('button', { name: '登录' }).click();
   await page.getByRole('heading', { name: '概况' }).waitFor();
   return page;
+}
+
+/** Launches the desktop browser for this file; `openConsole` opens a window logged in as the owner. */
+export function useConsole() {
+  let desktop: Browser;
+  beforeAll(async () => {
+    desktop = await chromium.launch({ executablePath: findChromium(), headless: true });
+  });
+  afterAll(async () => {
+    await desktop?.close();
+  });
+  return { openConsole: () => openConsole(desktop) };
 }
 
 /** Confirms the console's question and waits for what the shop says it did. */

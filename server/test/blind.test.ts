@@ -80,7 +80,9 @@ describe('grabbing a box', () => {
     const seed = daySeed(await app.repos.secrets.secret('blind-draw'), box.draw_day);
     expect(box.draw_commit).toBe(commitmentOf(seed));
     const tier = (await app.repos.blind.tiers()).find((t) => t.price_cents === 3990)!;
-    const prizes = (await app.repos.blind.prizes()).filter((p) => p.tier_id === tier.tier_id);
+    const prizes = (await app.repos.blind.prizes(box.draw_day)).filter(
+      (p) => p.tier_id === tier.tier_id,
+    );
     expect(box.title).toBe(prizes[draw(seed, box.draw_no, prizes).prize].title);
     expect((await tab('1')).map((b) => b.id)).toContain(box.id);
   });

@@ -16,6 +16,10 @@ export interface BlindPrizesTable {
   beans: number;
   weight: number;
   sort: Generated<number>;
+  /** The first shop day (YYYY-MM-DD) the prize is drawn on. */
+  from_day: Generated<string>;
+  /** The shop day it no longer is, once replaced; null while it holds. */
+  until_day: string | null;
 }
 
 export interface BlindPeriodsTable {

@@ -120,3 +120,8 @@ export function slotTabs(schedule: ScheduledSlot[], now: Date): SlotTab[] {
   }
   return tabs.length > MAX_TABS ? [...tabs.slice(0, MAX_TABS - 1), tabs[tabs.length - 1]] : tabs;
 }
+
+/** Today's run of a slot, on the shop's clock at `at`. */
+export function runToday(slot: ScheduledSlot, at: Date): Occurrence {
+  return occurrenceAt(shopMidnight(at), slot);
+}

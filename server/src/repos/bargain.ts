@@ -67,6 +67,47 @@ export class BargainRepo extends Repo {
       .executeTakeFirst();
   }
 
+  /** Every campaign, the latest first, with how many tasks it started, a page at a time. */
+  async adminPage(page: number, perPage: number) {
+    const total = await this.countActives();
+    const rows = await this.db
+      .selectFrom('bargain_actives as a')
+      .select(ACTIVE_COLUMNS.map((c) => `a.${c}` as const))
+      .select((eb) =>
+        eb
+          .selectFrom('bargain_tasks as t')
+          .whereRef('t.active_id', '=', 'a.active_id')
+          .select((e) => e.fn.countAll<number>().as('n'))
+          .as('tasks'),
+      )
+      .orderBy('a.active_id', 'desc')
+      .limit(perPage)
+      .offset((page - 1) * perPage)
+      .execute();
+    return { rows, total };
+  }
+
+  /** New terms for tasks started from now on (those running keep theirs); false when gone. */
+  async updateActive(activeId: number, a: Omit<NewActive, 'goods_id'>): Promise<boolean> {
+    const res = await this.db
+      .updateTable('bargain_actives')
+      .set(a)
+      .where('active_id', '=', activeId)
+      .executeTakeFirst();
+    return changed(res) === 1;
+  }
+
+  /** Ends a campaign now: no new task starts; running tasks run their time out. */
+  async endActive(activeId: number, at: string): Promise<boolean> {
+    const res = await this.db
+      .updateTable('bargain_actives')
+      .set({ end_time: at })
+      .where('active_id', '=', activeId)
+      .where('end_time', '>', at)
+      .executeTakeFirst();
+    return changed(res) === 1;
+  }
+
   /** Campaigns not over at `at`, in the shop's order, a page at a time. */
   async listActives(at: string, page: number, perPage: number) {
     const base = this.db.selectFrom('bargain_actives').where('end_time', '>', at);

@@ -94,15 +94,85 @@ export class BlindRepo extends Repo {
       .executeTakeFirst();
   }
 
-  /** Every tier's prizes, in the order the draws count them. */
-  prizes(): Promise<PrizeRow[]> {
+  /** Every tier's prizes drawn on a shop day, in the order the draws count them. */
+  prizes(day: string): Promise<PrizeRow[]> {
     return this.db
       .selectFrom('blind_prizes')
       .select(['prize_id', 'tier_id', 'title', 'image', 'beans', 'weight'])
+      .where('from_day', '<=', day)
+      .where((eb) => eb.or([eb('until_day', 'is', null), eb('until_day', '>', day)]))
       .orderBy('tier_id')
       .orderBy('sort')
       .orderBy('prize_id')
       .execute();
+  }
+
+  /** The prizes set to start on a later day than `day`, by tier (what the operator changed). */
+  async comingPrizes(day: string): Promise<Array<PrizeRow & { from_day: string }>> {
+    return this.db
+      .selectFrom('blind_prizes')
+      .select(['prize_id', 'tier_id', 'title', 'image', 'beans', 'weight', 'from_day'])
+      .where('from_day', '>', day)
+      .orderBy('tier_id')
+      .orderBy('sort')
+      .orderBy('prize_id')
+      .execute();
+  }
+
+  /**
+   * A tier's prizes from shop day `from` on: those holding until then stop the day before, and
+   * a change already set for that day is replaced (no draw has used it).
+   */
+  replacePrizesFrom(
+    tierId: number,
+    from: string,
+    prizes: Array<Omit<PrizeRow, 'prize_id' | 'tier_id'>>,
+  ): Promise<boolean> {
+    return this.data.write(async () => {
+      const tier = await this.db
+        .selectFrom('blind_tiers')
+        .select('tier_id')
+        .where('tier_id', '=', tierId)
+        .executeTakeFirst();
+      if (!tier) return false;
+      await this.db
+        .deleteFrom('blind_prizes')
+        .where('tier_id', '=', tierId)
+        .where('from_day', '>=', from)
+        .execute();
+      await this.db
+        .updateTable('blind_prizes')
+        .set({ until_day: from })
+        .where('tier_id', '=', tierId)
+        .where('until_day', 'is', null)
+        .execute();
+      await this.db
+        .insertInto('blind_prizes')
+        .values(prizes.map((p, i) => ({ ...p, tier_id: tierId, sort: i, from_day: from })))
+        .execute();
+      return true;
+    });
+  }
+
+  /** Changes a grab period's name and hours; false when it is gone. */
+  async updatePeriod(
+    periodId: number,
+    p: Pick<PeriodRow, 'title' | 'start_time' | 'end_time'>,
+  ): Promise<boolean> {
+    const res = await this.db
+      .updateTable('blind_periods')
+      .set(p)
+      .where('period_id', '=', periodId)
+      .executeTakeFirst();
+    return changed(res) === 1;
+  }
+
+  async deletePeriod(periodId: number): Promise<boolean> {
+    const res = await this.db
+      .deleteFrom('blind_periods')
+      .where('period_id', '=', periodId)
+      .executeTakeFirst();
+    return changed(res) === 1;
   }
 
   periods(): Promise<PeriodRow[]> {

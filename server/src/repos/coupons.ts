@@ -38,6 +38,24 @@ export type NewCoupon = Pick<CouponRow, 'name' | 'coupon_type' | 'expire_type'> 
     >
   >;
 
+/** What the operator sets of a coupon. */
+export type CouponTerms = Pick<
+  CouponRow,
+  | 'name'
+  | 'color'
+  | 'coupon_type'
+  | 'reduce_price_cents'
+  | 'discount_tenths'
+  | 'min_price_cents'
+  | 'expire_type'
+  | 'expire_day'
+  | 'start_time'
+  | 'end_time'
+  | 'total_num'
+  | 'per_user_limit'
+  | 'sort'
+>;
+
 /** A coupon as the client reads it (coupon card of the storefront and the coupon screens). */
 export interface CouponRecord {
   coupon_id: number;
@@ -135,6 +153,52 @@ export class CouponsRepo extends Repo {
       .execute();
     for (const r of rows) counts.set(r.coupon_id, Number(r.n));
     return counts;
+  }
+
+  /** The coupons not withdrawn, a page at a time, in the shop's order. */
+  async page(page: number, perPage: number): Promise<{ rows: CouponRow[]; total: number }> {
+    const base = this.db.selectFrom('coupons').where('is_delete', '=', 0);
+    const total = countOf(
+      await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst(),
+    );
+    const rows = await base
+      .selectAll()
+      .orderBy('sort')
+      .orderBy('coupon_id')
+      .limit(perPage)
+      .offset((page - 1) * perPage)
+      .execute();
+    return { rows, total };
+  }
+
+  /**
+   * New terms for the coupons received from now on (those held keep theirs). Refused when it is
+   * gone or when fewer than already received would be handed out.
+   */
+  update(couponId: number, terms: CouponTerms): Promise<boolean> {
+    return this.data.write(async () => {
+      const res = await this.db
+        .updateTable('coupons')
+        .set(terms)
+        .where('coupon_id', '=', couponId)
+        .where('is_delete', '=', 0)
+        .$if(terms.total_num !== -1, (q) => q.where('receive_num', '<=', terms.total_num))
+        .executeTakeFirst();
+      if (changed(res) === 1) return true;
+      if (await this.find(couponId)) throw new ApiFailure('发放总数不能少于已领取的张数');
+      return false;
+    });
+  }
+
+  /** Withdraws a coupon: no more can be received; those held stay usable. */
+  async withdraw(couponId: number): Promise<boolean> {
+    const res = await this.db
+      .updateTable('coupons')
+      .set({ is_delete: 1 })
+      .where('coupon_id', '=', couponId)
+      .where('is_delete', '=', 0)
+      .executeTakeFirst();
+    return changed(res) === 1;
   }
 
   /** The shown coupons of the given ids, in that order; missing and withdrawn ones are left out. */

@@ -20,6 +20,7 @@ export interface SharpSkuRow {
 }
 
 export const MSG_SHARP_GONE = '很抱歉，该秒杀商品不存在';
+export const MSG_SLOT_TAKEN = '该时间已有秒杀场次';
 export const MSG_SHARP_SOLD_OUT = '很抱歉，秒杀商品库存不足';
 export const msgLimit = (limit: number) => `很抱歉，该商品每人限购${limit}件`;
 
@@ -66,6 +67,131 @@ export class SharpRepo extends Repo {
         .execute();
     }
     return row.sharp_goods_id;
+  }
+
+  /** A new slot of the daily schedule; refused when a slot already starts at that hour. */
+  addSlot(slot: Omit<ScheduledSlot, 'slot_id'>): Promise<number> {
+    return this.data.write(async () => {
+      const taken = await this.db
+        .selectFrom('sharp_slots')
+        .select('slot_id')
+        .where('start_hour', '=', slot.start_hour)
+        .executeTakeFirst();
+      if (taken) throw new ApiFailure(MSG_SLOT_TAKEN);
+      return this.insertSlot(slot);
+    });
+  }
+
+  /** Removes a slot that offers no goods; false when it is missing or still has goods. */
+  deleteSlot(slotId: number): Promise<boolean> {
+    return this.data.write(async () => {
+      const goods = await this.db
+        .selectFrom('sharp_goods')
+        .select('sharp_goods_id')
+        .where('slot_id', '=', slotId)
+        .executeTakeFirst();
+      if (goods) throw new ApiFailure('请先移除该场次的秒杀商品');
+      const res = await this.db
+        .deleteFrom('sharp_slots')
+        .where('slot_id', '=', slotId)
+        .executeTakeFirst();
+      return changed(res) === 1;
+    });
+  }
+
+  /** Counts of goods by slot id. */
+  async goodsCounts(): Promise<Map<number, number>> {
+    const rows = await this.db
+      .selectFrom('sharp_goods')
+      .select(['slot_id', (eb) => eb.fn.countAll<number>().as('n')])
+      .groupBy('slot_id')
+      .execute();
+    return new Map(rows.map((r) => [r.slot_id, Number(r.n)]));
+  }
+
+  /** Every goods of a slot with its sort, in the shop's order. */
+  allOfSlot(slotId: number) {
+    return this.db
+      .selectFrom('sharp_goods')
+      .select(['sharp_goods_id', 'slot_id', 'goods_id', 'limit_num', 'sort'])
+      .where('slot_id', '=', slotId)
+      .orderBy('sort')
+      .orderBy('sharp_goods_id')
+      .execute();
+  }
+
+  /** Puts a goods into a slot with its flash SKUs; refused when the slot offers it already. */
+  addGoods(g: Omit<SharpGoodsRow, 'sharp_goods_id'> & { sort: number }, skus: SharpSkuRow[]) {
+    return this.data.write(async () => {
+      const slot = await this.db
+        .selectFrom('sharp_slots')
+        .select('slot_id')
+        .where('slot_id', '=', g.slot_id)
+        .executeTakeFirst();
+      if (!slot) throw new ApiFailure('秒杀场次不存在');
+      const twice = await this.db
+        .selectFrom('sharp_goods')
+        .select('sharp_goods_id')
+        .where('slot_id', '=', g.slot_id)
+        .where('goods_id', '=', g.goods_id)
+        .executeTakeFirst();
+      if (twice) throw new ApiFailure('该场次已有此商品');
+      return this.insertGoods(g, skus);
+    });
+  }
+
+  /** New limit, order and flash SKUs of a slot's goods; false when it is gone. */
+  updateGoods(
+    sharpGoodsId: number,
+    g: { limit_num: number; sort: number },
+    skus: SharpSkuRow[],
+  ): Promise<boolean> {
+    return this.data.write(async () => {
+      const res = await this.db
+        .updateTable('sharp_goods')
+        .set(g)
+        .where('sharp_goods_id', '=', sharpGoodsId)
+        .executeTakeFirst();
+      if (changed(res) !== 1) return false;
+      await this.db
+        .deleteFrom('sharp_goods_skus')
+        .where('sharp_goods_id', '=', sharpGoodsId)
+        .execute();
+      await this.db
+        .insertInto('sharp_goods_skus')
+        .values(skus.map((s) => ({ ...s, sharp_goods_id: sharpGoodsId })))
+        .execute();
+      return true;
+    });
+  }
+
+  /**
+   * Takes a goods out of its slot. Refused once any run has sold it: its orders and each member's
+   * limit name it, so its flash stock is set to 0 instead.
+   */
+  removeGoods(sharpGoodsId: number): Promise<boolean> {
+    return this.data.write(async () => {
+      const sold = await this.db
+        .selectFrom('sharp_orders')
+        .select('order_id')
+        .where('sharp_goods_id', '=', sharpGoodsId)
+        .executeTakeFirst();
+      const tally = await this.db
+        .selectFrom('sharp_sales')
+        .select('sku_id')
+        .where('sharp_goods_id', '=', sharpGoodsId)
+        .where('sold', '>', 0)
+        .executeTakeFirst();
+      if (sold || tally) throw new ApiFailure('该商品已有秒杀订单，不能移除，可将秒杀库存改为0');
+      for (const table of ['sharp_buys', 'sharp_sales', 'sharp_goods_skus'] as const) {
+        await this.db.deleteFrom(table).where('sharp_goods_id', '=', sharpGoodsId).execute();
+      }
+      const res = await this.db
+        .deleteFrom('sharp_goods')
+        .where('sharp_goods_id', '=', sharpGoodsId)
+        .executeTakeFirst();
+      return changed(res) === 1;
+    });
   }
 
   /** A slot's goods, a page at a time, in the shop's order. */

@@ -74,7 +74,7 @@ function prizesOf(all: PrizeRow[], tier: TierRow) {
 export async function rules(repos: Repos, at = new Date()): Promise<string> {
   const [tiers, prizes, setting, secret] = await Promise.all([
     repos.blind.tiers(),
-    repos.blind.prizes(),
+    repos.blind.prizes(shopDay(at)),
     repos.settings.get('blind'),
     repos.secrets.secret(SECRET_NAME),
   ]);
@@ -132,9 +132,9 @@ export type GrabResult = { refused: string } | { lackBalance: true } | { box: Bo
 export async function drawOf(repos: Repos, userId: number, priceCents: number, at = new Date()) {
   const tier = await repos.blind.findTierByPrice(priceCents);
   if (!tier) return { refused: MSG_NO_TIER };
-  const prizes = prizesOf(await repos.blind.prizes(), tier);
-  if (prizes.length === 0) return { refused: MSG_NO_TIER };
   const day = shopDay(at);
+  const prizes = prizesOf(await repos.blind.prizes(day), tier);
+  if (prizes.length === 0) return { refused: MSG_NO_TIER };
   const seed = await daySeedOf(repos, day);
   return {
     grab: {

@@ -18,6 +18,12 @@ import orders from './orders';
 import pages from './pages';
 import refunds from './refunds';
 import session from './session';
+// campaigns and settings
+import bargain from './bargain';
+import blind from './blind';
+import coupons from './coupons';
+import settings from './settings';
+import sharp from './sharp';
 import { sessionToken } from './cookie';
 import { openApiDocument } from './openapi';
 import type { AdminRoute } from './route';
@@ -38,6 +44,12 @@ export const ADMIN_ROUTES: AdminRoute[] = [
   ...stores,
   ...articles,
   ...pages,
+  // campaigns and settings
+  ...sharp,
+  ...coupons,
+  ...blind,
+  ...bargain,
+  ...settings,
 ];
 
 /** A state change must come from the console's own pages: its Origin (or Referer) is this site. */
