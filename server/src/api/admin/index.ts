@@ -10,6 +10,7 @@ import { operatorOf } from '../../services/operators';
 import dashboard from './dashboard';
 import distribution from './distribution';
 import members from './members';
+import operators from './operators';
 import orders from './orders';
 import refunds from './refunds';
 import session from './session';
@@ -28,6 +29,7 @@ export const ADMIN_ROUTES: AdminRoute[] = [
   ...refunds,
   ...distribution,
   ...members,
+  ...operators,
 ];
 
 /** A state change must come from the console's own pages: its Origin (or Referer) is this site. */
