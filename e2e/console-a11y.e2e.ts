@@ -15,6 +15,8 @@ interface Screen {
   path: string | { list: string; id: string; detail: string };
   /** A heading the screen shows once loaded. */
   heading: RegExp;
+  /** A button that opens the screen's dialog, checked open. */
+  dialog?: string;
 }
 
 const SCREENS: Screen[] = [
@@ -39,6 +41,20 @@ const SCREENS: Screen[] = [
     heading: /^会员 /,
   },
   { name: 'audit', path: 'audit', heading: /^操作日志$/ },
+  { name: 'dealer applications', path: 'dealer-applies', heading: /^分销商申请$/ },
+  { name: 'dealers', path: 'dealers', heading: /^分销商$/ },
+  {
+    name: "a dealer's team",
+    path: { list: '/dealers', id: 'user_id', detail: 'dealers' },
+    heading: /的团队$/,
+  },
+  { name: 'operator accounts', path: 'operators', heading: /^操作员账号$/ },
+  {
+    name: 'the new account dialog',
+    path: 'operators',
+    heading: /^操作员账号$/,
+    dialog: '新建账号',
+  },
 ];
 
 let browser: Browser;

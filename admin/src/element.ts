@@ -34,8 +34,11 @@ import 'element-plus/es/components/message-box/style/css';
 import 'element-plus/es/components/statistic/style/css';
 import 'element-plus/es/components/row/style/css';
 import 'element-plus/es/components/col/style/css';
+import 'element-plus/es/components/alert/style/css';
+import 'element-plus/es/components/radio-button/style/css';
 
 export {
+  ElAlert,
   ElAside,
   ElButton,
   ElCard,
@@ -59,6 +62,7 @@ export {
   ElOption,
   ElPagination,
   ElRadio,
+  ElRadioButton,
   ElRadioGroup,
   ElResult,
   ElRow,

@@ -14,11 +14,15 @@ const LIST_OF: Record<string, ViewName> = {
   withdrawals: 'withdrawals',
   members: 'members',
   audit: 'audit',
+  'dealer-applies': 'dealer-applies',
+  dealers: 'dealers',
+  operators: 'operators',
 };
 const DETAIL_OF: Record<string, ViewName> = {
   orders: 'order',
   refunds: 'refund',
   members: 'members',
+  dealers: 'dealers',
 };
 
 export function placeOf(hash: string): Place {

@@ -5,6 +5,7 @@ import { ApiFailure, ok } from '../../lib/envelope';
 import { formatCents } from '../../lib/money';
 import type { Repos } from '../../repos';
 import { APPLY_STATUS } from '../../repos/dealers';
+import { programme } from '../../services/dealer';
 import { Id, PageNumber } from '../schemas';
 import { PER_PAGE, Reason } from './orders';
 import { time } from './records';
@@ -83,7 +84,10 @@ export default [
     async handler({ repos, query }) {
       const page = query.page ?? 1;
       const { rows, total } = await repos.console.applyPage(query.status, page, PER_PAGE);
+      const { settings } = await programme(repos);
       return ok({
+        // applications pass at once while the programme is set to approve them itself
+        auto_audit: settings.auto_audit,
         list: rows.map((a) => ({
           apply_id: a.apply_id,
           user_id: a.user_id,
