@@ -1,5 +1,13 @@
+import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
-  test: { name: 'admin', include: ['src/**/*.test.ts'], environment: 'node' },
+  plugins: [vue()],
+  test: {
+    name: 'admin',
+    include: ['src/**/*.test.ts'],
+    environment: 'node',
+    // Element Plus's per-component styles are CSS imports, which only Vite's own pipeline takes.
+    server: { deps: { inline: ['element-plus'] } },
+  },
 });

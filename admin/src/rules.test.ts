@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { centsOf, mayOpen, menuFor, orderActions, refundActions, refundAmountError } from './rules';
 
 describe('what each role sees', () => {
-  it('should show the owner withdrawals and the audit log, and the staff neither', () => {
+  it('should show the owner withdrawals, the audit log, distribution and accounts, and the staff none', () => {
     expect(menuFor('owner').map((m) => m.title)).toEqual([
       '概况',
       '订单管理',
@@ -10,6 +10,9 @@ describe('what each role sees', () => {
       '提现审核',
       '会员',
       '操作日志',
+      '分销商申请',
+      '分销商',
+      '操作员账号',
     ]);
     expect(menuFor('staff').map((m) => m.title)).toEqual(['概况', '订单管理', '售后管理', '会员']);
   });
@@ -20,6 +23,10 @@ describe('what each role sees', () => {
     ['staff', 'refund', true],
     ['staff', 'order', true],
     ['owner', 'withdrawals', true],
+    ['staff', 'operators', false],
+    ['staff', 'dealer-applies', false],
+    ['staff', 'dealers', false],
+    ['owner', 'operators', true],
   ] as const)('should let %s open %s: %s', (role, view, allowed) => {
     expect(mayOpen(role, view)).toBe(allowed);
   });
