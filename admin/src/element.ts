@@ -72,4 +72,8 @@ export {
   ElTable,
   ElTableColumn,
   ElTag,
+  provideGlobalConfig,
 } from 'element-plus';
+
+// Element Plus's own words in Chinese.
+export { default as zhCn } from 'element-plus/es/locale/lang/zh-cn';
