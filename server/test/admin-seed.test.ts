@@ -1,5 +1,6 @@
-// The demo shop gives the console a return on its way back: the dashboard counts it, the list
-// finds it, and marking it received leaves it to refund; the shopper's own lists stay as seeded.
+// The demo shop on the console: a return on its way back that the dashboard counts and the list
+// finds, left to refund once received, while the shopper's own lists stay as seeded; and the
+// programme that approves dealer applications itself.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { adminCall, adminLogin, callApi, loginAs, start } from './helpers';
@@ -15,7 +16,7 @@ afterAll(async () => {
   await app.close();
 });
 
-describe("the demo shop's returned parcel", () => {
+describe('the demo shop on the console', () => {
   it('should be counted, found and received, apart from the shopper', async () => {
     const dash = await adminCall(app, 'GET', '/dashboard', { cookie: owner });
     expect(dash.body.data.waiting.parcels_to_receive).toBe(1);
@@ -40,5 +41,10 @@ describe("the demo shop's returned parcel", () => {
     const shopper = await loginAs(app, 'shopper');
     const mine = await callApi(app, 'user.refund/lists', { state: -1 }, { token: shopper });
     expect(mine.body.data.list.data).toHaveLength(4);
+  });
+
+  it('should say the demo programme approves dealer applications itself', async () => {
+    const applies = await adminCall(app, 'GET', '/dealer-applies', { cookie: owner });
+    expect(applies.body.data).toMatchObject({ auto_audit: true });
   });
 });
