@@ -55,6 +55,12 @@ const SCREENS: Screen[] = [
     heading: /^操作员账号$/,
     dialog: '新建账号',
   },
+  {
+    name: "a refusal's reason dialog",
+    path: { list: '/orders?state=cancel_requested', id: 'order_id', detail: 'orders' },
+    heading: /^订单/,
+    dialog: '拒绝取消',
+  },
 ];
 
 let browser: Browser;
