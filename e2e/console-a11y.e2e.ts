@@ -38,7 +38,8 @@ const SCREENS: Screen[] = [
   {
     name: 'member detail',
     path: { list: '/members', id: 'user_id', detail: 'members' },
-    heading: /^会员 /,
+    // (the newest member may have no nickname for the title)
+    heading: /^最近订单$/,
   },
   { name: 'audit', path: 'audit', heading: /^操作日志$/ },
   { name: 'dealer applications', path: 'dealer-applies', heading: /^分销商申请$/ },
