@@ -39,8 +39,10 @@ import 'element-plus/es/components/switch/style/css';
 import 'element-plus/es/components/input-number/style/css';
 import 'element-plus/es/components/alert/style/css';
 import 'element-plus/es/components/checkbox/style/css';
+import 'element-plus/es/components/radio-button/style/css';
 
 export {
+  ElAlert,
   ElAside,
   ElButton,
   ElCard,
@@ -66,6 +68,7 @@ export {
   ElOption,
   ElPagination,
   ElRadio,
+  ElRadioButton,
   ElRadioGroup,
   ElResult,
   ElRow,
@@ -77,5 +80,8 @@ export {
   ElTag,
   // the storefront composer's forms
   ElSwitch,
-  ElAlert,
+  provideGlobalConfig,
 } from 'element-plus';
+
+// Element Plus's own words in Chinese.
+export { default as zhCn } from 'element-plus/es/locale/lang/zh-cn';

@@ -25,6 +25,9 @@ const LIST_OF: Record<string, ViewName> = {
   blind: 'blind',
   bargains: 'bargains',
   'dealer-settings': 'dealer-settings',
+  'dealer-applies': 'dealer-applies',
+  dealers: 'dealers',
+  operators: 'operators',
 };
 const DETAIL_OF: Record<string, ViewName> = {
   orders: 'order',
@@ -32,6 +35,7 @@ const DETAIL_OF: Record<string, ViewName> = {
   members: 'members',
   goods: 'goodsEdit',
   pages: 'pages',
+  dealers: 'dealers',
 };
 
 export function placeOf(hash: string): Place {

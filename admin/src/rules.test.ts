@@ -10,12 +10,14 @@ import {
 } from './rules';
 
 describe('what each role sees', () => {
-  it('should show the owner withdrawals and the audit log, and the staff neither', () => {
+  it('should show the owner withdrawals, the audit log, distribution and accounts, and the staff none', () => {
     expect(menuFor('owner').map((m) => m.title)).toEqual([
       '概况',
       '订单管理',
       '售后管理',
       '提现审核',
+      '分销商申请',
+      '分销商',
       '会员',
       '商品管理',
       '商品分类',
@@ -27,7 +29,11 @@ describe('what each role sees', () => {
       '盲盒',
       '砍价活动',
       '分销设置',
+      '操作员账号',
       '操作日志',
+      '分销商申请',
+      '分销商',
+      '操作员账号',
     ]);
     expect(menuFor('staff').map((m) => m.title)).toEqual([
       '概况',
@@ -54,6 +60,10 @@ describe('what each role sees', () => {
     ['owner', 'withdrawals', true],
     ['staff', 'dealer-settings', false],
     ['owner', 'dealer-settings', true],
+    ['staff', 'operators', false],
+    ['staff', 'dealer-applies', false],
+    ['staff', 'dealers', false],
+    ['owner', 'operators', true],
   ] as const)('should let %s open %s: %s', (role, view, allowed) => {
     expect(mayOpen(role, view)).toBe(allowed);
   });

@@ -22,7 +22,10 @@ export type ViewName =
   | 'coupons'
   | 'blind'
   | 'bargains'
-  | 'dealer-settings';
+  | 'dealer-settings'
+  | 'dealer-applies'
+  | 'dealers'
+  | 'operators';
 
 export interface MenuEntry {
   view: ViewName;
@@ -34,6 +37,8 @@ const MENU: Array<MenuEntry & { owner?: true }> = [
   { view: 'orders', title: '订单管理' },
   { view: 'refunds', title: '售后管理' },
   { view: 'withdrawals', title: '提现审核', owner: true },
+  { view: 'dealer-applies', title: '分销商申请', owner: true },
+  { view: 'dealers', title: '分销商', owner: true },
   { view: 'members', title: '会员' },
   // the catalogue and the storefront
   { view: 'goods', title: '商品管理' },
@@ -47,6 +52,7 @@ const MENU: Array<MenuEntry & { owner?: true }> = [
   { view: 'blind', title: '盲盒' },
   { view: 'bargains', title: '砍价活动' },
   { view: 'dealer-settings', title: '分销设置', owner: true },
+  { view: 'operators', title: '操作员账号', owner: true },
   { view: 'audit', title: '操作日志', owner: true },
 ];
 
@@ -89,6 +95,36 @@ export const REFUND_STATES = [
   { value: 'refused', label: '已拒绝' },
   { value: 'completed', label: '已完成' },
 ] as const;
+
+export const APPLY_STATES = [
+  { value: '', label: '全部' },
+  { value: '10', label: '待审核' },
+  { value: '20', label: '审核通过' },
+  { value: '30', label: '已驳回' },
+] as const;
+
+/** Why a new account or password cannot be sent, or null (the server's rule, said before it). */
+export function passwordError(text: string): string | null {
+  return text.length < 8 || text.length > 64 ? '密码长度为8-64位' : null;
+}
+
+export interface Account {
+  operator_id: number;
+  role: Role;
+  disabled: number;
+}
+
+/** What the owner may do with an account: the last owner who can log in keeps role and access. */
+export function accountActions(a: Account, all: Account[]) {
+  const activeOwners = all.filter((o) => o.role === 'owner' && !o.disabled).length;
+  const last = a.role === 'owner' && !a.disabled && activeOwners <= 1;
+  return {
+    makeOwner: a.role === 'staff',
+    makeStaff: a.role === 'owner' && !last,
+    disable: !a.disabled && !last,
+    enable: Boolean(a.disabled),
+  };
+}
 
 export const WITHDRAW_STATES = [
   { value: '', label: '全部' },

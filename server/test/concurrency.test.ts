@@ -3,13 +3,14 @@
 // must never be handed out twice, and no action that reads and then writes fails because another
 // process wrote in between.
 import type { ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { build } from '../src/app';
-import { hashPasswordSync } from '../src/lib/passwords';
+import { hashPasswordSync, hashToken } from '../src/lib/passwords';
 import { DEMO_ACCOUNTS } from '../src/db/seed';
 import { signNotification } from '../src/services/payments';
 import { partake } from '../src/services/bargain';
@@ -96,8 +97,8 @@ const OPENS = 12;
 let openBoxId = 0;
 const flash = { scarce: 0, limited: 0 };
 // The console: orders shipped by two operators at once, applications agreed and refunded twice at
-// once, refunds racing the shopper's receipt, withdrawals agreed and refused at once, and goods
-// saved by two operators who opened the same version.
+// once, refunds racing the shopper's receipt, withdrawals agreed and refused at once, goods saved
+// by two operators who opened the same version, and two owners disabling each other at once.
 const CONSOLE_RACES = 10;
 const WITHDRAW_EACH = 1000;
 const desk = {
@@ -640,6 +641,17 @@ async function deskPost(i: number, path: string, body: Record<string, unknown> =
     method: 'POST',
     headers: { 'content-type': 'application/json', origin, cookie: desk.cookie },
     body: JSON.stringify(body),
+  });
+  return { status: res.status, ...((await res.json()) as Omit<Answer, 'status'>) };
+}
+
+/** An operator's POST as another operator (their session's cookie), on one process. */
+async function postAs(i: number, cookie: string, path: string) {
+  const origin = origins[i % PROCESSES];
+  const res = await fetch(`${origin}/admin/api${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', origin, cookie },
+    body: '{}',
   });
   return { status: res.status, ...((await res.json()) as Omit<Answer, 'status'>) };
 }
@@ -1514,5 +1526,56 @@ describe(`${PROCESSES} server processes on one ${testEngine()} database`, () => 
     const after = await inspect(async (app) => (await app.repos.pages.composition(home.page_id))!);
     expect(after.version).toBe(kept.version + 1);
     expect(after.published).toEqual(kept.draft);
+  });
+
+  it(`should keep an owner who can log in when two owners disable each other at once, ${CONSOLE_RACES} times`, async () => {
+    // Two owners of their own; the demo owner steps aside meanwhile (and comes back at the end).
+    const owners = await inspect(async ({ repos }) => {
+      const ids = [];
+      for (const mobile of ['13733339001', '13733339002']) {
+        await repos.operators.insert({
+          mobile,
+          name: `店主${mobile.slice(-1)}`,
+          role: 'owner',
+          password_hash: hashPasswordSync(PASSWORD),
+        });
+        ids.push((await repos.operators.findByMobile(mobile))!.operator_id);
+      }
+      await repos.operators.update(
+        (await repos.operators.findByMobile('13800000000'))!.operator_id,
+        {
+          disabled: 1,
+        },
+      );
+      return ids;
+    });
+    const left: number[] = [];
+    try {
+      for (let round = 0; round < CONSOLE_RACES; round++) {
+        const cookies = await inspect(({ repos }) =>
+          Promise.all(
+            owners.map(async (id) => {
+              await repos.operators.update(id, { disabled: 0 });
+              const token = randomBytes(32).toString('hex');
+              const expires = new Date(Date.now() + 3600 * 1000).toISOString();
+              await repos.operators.insertSession(hashToken(token), id, expires);
+              return `qelvio_admin=${token}`;
+            }),
+          ),
+        );
+        const answers = await Promise.all([
+          postAs(round, cookies[0], `/operators/${owners[1]}/disable`),
+          postAs(round + 1, cookies[1], `/operators/${owners[0]}/disable`),
+        ]);
+        expect(answers.filter((a) => a.code === 1)).toHaveLength(1);
+        left.push(await inspect(({ repos }) => repos.operators.countActiveOwners()));
+      }
+    } finally {
+      await inspect(async ({ repos }) => {
+        const demo = (await repos.operators.findByMobile('13800000000'))!;
+        await repos.operators.update(demo.operator_id, { disabled: 0 });
+      });
+    }
+    expect(left).toEqual(Array(CONSOLE_RACES).fill(1));
   });
 });

@@ -9,6 +9,8 @@ export interface OperatorsTable {
   name: string;
   role: OperatorRole;
   password_hash: string;
+  /** 1 when the owner disabled the account (it no longer logs in). */
+  disabled: Generated<number>;
   created_at: string;
 }
 

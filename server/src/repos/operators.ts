@@ -42,6 +42,39 @@ export class OperatorsRepo extends Repo {
     );
   }
 
+  /** The owners who can still log in. */
+  async countActiveOwners(): Promise<number> {
+    return countOf(
+      await this.db
+        .selectFrom('operators')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('role', '=', 'owner')
+        .where('disabled', '=', 0)
+        .executeTakeFirst(),
+    );
+  }
+
+  /** Serialises the changes that could leave the shop without an owner who can log in. */
+  lockAccounts(): Promise<void> {
+    return this.data.lockKey('operator-accounts');
+  }
+
+  async update(
+    operatorId: number,
+    set: Partial<Pick<OperatorRow, 'role' | 'password_hash' | 'disabled'>>,
+  ): Promise<void> {
+    await this.db.updateTable('operators').set(set).where('operator_id', '=', operatorId).execute();
+  }
+
+  /** Ends an operator's sessions, but for the one given (the operator's own, when they act). */
+  async removeSessionsOf(operatorId: number, keepHash = ''): Promise<void> {
+    await this.db
+      .deleteFrom('operator_sessions')
+      .where('operator_id', '=', operatorId)
+      .where('token_hash', '<>', keepHash)
+      .execute();
+  }
+
   findById(operatorId: number): Promise<OperatorRow | undefined> {
     return this.db
       .selectFrom('operators')
@@ -96,6 +129,7 @@ export class OperatorsRepo extends Repo {
       .selectAll('o')
       .where('s.token_hash', '=', tokenHash)
       .where('s.expires_at', '>', at)
+      .where('o.disabled', '=', 0)
       .executeTakeFirst();
   }
 

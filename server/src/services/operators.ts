@@ -13,6 +13,7 @@ export const DEMO_OWNER = { mobile: '13800000000', password: 'qelvio-admin' } as
 
 export const SESSION_HOURS = 12;
 export const MSG_LOGIN_FAILED = '手机号或密码错误';
+export const MSG_DISABLED = '该账号已停用，请联系店主';
 
 export interface OwnerSetting {
   mobile: string;
@@ -49,6 +50,7 @@ export async function logIn(repos: Repos, mobile: string, password: string): Pro
   if (!(await verifyPassword(password, op?.password_hash ?? null)) || !op) {
     throw new ApiFailure(MSG_LOGIN_FAILED);
   }
+  if (op.disabled) throw new ApiFailure(MSG_DISABLED);
   await loginSucceeded(repos, mobile, repos.operators);
   const token = randomBytes(32).toString('hex');
   const expires = new Date(Date.now() + SESSION_HOURS * 3600 * 1000).toISOString();

@@ -1,5 +1,5 @@
-// The dashboard (today's orders and takings, and what waits for the shop), the audit log and the
-// operators, for the owner.
+// The dashboard (today's orders and takings, and what waits for the shop) and the audit log, for
+// the owner.
 import { Type } from '@sinclair/typebox';
 import { ok } from '../../lib/envelope';
 import { formatCents } from '../../lib/money';
@@ -86,25 +86,6 @@ export default [
         total,
         page,
         per_page: PER_PAGE,
-      });
-    },
-  }),
-  adminRoute({
-    method: 'GET',
-    path: '/operators',
-    summary: '操作员账号',
-    role: 'owner',
-    mutates: false,
-    async handler({ repos }) {
-      const list = await repos.operators.list();
-      return ok({
-        list: list.map((o) => ({
-          operator_id: o.operator_id,
-          mobile: o.mobile,
-          name: o.name,
-          role: o.role,
-          created_at: time(o.created_at),
-        })),
       });
     },
   }),

@@ -5,6 +5,7 @@ import { ApiFailure, ok } from '../../lib/envelope';
 import { formatCents } from '../../lib/money';
 import type { Repos } from '../../repos';
 import { APPLY_STATUS } from '../../repos/dealers';
+import { programme } from '../../services/dealer';
 import { Id, PageNumber } from '../schemas';
 import { PER_PAGE, Reason } from './orders';
 import { time } from './records';
@@ -83,7 +84,10 @@ export default [
     async handler({ repos, query }) {
       const page = query.page ?? 1;
       const { rows, total } = await repos.console.applyPage(query.status, page, PER_PAGE);
+      const { settings } = await programme(repos);
       return ok({
+        // applications pass at once while the programme is set to approve them itself
+        auto_audit: settings.auto_audit,
         list: rows.map((a) => ({
           apply_id: a.apply_id,
           user_id: a.user_id,
@@ -215,6 +219,49 @@ export default [
           freeze: formatCents(Number(d.freeze_cents)),
           total: formatCents(Number(d.total_cents)),
           created_at: time(d.created_at),
+        })),
+        total,
+        page,
+        per_page: PER_PAGE,
+      });
+    },
+  }),
+  adminRoute({
+    method: 'GET',
+    path: '/dealers/:user_id/team',
+    summary: '分销商的团队（只读）：各级人数与一级的成员',
+    role: 'owner',
+    mutates: false,
+    params: Type.Object({ user_id: Id() }),
+    query: Type.Object({
+      page: Type.Optional(PageNumber()),
+      level: Type.Optional(Type.Integer({ minimum: 1, maximum: 3 })),
+    }),
+    async handler({ repos, params, query }) {
+      const dealer = await repos.dealers.find(params.user_id);
+      if (!dealer) throw new ApiFailure('分销商不存在');
+      const page = query.page ?? 1;
+      const level = (query.level ?? 1) as 1 | 2 | 3;
+      const [counts, { rows, total }] = await Promise.all([
+        repos.dealers.teamCounts(params.user_id),
+        repos.dealers.teamPage(params.user_id, level, page, PER_PAGE),
+      ]);
+      return ok({
+        dealer: {
+          user_id: dealer.user_id,
+          real_name: dealer.real_name,
+          mobile: dealer.mobile,
+          ...(await dealerMoney(repos, dealer.user_id)),
+        },
+        counts,
+        level,
+        list: rows.map((m) => ({
+          user_id: m.user_id,
+          nick_name: m.nick_name,
+          mobile: m.mobile,
+          is_dealer: m.is_dealer,
+          expend: formatCents(m.expend_cents),
+          created_at: time(m.created_at),
         })),
         total,
         page,

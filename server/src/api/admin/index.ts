@@ -14,6 +14,7 @@ import categories from './categories';
 import stores from './stores';
 import articles from './articles';
 import members from './members';
+import operators from './operators';
 import orders from './orders';
 import pages from './pages';
 import refunds from './refunds';
@@ -50,6 +51,7 @@ export const ADMIN_ROUTES: AdminRoute[] = [
   ...blind,
   ...bargain,
   ...settings,
+  ...operators,
 ];
 
 /** A state change must come from the console's own pages: its Origin (or Referer) is this site. */

@@ -1,6 +1,7 @@
 // Seed family: after-sales. The carriers, the shop's (empty) message templates, and an
 // application in every state the screens show on the demo shopper's orders: being reviewed, a
-// return agreed that waits for the parcel, a return refunded, and an exchange refused.
+// return agreed that waits for the parcel, a return refunded, and an exchange refused; and on the
+// clerk's own order a return whose parcel is on its way, for the shop to mark received.
 import { DELIVERY_STATUS, ORDER_STATUS, PAY_STATUS, RECEIPT_STATUS } from '../../lib/order-codes';
 import { REFUND_AGREE, REFUND_STATUS, REFUND_TYPE } from '../../lib/after-sales';
 import type { Repos } from '../../repos';
@@ -8,7 +9,7 @@ import type { OrderGoodsRow, OrderRow } from '../../repos/orders';
 import type { ShopDecision } from '../../repos/refunds';
 import { orderLines, paidFor } from '../../services/refunds';
 import { EMPTY_SUBMSG } from '../../services/submsg';
-import { DEMO_ACCOUNTS } from './accounts';
+import { DEMO_ACCOUNTS, type DemoRole } from './accounts';
 import { seedImage } from './catalogue';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -41,6 +42,8 @@ interface SeedApplication {
   photos: string[];
   days_ago: number;
   decision: ShopDecision | ((paidCents: number) => ShopDecision);
+  /** whose order: the shopper's unless said */
+  member?: DemoRole;
 }
 
 const agreed: ShopDecision = {
@@ -110,17 +113,29 @@ const APPLICATIONS: SeedApplication[] = [
     days_ago: 1,
     decision: {},
   },
+  {
+    goods_id: 12,
+    order: shipped,
+    type: REFUND_TYPE.RETURN,
+    apply_desc: '杯子尺寸比想象中小，未使用，包装完好，想退货。',
+    photos: ['goods-12.jpg'],
+    days_ago: 1,
+    decision: { ...agreed, is_user_send: 1, express_no: 'SF1409926543107' },
+    member: 'clerk',
+  },
 ];
 
 export async function seedAfterSales(repos: Repos): Promise<void> {
   // The demo shop has no messaging platform: every template stays empty until a shop sets one.
   if (!(await repos.settings.get('submsg'))) await repos.settings.set('submsg', EMPTY_SUBMSG);
   if ((await repos.refunds.carriers()).length === 0) await repos.refunds.addCarriers(CARRIERS);
-  const shopper = await repos.users.findByMobile(DEMO_ACCOUNTS.shopper.mobile);
-  if (!shopper) return;
-  const { rows: orders } = await repos.orders.listFor(shopper.user_id, 'all', 1, 100);
   const now = Date.now();
   for (const application of APPLICATIONS) {
+    const shopper = await repos.users.findByMobile(
+      DEMO_ACCOUNTS[application.member ?? 'shopper'].mobile,
+    );
+    if (!shopper) continue;
+    const { rows: orders } = await repos.orders.listFor(shopper.user_id, 'all', 1, 100);
     let line: OrderGoodsRow | undefined;
     for (const order of orders.filter(application.order)) {
       line ??= (await repos.orders.goodsOf(order.order_id)).find(

@@ -1,10 +1,10 @@
 // Seed family: the demo shopper's orders, one in every state the order screens show, priced as the
-// checkout would price them.
+// checkout would price them; and one of the clerk's (who shops too), whose return is on its way.
 import { priceCheckout, orderLines } from '../../services/checkout';
 import type { Repos } from '../../repos';
 import { DELIVERY, PAY_TYPE } from '../../lib/order-codes';
 import type { OrderRow } from '../../repos/orders';
-import { DEMO_ACCOUNTS } from './accounts';
+import { DEMO_ACCOUNTS, type DemoRole } from './accounts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -18,6 +18,17 @@ interface SeedOrder {
   remark?: string;
   state: Partial<Pick<OrderRow, 'pay_status' | 'order_status' | 'receipt_status'>>;
   shipped?: boolean;
+  /** whose order: the shopper's unless said */
+  member?: DemoRole;
+  /** where it goes, for a member without an address book */
+  address?: {
+    name: string;
+    phone: string;
+    province: string;
+    city: string;
+    region: string;
+    detail: string;
+  };
 }
 
 const ORDERS: SeedOrder[] = [
@@ -78,6 +89,24 @@ const ORDERS: SeedOrder[] = [
     days_ago: 0,
     state: {},
   },
+  // Another member's, so the shopper's lists stay as they are: its return is sent back (after-sales).
+  {
+    goods: [[12, 1]],
+    delivery: DELIVERY.EXPRESS,
+    pay_type: PAY_TYPE.BALANCE,
+    days_ago: 5,
+    state: { pay_status: 20 },
+    shipped: true,
+    member: 'clerk',
+    address: {
+      name: '周敏',
+      phone: '13800000002',
+      province: '上海市',
+      city: '上海市',
+      region: '徐汇区',
+      detail: '漕溪北路 201 弄 6 号 502 室',
+    },
+  },
 ];
 
 function trail(shippedAt: number, received: boolean) {
@@ -98,10 +127,10 @@ function trail(shippedAt: number, received: boolean) {
 }
 
 export async function seedOrders(repos: Repos): Promise<void> {
-  const shopper = await repos.users.findByMobile(DEMO_ACCOUNTS.shopper.mobile);
-  if (!shopper) return;
   const now = Date.now();
   for (const [i, seed] of ORDERS.entries()) {
+    const shopper = await repos.users.findByMobile(DEMO_ACCOUNTS[seed.member ?? 'shopper'].mobile);
+    if (!shopper) continue;
     const items = [];
     for (const [goodsId, num] of seed.goods) {
       const sku = (await repos.goods.findDetail(goodsId))?.default_sku;
@@ -115,7 +144,11 @@ export async function seedOrders(repos: Repos): Promise<void> {
       items,
     });
     const createdAt = now - seed.days_ago * DAY_MS - (ORDERS.length - i) * 3600 * 1000;
-    const address = seed.delivery === DELIVERY.EXPRESS ? checkout.address : null;
+    const address = seed.address
+      ? { ...seed.address, region: seed.address }
+      : seed.delivery === DELIVERY.EXPRESS
+        ? checkout.address
+        : null;
     const orderId = await repos.orders.insert(
       {
         user_id: shopper.user_id,
