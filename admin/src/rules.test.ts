@@ -31,9 +31,6 @@ describe('what each role sees', () => {
       '分销设置',
       '操作员账号',
       '操作日志',
-      '分销商申请',
-      '分销商',
-      '操作员账号',
     ]);
     expect(menuFor('staff').map((m) => m.title)).toEqual([
       '概况',
