@@ -44,8 +44,9 @@ export async function confirm(page: Page, said: string) {
 
 /** No critical or serious axe finding (WCAG 2 A/AA) on the screen as it stands. */
 export async function noSeriousViolations(page: Page) {
-  // not while a dialog is fading in or out
+  // not while a dialog or a message is fading in or out (its text is then faint on purpose)
   await expect.poll(() => page.locator('.el-overlay:visible').count()).toBe(0);
+  await expect.poll(() => page.locator('.el-message:visible').count(), { timeout: 10000 }).toBe(0);
   const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
   const serious = violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
   expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual([]);
