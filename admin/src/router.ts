@@ -24,6 +24,7 @@ const LIST_OF: Record<string, ViewName> = {
   coupons: 'coupons',
   blind: 'blind',
   bargains: 'bargains',
+  sharing: 'sharing',
   'dealer-settings': 'dealer-settings',
   'dealer-applies': 'dealer-applies',
   dealers: 'dealers',

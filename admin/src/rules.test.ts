@@ -28,12 +28,10 @@ describe('what each role sees', () => {
       '优惠券',
       '盲盒',
       '砍价活动',
+      '拼团商品',
       '分销设置',
       '操作员账号',
       '操作日志',
-      '分销商申请',
-      '分销商',
-      '操作员账号',
     ]);
     expect(menuFor('staff').map((m) => m.title)).toEqual([
       '概况',
@@ -49,6 +47,7 @@ describe('what each role sees', () => {
       '优惠券',
       '盲盒',
       '砍价活动',
+      '拼团商品',
     ]);
   });
 

@@ -24,6 +24,7 @@ import bargain from './bargain';
 import blind from './blind';
 import coupons from './coupons';
 import settings from './settings';
+import sharing from './sharing';
 import sharp from './sharp';
 import { sessionToken } from './cookie';
 import { openApiDocument } from './openapi';
@@ -50,6 +51,7 @@ export const ADMIN_ROUTES: AdminRoute[] = [
   ...coupons,
   ...blind,
   ...bargain,
+  ...sharing,
   ...settings,
   ...operators,
 ];
