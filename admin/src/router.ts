@@ -25,6 +25,7 @@ const LIST_OF: Record<string, ViewName> = {
   blind: 'blind',
   bargains: 'bargains',
   sharing: 'sharing',
+  recharge: 'recharge',
   'dealer-settings': 'dealer-settings',
   'dealer-applies': 'dealer-applies',
   dealers: 'dealers',

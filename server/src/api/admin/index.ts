@@ -23,6 +23,7 @@ import session from './session';
 import bargain from './bargain';
 import blind from './blind';
 import coupons from './coupons';
+import recharge from './recharge';
 import settings from './settings';
 import sharing from './sharing';
 import sharp from './sharp';
@@ -52,6 +53,7 @@ export const ADMIN_ROUTES: AdminRoute[] = [
   ...blind,
   ...bargain,
   ...sharing,
+  ...recharge,
   ...settings,
   ...operators,
 ];
