@@ -56,6 +56,20 @@ const SCREENS: Screen[] = [
     heading: /^操作员账号$/,
     dialog: '新建账号',
   },
+  { name: 'group purchases', path: 'sharing', heading: /^拼团商品$/ },
+  {
+    name: 'the new group-purchase goods dialog',
+    path: 'sharing',
+    heading: /^拼团商品$/,
+    dialog: '新增拼团商品',
+  },
+  { name: 'recharge plans', path: 'recharge', heading: /^充值套餐$/ },
+  {
+    name: 'the new recharge plan dialog',
+    path: 'recharge',
+    heading: /^充值套餐$/,
+    dialog: '新增充值套餐',
+  },
   {
     name: "a refusal's reason dialog",
     path: { list: '/orders?state=cancel_requested', id: 'order_id', detail: 'orders' },

@@ -69,6 +69,7 @@ describe("the owner's operator accounts", () => {
       '优惠券',
       '盲盒',
       '砍价活动',
+      '拼团商品',
     ]);
 
     await row.getByRole('button', { name: `停用 ${NEWCOMER.name} 的账号` }).click();

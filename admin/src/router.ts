@@ -24,6 +24,8 @@ const LIST_OF: Record<string, ViewName> = {
   coupons: 'coupons',
   blind: 'blind',
   bargains: 'bargains',
+  sharing: 'sharing',
+  recharge: 'recharge',
   'dealer-settings': 'dealer-settings',
   'dealer-applies': 'dealer-applies',
   dealers: 'dealers',

@@ -28,6 +28,8 @@ describe('what each role sees', () => {
       '优惠券',
       '盲盒',
       '砍价活动',
+      '拼团商品',
+      '充值套餐',
       '分销设置',
       '操作员账号',
       '操作日志',
@@ -46,6 +48,7 @@ describe('what each role sees', () => {
       '优惠券',
       '盲盒',
       '砍价活动',
+      '拼团商品',
     ]);
   });
 
@@ -57,6 +60,7 @@ describe('what each role sees', () => {
     ['owner', 'withdrawals', true],
     ['staff', 'dealer-settings', false],
     ['owner', 'dealer-settings', true],
+    ['staff', 'recharge', false],
     ['staff', 'operators', false],
     ['staff', 'dealer-applies', false],
     ['staff', 'dealers', false],

@@ -22,6 +22,8 @@ export type ViewName =
   | 'coupons'
   | 'blind'
   | 'bargains'
+  | 'sharing'
+  | 'recharge'
   | 'dealer-settings'
   | 'dealer-applies'
   | 'dealers'
@@ -51,6 +53,8 @@ const MENU: Array<MenuEntry & { owner?: true }> = [
   { view: 'coupons', title: '优惠券' },
   { view: 'blind', title: '盲盒' },
   { view: 'bargains', title: '砍价活动' },
+  { view: 'sharing', title: '拼团商品' },
+  { view: 'recharge', title: '充值套餐', owner: true },
   { view: 'dealer-settings', title: '分销设置', owner: true },
   { view: 'operators', title: '操作员账号', owner: true },
   { view: 'audit', title: '操作日志', owner: true },

@@ -18,6 +18,7 @@ import { endpoint, type ApiModule } from './types';
 
 const goodsId = () => Id({ errorMessage: MSG_SHARING_GONE });
 export const MAX_AUTO_PIN = 999;
+export const MSG_NO_AUTO_PIN = '该商品暂不支持自动参与';
 
 export default {
   lists: endpoint({
@@ -95,7 +96,8 @@ export default {
       }),
     }),
     async handler({ fields, repos, user }) {
-      await findSharingGoods(repos, fields.goods_id);
+      const g = await findSharingGoods(repos, fields.goods_id);
+      if (fields.nums > 0 && !g.auto_pin_allowed) throw new ApiFailure(MSG_NO_AUTO_PIN);
       await repos.sharing.setAutoPin(user.user_id, fields.goods_id, fields.nums);
       return ok({}, fields.nums > 0 ? '自动参与已开启' : '自动参与已关闭');
     },

@@ -14,6 +14,8 @@ export interface SharingGoodsTable {
   group_hours: number;
   is_alone: Generated<number>;
   sort: Generated<number>;
+  /** 1: members may leave automatic joins on it. */
+  auto_pin_allowed: Generated<number>;
 }
 
 export interface SharingGoodsSkusTable {

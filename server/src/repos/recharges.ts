@@ -60,6 +60,31 @@ export class RechargesRepo extends Repo {
     return Number(row.plan_id);
   }
 
+  /** Sets a plan's name, amounts and order; false when it is gone. */
+  async updatePlan(
+    planId: number,
+    plan: Pick<PlanRow, 'plan_name' | 'money_cents' | 'gift_money_cents' | 'sort'>,
+  ): Promise<boolean> {
+    const done = await this.db
+      .updateTable('recharge_plans')
+      .set(plan)
+      .where('plan_id', '=', planId)
+      .where('is_delete', '=', 0)
+      .executeTakeFirst();
+    return changed(done) === 1;
+  }
+
+  /** Takes a plan off the recharge centre; recharges made on it keep naming it. */
+  async deletePlan(planId: number): Promise<boolean> {
+    const done = await this.db
+      .updateTable('recharge_plans')
+      .set({ is_delete: 1 })
+      .where('plan_id', '=', planId)
+      .where('is_delete', '=', 0)
+      .executeTakeFirst();
+    return changed(done) === 1;
+  }
+
   async countPlans(): Promise<number> {
     return countOf(
       await this.db

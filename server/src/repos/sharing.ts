@@ -23,6 +23,7 @@ export interface SharingGoodsRow {
   group_hours: number;
   is_alone: number;
   sort: number;
+  auto_pin_allowed: number;
 }
 
 export interface ActiveRow {
@@ -92,7 +93,8 @@ export class SharingRepo extends Repo {
   }
 
   async insertGoods(
-    g: Omit<SharingGoodsRow, 'is_alone' | 'sort'> & { is_alone?: number; sort?: number },
+    g: Omit<SharingGoodsRow, 'is_alone' | 'sort' | 'auto_pin_allowed'> &
+      Partial<Pick<SharingGoodsRow, 'is_alone' | 'sort' | 'auto_pin_allowed'>>,
     prices: Array<{ sku_id: number; sharing_price_cents: number }>,
   ): Promise<void> {
     await this.db.insertInto('sharing_goods').values(g).execute();
@@ -107,9 +109,72 @@ export class SharingRepo extends Repo {
   findGoods(goodsId: number): Promise<SharingGoodsRow | undefined> {
     return this.db
       .selectFrom('sharing_goods')
-      .select(['goods_id', 'category_id', 'people', 'group_hours', 'is_alone', 'sort'])
+      .select([
+        'goods_id',
+        'category_id',
+        'people',
+        'group_hours',
+        'is_alone',
+        'sort',
+        'auto_pin_allowed',
+      ])
       .where('goods_id', '=', goodsId)
       .executeTakeFirst();
+  }
+
+  /** A page of every group-purchase goods, on sale or not, as the console lists them. */
+  async adminPage(page: number, perPage: number) {
+    const total = await this.countGoods();
+    const rows = await this.db
+      .selectFrom('sharing_goods')
+      .selectAll()
+      .orderBy('sort')
+      .orderBy('goods_id')
+      .limit(perPage)
+      .offset((page - 1) * perPage)
+      .execute();
+    return { rows: rows as SharingGoodsRow[], total };
+  }
+
+  /**
+   * Sets a goods's group-purchase terms and its group prices in one change; a new goods when
+   * `isNew`. False when the goods is not (or, new, already) a group-purchase goods.
+   */
+  saveGoods(
+    g: SharingGoodsRow,
+    prices: Array<{ sku_id: number; sharing_price_cents: number }>,
+    isNew: boolean,
+  ): Promise<boolean> {
+    return this.data.write(async () => {
+      const { goods_id, ...terms } = g;
+      if (isNew) {
+        const had = await this.findGoods(goods_id);
+        if (had) return false;
+        await this.db.insertInto('sharing_goods').values(g).execute();
+      } else {
+        const done = await this.db
+          .updateTable('sharing_goods')
+          .set(terms)
+          .where('goods_id', '=', goods_id)
+          .executeTakeFirst();
+        if (changed(done) !== 1) return false;
+        await this.db.deleteFrom('sharing_goods_skus').where('goods_id', '=', goods_id).execute();
+      }
+      await this.db
+        .insertInto('sharing_goods_skus')
+        .values(prices.map((p) => ({ ...p, goods_id })))
+        .execute();
+      return true;
+    });
+  }
+
+  async renameCategory(categoryId: number, name: string): Promise<boolean> {
+    const done = await this.db
+      .updateTable('sharing_categories')
+      .set({ name })
+      .where('category_id', '=', categoryId)
+      .executeTakeFirst();
+    return changed(done) === 1;
   }
 
   /** A page of the group-purchase goods of a category (0: all), in the shop's order. */
@@ -417,16 +482,25 @@ export class SharingRepo extends Repo {
     });
   }
 
-  /** Members with automatic joins left for a goods, the longest waiting first. */
+  /**
+   * Members with automatic joins left for a goods, the longest waiting first; none while the
+   * goods does not allow them (the counts are kept for when it does again).
+   */
   autoPinners(goodsId: number, exceptUserId: number, limit: number): Promise<AutoPinRow[]> {
     return this.db
       .selectFrom('sharing_auto_pins')
-      .select(['user_id', 'goods_id', 'balance'])
-      .where('goods_id', '=', goodsId)
+      .innerJoin('sharing_goods', 'sharing_goods.goods_id', 'sharing_auto_pins.goods_id')
+      .select([
+        'sharing_auto_pins.user_id',
+        'sharing_auto_pins.goods_id',
+        'sharing_auto_pins.balance',
+      ])
+      .where('sharing_auto_pins.goods_id', '=', goodsId)
+      .where('sharing_goods.auto_pin_allowed', '=', 1)
       .where('balance', '>', 0)
-      .where('user_id', '!=', exceptUserId)
-      .orderBy('updated_at')
-      .orderBy('user_id')
+      .where('sharing_auto_pins.user_id', '!=', exceptUserId)
+      .orderBy('sharing_auto_pins.updated_at')
+      .orderBy('sharing_auto_pins.user_id')
       .limit(limit)
       .execute();
   }

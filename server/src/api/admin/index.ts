@@ -23,7 +23,9 @@ import session from './session';
 import bargain from './bargain';
 import blind from './blind';
 import coupons from './coupons';
+import recharge from './recharge';
 import settings from './settings';
+import sharing from './sharing';
 import sharp from './sharp';
 import { sessionToken } from './cookie';
 import { openApiDocument } from './openapi';
@@ -50,6 +52,8 @@ export const ADMIN_ROUTES: AdminRoute[] = [
   ...coupons,
   ...blind,
   ...bargain,
+  ...sharing,
+  ...recharge,
   ...settings,
   ...operators,
 ];
