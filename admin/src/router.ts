@@ -25,6 +25,7 @@ const LIST_OF: Record<string, ViewName> = {
   blind: 'blind',
   bargains: 'bargains',
   'dealer-settings': 'dealer-settings',
+  'app-version': 'app-version',
   'dealer-applies': 'dealer-applies',
   dealers: 'dealers',
   operators: 'operators',

@@ -29,11 +29,9 @@ describe('what each role sees', () => {
       '盲盒',
       '砍价活动',
       '分销设置',
+      '版本升级',
       '操作员账号',
       '操作日志',
-      '分销商申请',
-      '分销商',
-      '操作员账号',
     ]);
     expect(menuFor('staff').map((m) => m.title)).toEqual([
       '概况',
@@ -60,6 +58,8 @@ describe('what each role sees', () => {
     ['owner', 'withdrawals', true],
     ['staff', 'dealer-settings', false],
     ['owner', 'dealer-settings', true],
+    ['staff', 'app-version', false],
+    ['owner', 'app-version', true],
     ['staff', 'operators', false],
     ['staff', 'dealer-applies', false],
     ['staff', 'dealers', false],

@@ -23,6 +23,7 @@ export type ViewName =
   | 'blind'
   | 'bargains'
   | 'dealer-settings'
+  | 'app-version'
   | 'dealer-applies'
   | 'dealers'
   | 'operators';
@@ -52,6 +53,7 @@ const MENU: Array<MenuEntry & { owner?: true }> = [
   { view: 'blind', title: '盲盒' },
   { view: 'bargains', title: '砍价活动' },
   { view: 'dealer-settings', title: '分销设置', owner: true },
+  { view: 'app-version', title: '版本升级', owner: true },
   { view: 'operators', title: '操作员账号', owner: true },
   { view: 'audit', title: '操作日志', owner: true },
 ];

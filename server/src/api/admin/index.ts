@@ -24,6 +24,7 @@ import bargain from './bargain';
 import blind from './blind';
 import coupons from './coupons';
 import settings from './settings';
+import appVersion from './app-version';
 import sharp from './sharp';
 import { sessionToken } from './cookie';
 import { openApiDocument } from './openapi';
@@ -51,6 +52,7 @@ export const ADMIN_ROUTES: AdminRoute[] = [
   ...blind,
   ...bargain,
   ...settings,
+  ...appVersion,
   ...operators,
 ];
 
