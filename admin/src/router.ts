@@ -26,6 +26,7 @@ const LIST_OF: Record<string, ViewName> = {
   bargains: 'bargains',
   'dealer-settings': 'dealer-settings',
   'app-version': 'app-version',
+  'delivery-settings': 'delivery-settings',
   'dealer-applies': 'dealer-applies',
   dealers: 'dealers',
   operators: 'operators',

@@ -24,6 +24,7 @@ export type ViewName =
   | 'bargains'
   | 'dealer-settings'
   | 'app-version'
+  | 'delivery-settings'
   | 'dealer-applies'
   | 'dealers'
   | 'operators';
@@ -53,6 +54,7 @@ const MENU: Array<MenuEntry & { owner?: true }> = [
   { view: 'blind', title: '盲盒' },
   { view: 'bargains', title: '砍价活动' },
   { view: 'dealer-settings', title: '分销设置', owner: true },
+  { view: 'delivery-settings', title: '运费设置', owner: true },
   { view: 'app-version', title: '版本升级', owner: true },
   { view: 'operators', title: '操作员账号', owner: true },
   { view: 'audit', title: '操作日志', owner: true },

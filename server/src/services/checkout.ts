@@ -9,6 +9,7 @@ import { DELIVERY, PAY_TYPE } from '../lib/order-codes';
 import {
   chooseDelivery,
   deliveryArea,
+  deliveryRules,
   pointsFor,
   pointsMoneyCents,
   CENTS_PER_POINT,
@@ -157,7 +158,13 @@ export async function priceCheckout(
 
   const addressRow = await repos.addresses.defaultFor(user.user_id);
   const address = addressRow ? addressRecord(addressRow) : null;
-  const area = address ? deliveryArea(address.region.province, goodsCents) : null;
+  const area = address
+    ? deliveryArea(
+        address.region.province,
+        goodsCents,
+        deliveryRules(await repos.settings.get('delivery')),
+      )
+    : null;
   let expressCents = 0;
   if (delivery === DELIVERY.EXPRESS && area) {
     if (area.intra_region) expressCents = input.free_delivery ? 0 : area.fee_cents;

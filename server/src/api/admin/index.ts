@@ -25,6 +25,7 @@ import blind from './blind';
 import coupons from './coupons';
 import settings from './settings';
 import appVersion from './app-version';
+import delivery from './delivery';
 import sharp from './sharp';
 import { sessionToken } from './cookie';
 import { openApiDocument } from './openapi';
@@ -53,6 +54,7 @@ export const ADMIN_ROUTES: AdminRoute[] = [
   ...bargain,
   ...settings,
   ...appVersion,
+  ...delivery,
   ...operators,
 ];
 
