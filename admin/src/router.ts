@@ -27,6 +27,7 @@ const LIST_OF: Record<string, ViewName> = {
   'dealer-settings': 'dealer-settings',
   'app-version': 'app-version',
   'delivery-settings': 'delivery-settings',
+  'points-settings': 'points-settings',
   'dealer-applies': 'dealer-applies',
   dealers: 'dealers',
   operators: 'operators',

@@ -25,6 +25,7 @@ export type ViewName =
   | 'dealer-settings'
   | 'app-version'
   | 'delivery-settings'
+  | 'points-settings'
   | 'dealer-applies'
   | 'dealers'
   | 'operators';
@@ -54,6 +55,7 @@ const MENU: Array<MenuEntry & { owner?: true }> = [
   { view: 'blind', title: '盲盒' },
   { view: 'bargains', title: '砍价活动' },
   { view: 'dealer-settings', title: '分销设置', owner: true },
+  { view: 'points-settings', title: '积分设置', owner: true },
   { view: 'delivery-settings', title: '运费设置', owner: true },
   { view: 'app-version', title: '版本升级', owner: true },
   { view: 'operators', title: '操作员账号', owner: true },

@@ -48,17 +48,21 @@ export function deliveryArea(
   };
 }
 
-/** One point takes one cent off. */
+/** One point takes one cent off, unless the shop says otherwise. */
 export const CENTS_PER_POINT = 1;
 
 /** What the member's points can take off: never more than the goods amount. */
-export function pointsMoneyCents(points: number, goodsCents: number): number {
-  return Math.max(0, Math.min(points * CENTS_PER_POINT, goodsCents));
+export function pointsMoneyCents(
+  points: number,
+  goodsCents: number,
+  centsPerPoint = CENTS_PER_POINT,
+): number {
+  return Math.max(0, Math.min(points * centsPerPoint, goodsCents));
 }
 
-/** The points that take the given amount off. */
-export function pointsFor(moneyCents: number): number {
-  return Math.ceil(moneyCents / CENTS_PER_POINT);
+/** The points that take the given amount off (never more than that amount's worth allows). */
+export function pointsFor(moneyCents: number, centsPerPoint = CENTS_PER_POINT): number {
+  return Math.ceil(moneyCents / centsPerPoint);
 }
 
 export interface DeliveryTerms {

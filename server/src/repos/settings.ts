@@ -29,6 +29,8 @@ export interface PointsSettings {
   points_name: string;
   /** Points a member earns with the daily sign-in. */
   signin_points: number;
+  /** What one point takes off at the checkout, in cents. */
+  cents_per_point: number;
 }
 
 export interface RechargeSettings {

@@ -26,6 +26,7 @@ import coupons from './coupons';
 import settings from './settings';
 import appVersion from './app-version';
 import delivery from './delivery';
+import points from './points';
 import sharp from './sharp';
 import { sessionToken } from './cookie';
 import { openApiDocument } from './openapi';
@@ -55,6 +56,7 @@ export const ADMIN_ROUTES: AdminRoute[] = [
   ...settings,
   ...appVersion,
   ...delivery,
+  ...points,
   ...operators,
 ];
 
