@@ -54,7 +54,21 @@ describe("the owner's operator accounts", () => {
     const staff = await consoleWindow();
     await logIn(staff, NEWCOMER);
     await staff.getByRole('heading', { name: '概况' }).waitFor();
-    expect(await menu(staff)).toEqual(['概况', '订单管理', '售后管理', '会员']);
+    expect(await menu(staff)).toEqual([
+      '概况',
+      '订单管理',
+      '售后管理',
+      '会员',
+      '商品管理',
+      '商品分类',
+      '门店自提',
+      '文章与帮助',
+      '店铺装修',
+      '秒杀活动',
+      '优惠券',
+      '盲盒',
+      '砍价活动',
+    ]);
 
     await row.getByRole('button', { name: `停用 ${NEWCOMER.name} 的账号` }).click();
     await owner.locator('.el-message-box').getByRole('button', { name: '确定' }).click();
