@@ -49,6 +49,10 @@ const SCREENS: Screen[] = [
     path: { list: '/dealers', id: 'user_id', detail: 'dealers' },
     heading: /的团队$/,
   },
+  // the shop's settings
+  { name: 'points settings', path: 'points-settings', heading: /^积分设置$/ },
+  { name: 'delivery settings', path: 'delivery-settings', heading: /^运费设置$/ },
+  { name: 'upgrade announcement', path: 'app-version', heading: /^版本升级$/ },
   { name: 'operator accounts', path: 'operators', heading: /^操作员账号$/ },
   {
     name: 'the new account dialog',

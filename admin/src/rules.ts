@@ -25,6 +25,9 @@ export type ViewName =
   | 'sharing'
   | 'recharge'
   | 'dealer-settings'
+  | 'app-version'
+  | 'delivery-settings'
+  | 'points-settings'
   | 'dealer-applies'
   | 'dealers'
   | 'operators';
@@ -56,6 +59,9 @@ const MENU: Array<MenuEntry & { owner?: true }> = [
   { view: 'sharing', title: '拼团商品' },
   { view: 'recharge', title: '充值套餐', owner: true },
   { view: 'dealer-settings', title: '分销设置', owner: true },
+  { view: 'points-settings', title: '积分设置', owner: true },
+  { view: 'delivery-settings', title: '运费设置', owner: true },
+  { view: 'app-version', title: '版本升级', owner: true },
   { view: 'operators', title: '操作员账号', owner: true },
   { view: 'audit', title: '操作日志', owner: true },
 ];

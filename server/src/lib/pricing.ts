@@ -3,45 +3,66 @@
 
 import { DELIVERY } from './order-codes';
 
-// Where the shop delivers, and for how much: a fee by province, a few places out of reach.
-const OUT_OF_AREA = new Set([
-  '西藏自治区',
-  '新疆维吾尔自治区',
-  '香港特别行政区',
-  '澳门特别行政区',
-  '台湾省',
-]);
-const NEAR_PROVINCES = new Set(['上海市', '江苏省', '浙江省', '安徽省']);
-export const NEAR_FEE_CENTS = 600;
-export const FAR_FEE_CENTS = 1000;
-/** Goods amounts from this much travel free. */
-export const FREE_FROM_CENTS = 9900;
+/** Where the shop delivers, and for how much: a fee by province, a few places out of reach. */
+export interface DeliveryRules {
+  /** Provinces that pay the near fee; every other one in reach pays the far fee. */
+  near_provinces: string[];
+  /** Provinces the shop does not deliver to. */
+  out_of_area: string[];
+  near_fee_cents: number;
+  far_fee_cents: number;
+  /** Goods amounts from this much travel free. */
+  free_from_cents: number;
+}
+
+/** The shop's rules until the owner sets others. */
+export const DELIVERY_RULES: DeliveryRules = {
+  near_provinces: ['上海市', '江苏省', '浙江省', '安徽省'],
+  out_of_area: ['西藏自治区', '新疆维吾尔自治区', '香港特别行政区', '澳门特别行政区', '台湾省'],
+  near_fee_cents: 600,
+  far_fee_cents: 1000,
+  free_from_cents: 9900,
+};
+
+/** The stored rules over the defaults. */
+export const deliveryRules = (stored: Partial<DeliveryRules> | undefined): DeliveryRules => ({
+  ...DELIVERY_RULES,
+  ...stored,
+});
 
 export interface DeliveryArea {
   intra_region: boolean;
   fee_cents: number;
 }
 
-export function deliveryArea(province: string, goodsCents: number): DeliveryArea {
-  if (OUT_OF_AREA.has(province)) return { intra_region: false, fee_cents: 0 };
-  if (goodsCents >= FREE_FROM_CENTS) return { intra_region: true, fee_cents: 0 };
+export function deliveryArea(
+  province: string,
+  goodsCents: number,
+  rules: DeliveryRules = DELIVERY_RULES,
+): DeliveryArea {
+  if (rules.out_of_area.includes(province)) return { intra_region: false, fee_cents: 0 };
+  if (goodsCents >= rules.free_from_cents) return { intra_region: true, fee_cents: 0 };
   return {
     intra_region: true,
-    fee_cents: NEAR_PROVINCES.has(province) ? NEAR_FEE_CENTS : FAR_FEE_CENTS,
+    fee_cents: rules.near_provinces.includes(province) ? rules.near_fee_cents : rules.far_fee_cents,
   };
 }
 
-/** One point takes one cent off. */
+/** One point takes one cent off, unless the shop says otherwise. */
 export const CENTS_PER_POINT = 1;
 
 /** What the member's points can take off: never more than the goods amount. */
-export function pointsMoneyCents(points: number, goodsCents: number): number {
-  return Math.max(0, Math.min(points * CENTS_PER_POINT, goodsCents));
+export function pointsMoneyCents(
+  points: number,
+  goodsCents: number,
+  centsPerPoint = CENTS_PER_POINT,
+): number {
+  return Math.max(0, Math.min(points * centsPerPoint, goodsCents));
 }
 
-/** The points that take the given amount off. */
-export function pointsFor(moneyCents: number): number {
-  return Math.ceil(moneyCents / CENTS_PER_POINT);
+/** The points that take the given amount off (never more than that amount's worth allows). */
+export function pointsFor(moneyCents: number, centsPerPoint = CENTS_PER_POINT): number {
+  return Math.ceil(moneyCents / centsPerPoint);
 }
 
 export interface DeliveryTerms {

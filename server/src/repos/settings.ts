@@ -1,6 +1,7 @@
 // Shop settings: one JSON value per key.
 import { now } from '../db/database';
 import type { DealerSettings } from '../lib/dealer-settings';
+import type { DeliveryRules } from '../lib/pricing';
 import type { CategoryTemplet } from './categories';
 import { Repo } from './repo';
 
@@ -28,6 +29,8 @@ export interface PointsSettings {
   points_name: string;
   /** Points a member earns with the daily sign-in. */
   signin_points: number;
+  /** What one point takes off at the checkout, in cents. */
+  cents_per_point: number;
 }
 
 export interface RechargeSettings {
@@ -70,6 +73,8 @@ export interface SettingsMap {
   sharing: { rule_brief: string; rule_detail: string; active_status_template: string };
   /** The blind-box game: the operator's rules (HTML) and the share picture. */
   blind: { rule: string; qrcode: string };
+  /** The delivery fee by province and the free-delivery threshold. */
+  delivery: DeliveryRules;
 }
 
 export type SettingKey = keyof SettingsMap;

@@ -4,6 +4,7 @@ import type { Repos } from '../repos';
 import type { PointsSettings } from '../repos/settings';
 import type { UserRow } from '../repos/users';
 import { formatCents } from '../lib/money';
+import { CENTS_PER_POINT } from '../lib/pricing';
 
 export interface UserInfo {
   user_id: number;
@@ -86,7 +87,11 @@ export async function ownUploadPath(
   return `/uploads/${name}`;
 }
 
-const DEFAULT_POINTS: PointsSettings = { points_name: '积分', signin_points: 10 };
+const DEFAULT_POINTS: PointsSettings = {
+  points_name: '积分',
+  signin_points: 10,
+  cents_per_point: CENTS_PER_POINT,
+};
 
 export async function pointsSettings(repos: Repos): Promise<PointsSettings> {
   return { ...DEFAULT_POINTS, ...(await repos.settings.get('points')) };

@@ -9,9 +9,9 @@ import { DELIVERY, PAY_TYPE } from '../lib/order-codes';
 import {
   chooseDelivery,
   deliveryArea,
+  deliveryRules,
   pointsFor,
   pointsMoneyCents,
-  CENTS_PER_POINT,
 } from '../lib/pricing';
 import { MSG_GOODS_GONE, MSG_NO_SKU, memberPrice, type CartKey } from '../lib/sku';
 import type { Repos } from '../repos';
@@ -157,7 +157,13 @@ export async function priceCheckout(
 
   const addressRow = await repos.addresses.defaultFor(user.user_id);
   const address = addressRow ? addressRecord(addressRow) : null;
-  const area = address ? deliveryArea(address.region.province, goodsCents) : null;
+  const area = address
+    ? deliveryArea(
+        address.region.province,
+        goodsCents,
+        deliveryRules(await repos.settings.get('delivery')),
+      )
+    : null;
   let expressCents = 0;
   if (delivery === DELIVERY.EXPRESS && area) {
     if (area.intra_region) expressCents = input.free_delivery ? 0 : area.fee_cents;
@@ -170,7 +176,7 @@ export async function priceCheckout(
       : null;
 
   const points = await pointsSettings(repos);
-  const pointsOffer = pointsMoneyCents(user.points, goodsCents);
+  const pointsOffer = pointsMoneyCents(user.points, goodsCents, points.cents_per_point);
   const isAllowPoints = pointsOffer > 0;
   const usedPointsMoney = input.use_points && isAllowPoints ? pointsOffer : 0;
   const payCents = goodsCents + expressCents - usedPointsMoney;
@@ -208,7 +214,7 @@ export async function priceCheckout(
     setting: {
       points_name: points.points_name,
       points_describe:
-        `每1${points.points_name}可抵扣${formatCents(CENTS_PER_POINT)}元，最多抵扣商品金额；` +
+        `每1${points.points_name}可抵扣${formatCents(points.cents_per_point)}元，最多抵扣商品金额；` +
         `订单取消后，已用的${points.points_name}将退回账户。`,
       order_submsg: orderTemplateIds(await submsgSetting(repos)),
     },
@@ -222,7 +228,7 @@ export async function priceCheckout(
     goods_cents: goodsCents,
     express_cents: expressCents,
     points_offer_cents: pointsOffer,
-    points_num: pointsFor(usedPointsMoney),
+    points_num: pointsFor(usedPointsMoney, points.cents_per_point),
     points_money_cents: usedPointsMoney,
     pindou,
     pay_cents: payCents,

@@ -26,6 +26,9 @@ import coupons from './coupons';
 import recharge from './recharge';
 import settings from './settings';
 import sharing from './sharing';
+import appVersion from './app-version';
+import delivery from './delivery';
+import points from './points';
 import sharp from './sharp';
 import { sessionToken } from './cookie';
 import { openApiDocument } from './openapi';
@@ -55,6 +58,9 @@ export const ADMIN_ROUTES: AdminRoute[] = [
   ...sharing,
   ...recharge,
   ...settings,
+  ...appVersion,
+  ...delivery,
+  ...points,
   ...operators,
 ];
 

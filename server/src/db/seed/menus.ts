@@ -17,7 +17,11 @@ const entries: NewMenu[] = [
 ];
 
 export async function seedMenus(repos: Repos): Promise<void> {
-  await repos.settings.set('points', { points_name: '积分', signin_points: 10 });
+  await repos.settings.set('points', {
+    points_name: '积分',
+    signin_points: 10,
+    cents_per_point: 1,
+  });
   for (const [i, entry] of entries.entries()) {
     await repos.menus.insert({ ...entry, sort: (i + 1) * 10 });
   }
