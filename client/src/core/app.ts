@@ -210,8 +210,8 @@ export function createApp(
           package: `prepay_id=${o.payment.prepay_id}`,
           signType: 'MD5',
           paySign: o.payment.paySign,
-          // only where the back end answered the native shell's shape
-          ...(o.payment.app ? { app: o.payment.app } : {}),
+          // the native shell's shape, where the back end answered it (the web leaves it out)
+          app: o.payment.app,
         } as WechatPayParams)
         .then(
           (res) => o.success(res),
